@@ -1,0 +1,207 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import type { ReactNode } from 'react';
+import type { HostMessage } from '../transport/host_transport';
+
+export type RouteArgs = Record<string, unknown>;
+
+export interface RouteSettings {
+  name: string;
+  arguments: RouteArgs | null;
+}
+
+/** What the lifecycle observer is told about a page. */
+export interface PageRoute extends RouteSettings {
+  uniqueId: string;
+}
+
+export interface GlobalPageObserver {
+  onPagePush(route: PageRoute): void;
+  onPageShow(route: PageRoute): void;
+  onPageHide(route: PageRoute): void;
+  onBackground(route: PageRoute): void;
+  onForeground(route: PageRoute): void;
+  onPagePop(route: PageRoute): void;
+}
+
+export type RouteFactory = (settings: RouteSettings, isContainerPage: boolean, uniqueId?: string) => ReactNode | null;
+
+export interface OutboundSender {
+  send(message: HostMessage): boolean;
+}
+
+export class ContainerPage implements PageRoute {
+  visible = false;
+  backGuard: (() => boolean) | null = null;
+  readonly arguments: RouteArgs | null;
+  constructor(
+    readonly uniqueId: string,
+    readonly name: string,
+    args: RouteArgs | null,
+    readonly element: ReactNode,
+  ) {
+    this.arguments = args;
+  }
+}
+
+/**
+ * The module's own page stack inside the host's container. Turns host page requests into the
+ * six lifecycle events and renders the pages (see ContainerView).
+ */
+export class PageContainer {
+  pages: ContainerPage[] = [];
+  private observer: GlobalPageObserver | null = null;
+  private factory: RouteFactory | null = null;
+  private hostCovering = false;
+  private nextModuleId = 1;
+
+  constructor(
+    private readonly sender: OutboundSender,
+    /** Where an error thrown by the observer goes (the error guard). */
+    public reportError: (error: unknown) => void = (e) => console.error(e),
+  ) {
+    makeObservable<PageContainer, 'removePage' | 'addPage'>(this, {
+      pages: observableRef,
+      addPage: action,
+      removePage: action,
+    });
+  }
+
+  setObserver(observer: GlobalPageObserver): void {
+    this.observer = observer;
+  }
+
+  setRouteFactory(factory: RouteFactory): void {
+    this.factory = factory;
+  }
+
+  get top(): ContainerPage | undefined {
+    return this.pages[this.pages.length - 1];
+  }
+
+  find(uniqueId: string): ContainerPage | undefined {
+    return this.pages.find((p) => p.uniqueId === uniqueId);
+  }
+
+  /** The container's first, empty route: the factory runs (and sets the edition), nothing is shown. */
+  openInitialRoute(): void {
+    this.safely(() => this.factory?.({ name: '/', arguments: null }, true, undefined));
+  }
+
+  /** Host page.open, or a module page pushed by the navigator. False when the route yields no page. */
+  open(route: string, args: RouteArgs | null, uniqueId: string): boolean {
+    if (this.find(uniqueId)) return false;
+    const settings: RouteSettings = { name: route, arguments: args };
+    const below = this.top;
+    let element: ReactNode | null = null;
+    this.safely(() => {
+      element = this.factory?.(settings, this.pages.length === 0, uniqueId) ?? null;
+    });
+    if (element === null) return false;
+    const page = new ContainerPage(uniqueId, route, args, element);
+    this.notify('onPagePush', page);
+    this.addPage(page);
+    if (!this.hostCovering) this.show(page);
+    if (below) this.hide(below);
+    return true;
+  }
+
+  /** Closes a page: hide, show of the page below, destroy. */
+  close(uniqueId: string): boolean {
+    const page = this.find(uniqueId);
+    if (!page) return false;
+    const wasTop = page === this.top;
+    this.hide(page);
+    this.removePage(page);
+    const newTop = this.top;
+    if (wasTop && newTop && !this.hostCovering) this.show(newTop);
+    this.notify('onPagePop', page);
+    return true;
+  }
+
+  /** System back on the top page: its guard decides. */
+  back(): void {
+    const page = this.top;
+    if (!page) return;
+    let allowed = true;
+    if (page.backGuard) {
+      try {
+        allowed = page.backGuard();
+      } catch (e) {
+        this.reportError(e);
+      }
+    }
+    if (allowed) this.popPage(page, null);
+  }
+
+  setHostCovering(covering: boolean): void {
+    this.hostCovering = covering;
+    const page = this.top;
+    if (!page) return;
+    if (covering) this.hide(page);
+    else this.show(page);
+  }
+
+  setAppLifecycle(state: 'background' | 'foreground'): void {
+    const page = this.top;
+    if (!page) return;
+    this.notify(state === 'background' ? 'onBackground' : 'onForeground', page);
+  }
+
+  // Navigator operations for product code.
+
+  /** Opens one of the module's own pages and tells the host. */
+  pushModulePage(route: string, args: RouteArgs): string | null {
+    const uniqueId = `module-${this.nextModuleId++}`;
+    if (!this.open(route, args, uniqueId)) return null;
+    this.sender.send({ type: 'page.pushed', route, uniqueId, args });
+    return uniqueId;
+  }
+
+  /** Closes the given (default: top) page by the module's own decision. */
+  pop(result: Record<string, unknown> | null = null, uniqueId?: string): void {
+    const page = uniqueId ? this.find(uniqueId) : this.top;
+    if (page) this.popPage(page, result);
+  }
+
+  openNative(name: string, args: Record<string, unknown>): void {
+    this.sender.send({ type: 'native.open', name, args });
+  }
+
+  private popPage(page: ContainerPage, result: Record<string, unknown> | null): void {
+    this.close(page.uniqueId);
+    this.sender.send({ type: 'page.popped', uniqueId: page.uniqueId, result });
+    if (this.pages.length === 0) this.sender.send({ type: 'container.close', result: result ?? {} });
+  }
+
+  private show(page: ContainerPage): void {
+    if (page.visible) return;
+    page.visible = true;
+    this.notify('onPageShow', page);
+  }
+
+  private hide(page: ContainerPage): void {
+    if (!page.visible) return;
+    page.visible = false;
+    this.notify('onPageHide', page);
+  }
+
+  private addPage(page: ContainerPage): void {
+    this.pages = [...this.pages, page];
+  }
+
+  private removePage(page: ContainerPage): void {
+    this.pages = this.pages.filter((p) => p !== page);
+  }
+
+  private notify(event: keyof GlobalPageObserver, page: ContainerPage): void {
+    this.safely(() => this.observer?.[event](page));
+  }
+
+  private safely(fn: () => void): void {
+    try {
+      fn();
+    } catch (e) {
+      this.reportError(e);
+    }
+  }
+}
