@@ -1,0 +1,84 @@
+import { AiWidgetCls } from '../core/config/ai_widget_cls';
+import { AppConfigTarget } from '../core/config/app_config_target';
+import { AiCloudController } from '../core/modules/ai_cloud/ai_cloud_controller';
+import { AiPlayerController } from '../core/modules/ai_cloud_new/ai_player_controller';
+import { AiMessageController } from '../core/modules/ai_message/ai_message_controller';
+import { AiMessageSearchController } from '../core/modules/ai_message_search/ai_message_search_controller';
+import { LogUtil } from '../ky_utils/log/log_util';
+import { maskedText } from '../ky_utils/log/mask';
+import type { GlobalPageObserver, PageRoute } from '../platform/container/page_container';
+import type { ControllerClass, ControllerRegistry, Lifecycle } from '../platform/registry/controller_registry';
+import { playerTag, readTag } from './player_tag';
+
+const PREFIX = 'PageContainerLifecycle: AppGlobalPageVisibilityObserver.';
+
+/** Which controllers each product route gets, in creation order, and under which tag. */
+export const ROUTE_CONTROLLERS: Record<
+  string,
+  { cls: ControllerClass<Lifecycle>; make: (args: Record<string, unknown> | null, tag?: string) => Lifecycle; tag: (t?: string) => string | undefined | null }[]
+> = {
+  ai_message: [{ cls: AiMessageController, make: (a) => new AiMessageController(a), tag: (t) => t }],
+  ai_message_search: [{ cls: AiMessageSearchController, make: (a) => new AiMessageSearchController(a), tag: (t) => t }],
+  ai_cloud: [
+    { cls: AiCloudController, make: (a) => new AiCloudController(a), tag: (t) => t },
+    { cls: AiPlayerController, make: (_a, t) => new AiPlayerController(t), tag: playerTag },
+  ],
+};
+
+/**
+ * Sees every page's lifecycle: creates, pauses and removes the page controllers, keeps the
+ * edition in step with the page being handled, and sends the visit events.
+ */
+export class AppGlobalPageVisibilityObserver implements GlobalPageObserver {
+  constructor(private readonly registry: ControllerRegistry) {}
+
+  private setEdition(route: PageRoute): void {
+    AppConfigTarget.instance.setFromAppTag(route.arguments?.appTag);
+  }
+
+  onPagePush(route: PageRoute): void {
+    this.registry.currentRoute = route.uniqueId;
+    LogUtil.i(`${PREFIX}onPageCreate route:${route.name}, args:${maskedText(route.arguments)}`);
+    const tag = readTag(route.arguments);
+    this.setEdition(route);
+    for (const c of ROUTE_CONTROLLERS[route.name] ?? []) {
+      this.registry.put(c.cls, c.make(route.arguments, tag), c.tag(tag));
+    }
+  }
+
+  onPageShow(route: PageRoute): void {
+    this.setEdition(route);
+    if (route.name === 'ai_message') AiWidgetCls.kyMessageClsVisit();
+    else if (route.name === 'ai_cloud') AiWidgetCls.kyCloudClsVisit();
+    LogUtil.i(`${PREFIX}onPageShow route:${route.name}`);
+  }
+
+  onPageHide(route: PageRoute): void {
+    this.pausePlayers(route);
+    LogUtil.i(`${PREFIX}onPageHide route:${route.name}`);
+  }
+
+  onBackground(route: PageRoute): void {
+    this.pausePlayers(route);
+    LogUtil.i(`${PREFIX}onBackground route:${route.name}`);
+  }
+
+  onForeground(route: PageRoute): void {
+    LogUtil.i(`${PREFIX}onForeground route:${route.name}`);
+  }
+
+  onPagePop(route: PageRoute): void {
+    this.registry.routeDisposed(route.uniqueId);
+    LogUtil.i(`${PREFIX}onPageDestroy route:${route.name}`);
+    const tag = readTag(route.arguments);
+    this.setEdition(route);
+    for (const c of ROUTE_CONTROLLERS[route.name] ?? []) this.registry.delete(c.cls, c.tag(tag));
+  }
+
+  /** A missing player controller fails loudly (the error guard logs it). */
+  private pausePlayers(route: PageRoute): void {
+    if (route.name !== 'ai_cloud') return;
+    const player = this.registry.find(AiPlayerController, playerTag(readTag(route.arguments)));
+    void player.setPause();
+  }
+}

@@ -1,0 +1,203 @@
+import { LogUtil } from '../../ky_utils/log/log_util';
+import { maskedText } from '../../ky_utils/log/mask';
+import type { MethodChannel } from '../../platform/channel/method_channel';
+import { PlatformException } from '../../platform/channel/method_channel';
+import { Platform } from '../../platform/platform';
+
+export const NATIVE_CHANNEL = 'com.vorel.vorel_module/native';
+export const EVENT_BUS_KEY = 'com.borvex.event_bus';
+
+export interface PlayEncCloudArgs {
+  deviceId: string;
+  devicePwd: string;
+  imageUrl: string | null;
+  eventId: string;
+  cloudPlayUrl: string | null;
+  cloudPlayInfo: unknown;
+  gun1CloudPlayUrl: string | null;
+  gun1CloudPlayInfo: unknown;
+  gun2CloudPlayUrl: string | null;
+  gun2CloudPlayInfo: unknown;
+}
+
+export interface DownloadArgs {
+  eventId: string;
+  date: string;
+  bucketName: string;
+  endPoint: string;
+  deviceId: string;
+  devicePwd: string;
+  imageUrl: string | null;
+  cloudPlayUrl: string | null;
+  gun1CloudPlayUrl: string | null;
+  gun2CloudPlayUrl: string | null;
+}
+
+export interface OpenH5Args {
+  url: string;
+  deviceId: string;
+  index: number;
+  /** Only the service cards pass it. */
+  button?: string;
+}
+
+export interface ClsPushMessage {
+  scenc: string;
+  spm_b: string;
+  eventId: string;
+  param: Record<string, string>;
+}
+
+/** The event bus map, with the key it arrived on. */
+export type BusEvent = Record<string, unknown>;
+
+/** "taskId" of downloads: the device id, "_" and the event id. */
+export const downloadTaskId = (deviceId: string, eventId: string): string => `${deviceId}_${eventId}`;
+/** "taskId" of decrypted playback: device id and event id, no separator. */
+export const playEncTaskId = (deviceId: string, eventId: string): string => `${deviceId}${eventId}`;
+
+/** A platform error's message, as product code shows it. */
+export function platformErrorMessage(e: unknown): string {
+  if (e instanceof PlatformException) return e.platformMessage ?? e.code;
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * The host's product interface: every method, host page and the event bus, each with its
+ * argument map in the host's key order. Nothing else spells a method name.
+ */
+export class NativeBridge {
+  constructor(private readonly platform: Platform = Platform.instance) {}
+
+  private get channel(): MethodChannel {
+    return this.platform.channel(NATIVE_CHANNEL);
+  }
+
+  /** Path or address of the decrypted picture. */
+  async getThumbnailDecrypt(thumbnailUrl: string, deviceId: string, devicePwd: string): Promise<string> {
+    const r = await this.channel.invokeMethod<unknown>('get_thumbnail_decrypt', {
+      thumbnail_url: thumbnailUrl,
+      deviceId,
+      devicePwd,
+    });
+    return typeof r === 'string' ? r : String(r ?? '');
+  }
+
+  /** 1 means offline. */
+  getNetworkStatus(): Promise<unknown> {
+    return this.channel.invokeMethod('get_network_status');
+  }
+
+  /** 1 enables the download action. */
+  getDownloadStatus(streamCount: number, taskId: string): Promise<unknown> {
+    return this.channel.invokeMethod('get_download_status', { streamCount, taskId });
+  }
+
+  /** Answered later by a "play_enc_cloud" event on the bus. */
+  playEncCloud(a: PlayEncCloudArgs): Promise<unknown> {
+    return this.channel.invokeMethod('play_enc_cloud', {
+      deviceId: a.deviceId,
+      devicePwd: a.devicePwd,
+      imageUrl: a.imageUrl,
+      eventId: a.eventId,
+      cloudPlayUrl: a.cloudPlayUrl,
+      cloudPlayInfo: a.cloudPlayInfo,
+      gun1CloudPlayUrl: a.gun1CloudPlayUrl,
+      gun1CloudPlayInfo: a.gun1CloudPlayInfo,
+      gun2CloudPlayUrl: a.gun2CloudPlayUrl,
+      gun2CloudPlayInfo: a.gun2CloudPlayInfo,
+    });
+  }
+
+  /** 0 means started; a host error carries the message to show. */
+  download(a: DownloadArgs): Promise<unknown> {
+    return this.channel.invokeMethod('download', {
+      eventId: a.eventId,
+      date: a.date,
+      bucketName: a.bucketName,
+      endPoint: a.endPoint,
+      deviceId: a.deviceId,
+      devicePwd: a.devicePwd,
+      imageUrl: a.imageUrl,
+      cloudPlayUrl: a.cloudPlayUrl,
+      gun1CloudPlayUrl: a.gun1CloudPlayUrl,
+      gun2CloudPlayUrl: a.gun2CloudPlayUrl,
+    });
+  }
+
+  enableScreenChange(enabled: boolean): Promise<unknown> {
+    return this.channel.invokeMethod('enable_screen_change', enabled);
+  }
+
+  forcePortrait(): Promise<unknown> {
+    return this.channel.invokeMethod('forcePortrait');
+  }
+
+  enableLandscape(): Promise<unknown> {
+    return this.channel.invokeMethod('enableLandscape');
+  }
+
+  openAlbum(): Promise<unknown> {
+    return this.channel.invokeMethod('open_album');
+  }
+
+  getPmsBanner(deviceId: string): Promise<unknown> {
+    return this.channel.invokeMethod('get_pms_banner', { deviceId });
+  }
+
+  clsPush(message: ClsPushMessage): Promise<unknown> {
+    return this.channel.invokeMethod('cls_push', {
+      scenc: message.scenc,
+      spm_b: message.spm_b,
+      eventId: message.eventId,
+      param: message.param,
+    });
+  }
+
+  // Host pages.
+
+  openH5(a: OpenH5Args): void {
+    const args: Record<string, unknown> = { url: a.url, deviceId: a.deviceId, index: a.index };
+    if (a.button !== undefined) args.button = a.button;
+    this.platform.container.openNative('open_h5', args);
+  }
+
+  openMessageDetail(index: number, messageList: Record<string, unknown>[], uid: string): void {
+    this.platform.container.openNative('message_detail', { index, messageList, uid });
+  }
+
+  openCollectList(deviceId: string): void {
+    this.platform.container.openNative('to_collect_list', { deviceId });
+  }
+
+  openDownloadList(taskId: string, isSuccess: boolean): void {
+    this.platform.container.openNative('to_download_list', { taskId, isSuccess });
+  }
+
+  /** The search page is one of the module's own pages. */
+  openSearchPage(args: Record<string, unknown>): string | null {
+    return this.platform.container.pushModulePage('ai_message_search', args);
+  }
+
+  /** Closes the current module page; a back action passes no result. */
+  pop(result: Record<string, unknown> | null = null): void {
+    this.platform.container.pop(result);
+  }
+
+  /**
+   * Listens on the event bus. Each event is logged; with `taskId` given, events carrying another
+   * "taskId" are ignored (events without one still reach the handler).
+   */
+  listenEventBus(handler: (event: BusEvent) => void, taskId?: () => string | string[] | null): () => void {
+    return this.platform.eventBus.addListener(EVENT_BUS_KEY, (args) => {
+      LogUtil.i(`事件: ${EVENT_BUS_KEY}, 参数: ${maskedText(args)}`);
+      if (taskId && 'taskId' in args) {
+        const mine = taskId();
+        const wanted = mine === null ? [] : Array.isArray(mine) ? mine : [mine];
+        if (!wanted.includes(args.taskId as string)) return null;
+      }
+      handler(args);
+      return null;
+    });
+  }
+}

@@ -1,0 +1,13 @@
+import { ContainerView } from './platform/container/container_view';
+import { Platform } from './platform/platform';
+import { PageErrorBoundary } from './core/repositories/ky_defend';
+
+/** The root: the page stack, each page inside its own error boundary, and the overlay layer above. */
+export function MyApp() {
+  return (
+    <div className="ky-app" lang="zh-CN">
+      <ContainerView container={Platform.instance.container} boundary={PageErrorBoundary} />
+      <div id="ky-root-overlay" />
+    </div>
+  );
+}

@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import type { HostMessage } from '../transport/host_transport';
+import { type GlobalPageObserver, PageContainer, type PageRoute } from './page_container';
+
+function setup(factory = (name: string) => (name === 'unknown' ? null : name)) {
+  const sent: HostMessage[] = [];
+  const events: string[] = [];
+  const errors: unknown[] = [];
+  const c = new PageContainer({ send: (m) => (sent.push(m), true) }, (e) => errors.push(e));
+  const log = (kind: string) => (r: PageRoute) => events.push(`${kind}:${r.uniqueId}`);
+  const observer: GlobalPageObserver = {
+    onPagePush: log('create'),
+    onPageShow: log('show'),
+    onPageHide: log('hide'),
+    onBackground: log('background'),
+    onForeground: log('foreground'),
+    onPagePop: log('destroy'),
+  };
+  c.setObserver(observer);
+  c.setRouteFactory((s) => factory(s.name));
+  return { c, sent, events, errors };
+}
+
+describe('PageContainer', () => {
+  it('opens: create and show of the new page, then hide of the page below; closes in reverse', () => {
+    const { c, events } = setup();
+    c.open('ai_message', { tag: 'a' }, 'p1');
+    c.open('ai_message', { tag: 'b' }, 'p2');
+    expect(events).toEqual(['create:p1', 'show:p1', 'create:p2', 'show:p2', 'hide:p1']);
+    events.length = 0;
+    c.close('p2');
+    expect(events).toEqual(['hide:p2', 'show:p1', 'destroy:p2']);
+    expect(c.pages.map((p) => p.uniqueId)).toEqual(['p1']);
+  });
+
+  it('yields no page for a route the factory does not know, and no lifecycle events', () => {
+    const { c, events } = setup();
+    expect(c.open('unknown', {}, 'p1')).toBe(false);
+    expect(events).toEqual([]);
+    expect(c.pages).toHaveLength(0);
+  });
+
+  it('maps host covering and app lifecycle to the top page only', () => {
+    const { c, events } = setup();
+    c.open('a', {}, 'p1');
+    c.open('b', {}, 'p2');
+    events.length = 0;
+    c.setHostCovering(true);
+    c.setHostCovering(true);
+    c.setAppLifecycle('background');
+    c.setAppLifecycle('foreground');
+    c.setHostCovering(false);
+    expect(events).toEqual(['hide:p2', 'background:p2', 'foreground:p2', 'show:p2']);
+  });
+
+  it('asks the back guard; an allowed back closes the page and tells the host', () => {
+    const { c, sent, events } = setup();
+    c.open('a', {}, 'p1');
+    let allow = false;
+    c.top!.backGuard = () => allow;
+    c.back();
+    expect(c.pages).toHaveLength(1);
+    allow = true;
+    c.back();
+    expect(events.at(-1)).toBe('destroy:p1');
+    expect(sent).toEqual([
+      { type: 'page.popped', uniqueId: 'p1', result: null },
+      { type: 'container.close', result: {} },
+    ]);
+  });
+
+  it('pushes module pages with page.pushed and sends container.close only when the last page goes', () => {
+    const { c, sent } = setup();
+    c.open('ai_message', { tag: 't' }, 'host-1');
+    const id = c.pushModulePage('ai_message_search', { tag: 't' });
+    expect(sent[0]).toEqual({ type: 'page.pushed', route: 'ai_message_search', uniqueId: id, args: { tag: 't' } });
+    c.pop({});
+    expect(sent.map((m) => m.type)).toEqual(['page.pushed', 'page.popped']);
+    c.pop();
+    expect(sent.map((m) => m.type)).toEqual(['page.pushed', 'page.popped', 'page.popped', 'container.close']);
+  });
+
+  it('reports an observer failure to the guard and keeps going', () => {
+    const { c, errors } = setup();
+    c.setObserver({
+      onPagePush: () => {
+        throw new Error('boom');
+      },
+      onPageShow: () => {},
+      onPageHide: () => {},
+      onBackground: () => {},
+      onForeground: () => {},
+      onPagePop: () => {},
+    });
+    expect(c.open('a', {}, 'p1')).toBe(true);
+    expect(errors).toHaveLength(1);
+    expect(c.pages).toHaveLength(1);
+  });
+
+  it('ignores a second open with the same uniqueId and a close of an unknown page', () => {
+    const { c, events } = setup();
+    c.open('a', {}, 'p1');
+    expect(c.open('a', {}, 'p1')).toBe(false);
+    expect(c.close('nope')).toBe(false);
+    expect(events).toEqual(['create:p1', 'show:p1']);
+  });
+});
