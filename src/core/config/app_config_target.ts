@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { TargetType, targetTypeFromAppTag } from './target_type';
 
 const WHITE = 0xffffffff;
@@ -14,7 +14,13 @@ interface EditionColors {
   sheetText: number;
 }
 
-const c = (first: number, topNav: number | null, topNavText: number, second = 0xffa4dbff, third = 0xfff5fcff) => ({
+const c = (
+  first: number,
+  topNav: number | null,
+  topNavText: number,
+  second = 0xffa4dbff,
+  third = 0xfff5fcff,
+) => ({
   first,
   second,
   third,
@@ -52,7 +58,7 @@ export class AppConfigTarget {
   targetType: TargetType = TargetType.kyAppAlderwyn;
 
   private constructor() {
-    makeObservable(this, { targetType: observable });
+    makeObservable(this, { targetType: observable, setFromAppTag: action });
   }
 
   setFromAppTag(appTag: unknown): void {
