@@ -1,6 +1,6 @@
+import { PageErrorBoundary } from './core/repositories/ky_defend';
 import { ContainerView } from './platform/container/container_view';
 import { Platform } from './platform/platform';
-import { PageErrorBoundary } from './core/repositories/ky_defend';
 
 /** The root: the page stack, each page inside its own error boundary, and the overlay layer above. */
 export function MyApp() {

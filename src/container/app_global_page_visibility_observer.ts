@@ -7,7 +7,11 @@ import { AiMessageSearchController } from '../core/modules/ai_message_search/ai_
 import { LogUtil } from '../ky_utils/log/log_util';
 import { maskedText } from '../ky_utils/log/mask';
 import type { GlobalPageObserver, PageRoute } from '../platform/container/page_container';
-import type { ControllerClass, ControllerRegistry, Lifecycle } from '../platform/registry/controller_registry';
+import type {
+  ControllerClass,
+  ControllerRegistry,
+  Lifecycle,
+} from '../platform/registry/controller_registry';
 import { playerTag, readTag } from './player_tag';
 
 const PREFIX = 'PageContainerLifecycle: AppGlobalPageVisibilityObserver.';
@@ -15,10 +19,16 @@ const PREFIX = 'PageContainerLifecycle: AppGlobalPageVisibilityObserver.';
 /** Which controllers each product route gets, in creation order, and under which tag. */
 export const ROUTE_CONTROLLERS: Record<
   string,
-  { cls: ControllerClass<Lifecycle>; make: (args: Record<string, unknown> | null, tag?: string) => Lifecycle; tag: (t?: string) => string | undefined | null }[]
+  {
+    cls: ControllerClass<Lifecycle>;
+    make: (args: Record<string, unknown> | null, tag?: string) => Lifecycle;
+    tag: (t?: string) => string | undefined | null;
+  }[]
 > = {
   ai_message: [{ cls: AiMessageController, make: (a) => new AiMessageController(a), tag: (t) => t }],
-  ai_message_search: [{ cls: AiMessageSearchController, make: (a) => new AiMessageSearchController(a), tag: (t) => t }],
+  ai_message_search: [
+    { cls: AiMessageSearchController, make: (a) => new AiMessageSearchController(a), tag: (t) => t },
+  ],
   ai_cloud: [
     { cls: AiCloudController, make: (a) => new AiCloudController(a), tag: (t) => t },
     { cls: AiPlayerController, make: (_a, t) => new AiPlayerController(t), tag: playerTag },

@@ -27,7 +27,10 @@ export class HostPlatform {
   }
 
   async saveImageToAlbum(fileName: string, mimeType: string, base64: string): Promise<boolean> {
-    return (await this.channel.invokeMethod<boolean>('save_image_to_album', { fileName, mimeType, base64 })) === true;
+    return (
+      (await this.channel.invokeMethod<boolean>('save_image_to_album', { fileName, mimeType, base64 })) ===
+      true
+    );
   }
 
   async setOrientation(orientation: 'landscape-left' | 'portrait-up'): Promise<void> {

@@ -55,7 +55,9 @@ export class Platform {
         this.container.setAppLifecycle(msg.state as 'background' | 'foreground');
         break;
       case 'event':
-        this.eventBus.dispatch(msg.name as string, msg.args as Record<string, unknown>, (e) => this.reportError(e));
+        this.eventBus.dispatch(msg.name as string, msg.args as Record<string, unknown>, (e) =>
+          this.reportError(e),
+        );
         break;
       case 'method.result':
       case 'method.error':

@@ -7,7 +7,11 @@ import { AiMessageSearchPage } from '../core/modules/ai_message_search/ai_messag
 import { DevHomePage } from '../dev_routes/dev_home_page';
 import type { RouteFactory, RouteSettings } from '../platform/container/page_container';
 
-export type RouteBuilder = (settings: RouteSettings, isContainerPage: boolean, uniqueId?: string) => ReactNode | null;
+export type RouteBuilder = (
+  settings: RouteSettings,
+  isContainerPage: boolean,
+  uniqueId?: string,
+) => ReactNode | null;
 
 /** Route name → page. "home" is a developer page, not part of the product. */
 export const routerMap: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBuilder>([

@@ -38,7 +38,8 @@ function playStart(): Date {
 export class AiWidgetCls {
   static clsPush(param: Record<string, string>, kind: ClsStatus, eventId: string, spmB: string): void {
     if (!AppConfigTarget.instance.isCls) return;
-    const bridge = (clsRuntime.bridge ??= new NativeBridge());
+    clsRuntime.bridge ??= new NativeBridge();
+    const bridge = clsRuntime.bridge;
     // Nobody waits for a report: a failing host call ends in the error guard.
     bridge.clsPush({ scenc: String(kind), spm_b: spmB, eventId, param }).catch((e) => {
       queueMicrotask(() => clsRuntime.onError(e));

@@ -25,7 +25,10 @@ export class KyDefend {
     if (!KyDefend.installed) {
       KyDefend.installed = true;
       window.addEventListener('error', (ev) => {
-        KyDefend._recordError(ev.error ?? ev.message, stackOf(ev.error, `${ev.filename}:${ev.lineno}:${ev.colno}`));
+        KyDefend._recordError(
+          ev.error ?? ev.message,
+          stackOf(ev.error, `${ev.filename}:${ev.lineno}:${ev.colno}`),
+        );
       });
       window.addEventListener('unhandledrejection', (ev) => {
         KyDefend._recordError(ev.reason, stackOf(ev.reason));

@@ -1,13 +1,23 @@
 import { observer } from 'mobx-react-lite';
-import { AppConfigTarget, cssColor } from '../config/app_config_target';
 import { Platform } from '../../platform/platform';
+import { AppConfigTarget, cssColor } from '../config/app_config_target';
 
 /** A bare page frame with the edition's top bar, for pages still being built. */
-export const PlaceholderPage = observer(function PlaceholderPage({ title, route }: { title: string; route: string }) {
+export const PlaceholderPage = observer(function PlaceholderPage({
+  title,
+  route,
+}: {
+  title: string;
+  route: string;
+}) {
   const t = AppConfigTarget.instance;
   void t.targetType;
   return (
-    <div className="ky-placeholder" data-testid={`page-${route}`} style={{ height: '100%', background: '#fff' }}>
+    <div
+      className="ky-placeholder"
+      data-testid={`page-${route}`}
+      style={{ height: '100%', background: '#fff' }}
+    >
       <header
         className="ky-top-bar"
         style={{

@@ -5,7 +5,12 @@ import { MethodCalls, MethodChannel, MissingPluginException, PlatformException }
 describe('MethodChannel', () => {
   it('calls by unique id and completes with result, platform error or not-implemented', async () => {
     const sent: HostMessage[] = [];
-    const calls = new MethodCalls({ send: (m) => (sent.push(m), true) });
+    const calls = new MethodCalls({
+      send: (m) => {
+        sent.push(m);
+        return true;
+      },
+    });
     const ch = new MethodChannel('com.vorel.vorel_module/native', calls);
     const a = ch.invokeMethod('get_network_status');
     const b = ch.invokeMethod('download', { eventId: 'e' });
@@ -28,7 +33,9 @@ describe('MethodChannel', () => {
 
   it('fails at once when there is no way to the host', async () => {
     const calls = new MethodCalls({ send: () => false });
-    await expect(new MethodChannel('x', calls).invokeMethod('m')).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(new MethodChannel('x', calls).invokeMethod('m')).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
     expect(calls.pendingCount).toBe(0);
   });
 });

@@ -64,7 +64,9 @@ export class MethodCalls {
     this.pending.delete(id);
     if (msg.type === 'method.result') p.resolve(msg.result);
     else if (msg.type === 'method.error')
-      p.reject(new PlatformException(msg.code as string, (msg.message as string | null) ?? null, msg.details));
+      p.reject(
+        new PlatformException(msg.code as string, (msg.message as string | null) ?? null, msg.details),
+      );
     else p.reject(new MissingPluginException(p.method));
     return true;
   }

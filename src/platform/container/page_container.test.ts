@@ -6,7 +6,15 @@ function setup(factory = (name: string) => (name === 'unknown' ? null : name)) {
   const sent: HostMessage[] = [];
   const events: string[] = [];
   const errors: unknown[] = [];
-  const c = new PageContainer({ send: (m) => (sent.push(m), true) }, (e) => errors.push(e));
+  const c = new PageContainer(
+    {
+      send: (m) => {
+        sent.push(m);
+        return true;
+      },
+    },
+    (e) => errors.push(e),
+  );
   const log = (kind: string) => (r: PageRoute) => events.push(`${kind}:${r.uniqueId}`);
   const observer: GlobalPageObserver = {
     onPagePush: log('create'),
@@ -73,7 +81,12 @@ describe('PageContainer', () => {
     const { c, sent } = setup();
     c.open('ai_message', { tag: 't' }, 'host-1');
     const id = c.pushModulePage('ai_message_search', { tag: 't' });
-    expect(sent[0]).toEqual({ type: 'page.pushed', route: 'ai_message_search', uniqueId: id, args: { tag: 't' } });
+    expect(sent[0]).toEqual({
+      type: 'page.pushed',
+      route: 'ai_message_search',
+      uniqueId: id,
+      args: { tag: 't' },
+    });
     c.pop({});
     expect(sent.map((m) => m.type)).toEqual(['page.pushed', 'page.popped']);
     c.pop();

@@ -23,7 +23,11 @@ export interface GlobalPageObserver {
   onPagePop(route: PageRoute): void;
 }
 
-export type RouteFactory = (settings: RouteSettings, isContainerPage: boolean, uniqueId?: string) => ReactNode | null;
+export type RouteFactory = (
+  settings: RouteSettings,
+  isContainerPage: boolean,
+  uniqueId?: string,
+) => ReactNode | null;
 
 export interface OutboundSender {
   send(message: HostMessage): boolean;

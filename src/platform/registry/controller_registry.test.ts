@@ -25,7 +25,12 @@ function manualFrames() {
       if (i >= 0) queue.splice(i, 1);
     };
   };
-  return { schedule, flush: () => queue.splice(0).forEach((f) => f()) };
+  return {
+    schedule,
+    flush: () => {
+      for (const f of queue.splice(0)) f();
+    },
+  };
 }
 
 describe('ControllerRegistry', () => {

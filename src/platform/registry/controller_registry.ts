@@ -5,7 +5,6 @@ export interface Lifecycle {
   onClose?(): void;
 }
 
-// biome-ignore lint/suspicious/noExplicitAny: controller classes take any constructor arguments
 export type ControllerClass<T> = abstract new (...args: any[]) => T;
 
 interface Entry {
@@ -16,11 +15,14 @@ interface Entry {
 }
 
 // An absent tag and the tag "" are different keys.
-const tagKey = (tag: string | undefined | null): string => (tag === undefined || tag === null ? '\u0000' : `#${tag}`);
+const tagKey = (tag: string | undefined | null): string =>
+  tag === undefined || tag === null ? '\u0000' : `#${tag}`;
 
 export class ControllerNotFoundError extends Error {
   constructor(name: string, tag: string | undefined | null) {
-    super(`"${name}" not found${tag === undefined || tag === null ? '' : ` with tag "${tag}"`}. Put it before finding it.`);
+    super(
+      `"${name}" not found${tag === undefined || tag === null ? '' : ` with tag "${tag}"`}. Put it before finding it.`,
+    );
     this.name = 'ControllerNotFoundError';
   }
 }

@@ -100,8 +100,9 @@ describe('HostTransport', () => {
       got.push(m.type);
       if (m.type === 'page.close') throw new Error('handler failure');
     });
-    const deliver = (data: unknown, origin: string, source: unknown = parent) =>
-      listeners.forEach((l) => l({ data, origin, source } as MessageEvent));
+    const deliver = (data: unknown, origin: string, source: unknown = parent) => {
+      for (const l of listeners) l({ data, origin, source } as MessageEvent);
+    };
     deliver({ type: 'back' }, 'http://host.test');
     deliver({ type: 'back' }, 'http://evil.test');
     deliver({ type: 'back' }, 'http://host.test', {});

@@ -1,0 +1,147 @@
+import { describe, expect, it, vi } from 'vitest';
+import { LogUtil } from '../../ky_utils/log/log_util';
+import { Platform } from '../../platform/platform';
+import type { HostMessage } from '../../platform/transport/host_transport';
+import {
+  downloadTaskId,
+  EVENT_BUS_KEY,
+  NativeBridge,
+  platformErrorMessage,
+  playEncTaskId,
+} from './native_bridge';
+
+function setup() {
+  const sent: HostMessage[] = [];
+  const platform = new Platform({
+    send: (m) => {
+      sent.push(m);
+      return true;
+    },
+  });
+  platform.container.setRouteFactory((s) => s.name);
+  return { sent, platform, bridge: new NativeBridge(platform) };
+}
+
+const enc = {
+  deviceId: 'D',
+  devicePwd: 'P',
+  imageUrl: 'i',
+  eventId: 'E',
+  cloudPlayUrl: 'u',
+  cloudPlayInfo: 'ui',
+  gun1CloudPlayUrl: 'g1',
+  gun1CloudPlayInfo: 'g1i',
+  gun2CloudPlayUrl: 'g2',
+  gun2CloudPlayInfo: 'g2i',
+};
+const dl = {
+  eventId: 'E',
+  date: '20240305',
+  bucketName: 'b',
+  endPoint: 'ep',
+  deviceId: 'D',
+  devicePwd: 'P',
+  imageUrl: 'i',
+  cloudPlayUrl: 'u',
+  gun1CloudPlayUrl: 'g1',
+  gun2CloudPlayUrl: null,
+};
+
+describe('NativeBridge', () => {
+  it.each<[string, (b: NativeBridge) => unknown, string, unknown]>([
+    [
+      'decrypt',
+      (b) => b.getThumbnailDecrypt('x_enc.jpg', 'D', 'P'),
+      'get_thumbnail_decrypt',
+      { thumbnail_url: 'x_enc.jpg', deviceId: 'D', devicePwd: 'P' },
+    ],
+    ['network', (b) => b.getNetworkStatus(), 'get_network_status', null],
+    [
+      'download status',
+      (b) => b.getDownloadStatus(2, 'D_E'),
+      'get_download_status',
+      { streamCount: 2, taskId: 'D_E' },
+    ],
+    ['play_enc_cloud', (b) => b.playEncCloud(enc), 'play_enc_cloud', enc],
+    ['download', (b) => b.download(dl), 'download', dl],
+    ['screen change', (b) => b.enableScreenChange(false), 'enable_screen_change', false],
+    ['portrait', (b) => b.forcePortrait(), 'forcePortrait', null],
+    ['landscape', (b) => b.enableLandscape(), 'enableLandscape', null],
+    ['album', (b) => b.openAlbum(), 'open_album', null],
+    ['banner', (b) => b.getPmsBanner('D'), 'get_pms_banner', { deviceId: 'D' }],
+  ])('%s: method and argument map in key order', (_n, call, method, args) => {
+    const { sent, bridge } = setup();
+    void (call(bridge) as Promise<unknown>).catch(() => {});
+    expect(sent[0]).toMatchObject({ type: 'method.call', channel: 'com.vorel.vorel_module/native', method });
+    expect(JSON.stringify(sent[0].args)).toBe(JSON.stringify(args));
+  });
+
+  it('opens host pages by name and the search page as a module page', () => {
+    const { sent, bridge, platform } = setup();
+    bridge.openH5({ url: 'https://buy', deviceId: 'D', index: 1 });
+    bridge.openH5({ url: 'https://buy', deviceId: 'D', index: 2, button: '续费' });
+    bridge.openMessageDetail(1, [{ event_id: 'a' }], 'D');
+    bridge.openCollectList('D');
+    bridge.openDownloadList('D_E', true);
+    platform.container.open('ai_message', { tag: 't' }, 'h1');
+    const sel = new Date(2024, 0, 5);
+    const id = bridge.openSearchPage({ tag: 't', selectedDate: sel });
+    expect(sent.slice(0, 5)).toEqual([
+      { type: 'native.open', name: 'open_h5', args: { url: 'https://buy', deviceId: 'D', index: 1 } },
+      {
+        type: 'native.open',
+        name: 'open_h5',
+        args: { url: 'https://buy', deviceId: 'D', index: 2, button: '续费' },
+      },
+      {
+        type: 'native.open',
+        name: 'message_detail',
+        args: { index: 1, messageList: [{ event_id: 'a' }], uid: 'D' },
+      },
+      { type: 'native.open', name: 'to_collect_list', args: { deviceId: 'D' } },
+      { type: 'native.open', name: 'to_download_list', args: { taskId: 'D_E', isSuccess: true } },
+    ]);
+    expect(sent[5]).toEqual({
+      type: 'page.pushed',
+      route: 'ai_message_search',
+      uniqueId: id,
+      args: { tag: 't', selectedDate: sel },
+    });
+  });
+
+  it('logs every bus event and ignores events of another task', () => {
+    const { bridge, platform } = setup();
+    const lines: string[] = [];
+    vi.spyOn(LogUtil, 'i').mockImplementation((m) => void lines.push(m));
+    const got: unknown[] = [];
+    const remove = bridge.listenEventBus(
+      (e) => got.push(e.action),
+      () => 'D_E1',
+    );
+    platform.eventBus.dispatch(EVENT_BUS_KEY, { type: 'download', taskId: 'D_E2', action: 'complete' });
+    platform.eventBus.dispatch(EVENT_BUS_KEY, { type: 'download', taskId: 'D_E1', action: 'error' });
+    platform.eventBus.dispatch(EVENT_BUS_KEY, { type: 'notification', action: 'device_state_change' });
+    remove();
+    platform.eventBus.dispatch(EVENT_BUS_KEY, { type: 'download', taskId: 'D_E1', action: 'complete' });
+    expect(got).toEqual(['error', 'device_state_change']);
+    expect(lines[0]).toBe(
+      '事件: com.borvex.event_bus, 参数: {type: download, taskId: D_E2, action: complete}',
+    );
+    expect(platform.eventBus.listenerCount()).toBe(0);
+  });
+
+  it('builds task ids and surfaces platform error messages', async () => {
+    expect(downloadTaskId('D', 'E')).toBe('D_E');
+    expect(playEncTaskId('D', 'E')).toBe('DE');
+    const { bridge, platform, sent } = setup();
+    const p = bridge.download(dl);
+    platform.handle({
+      type: 'method.error',
+      id: sent[0].id as number,
+      code: 'FULL',
+      message: '存储空间不足',
+    });
+    const err = await p.catch((e) => e);
+    expect(platformErrorMessage(err)).toBe('存储空间不足');
+  });
+});
