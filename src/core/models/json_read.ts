@@ -1,0 +1,85 @@
+/**
+ * Strict readers for decoded JSON answers. Values are taken as they arrive, never converted: a value of the
+ * wrong JSON type fails the whole record with a `JsonReadError`, the one error that the callers catch.
+ */
+export class JsonReadError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonReadError';
+  }
+}
+
+export type JsonMap = Record<string, unknown>;
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const kind = (v: unknown): string => (v === null ? 'null' : Array.isArray(v) ? 'array' : typeof v);
+
+/** The top-level value of a record: it must be a map. */
+export function asMap(value: unknown, what: string): JsonMap {
+  if (!isJsonMap(value)) throw new JsonReadError(`${what}: expected a map, got ${kind(value)}`);
+  return value;
+}
+
+/** An absent key reads as null; only own keys count. */
+function raw(json: JsonMap, key: string): unknown {
+  return Object.hasOwn(json, key) ? (json[key] ?? null) : null;
+}
+
+function fail(key: string, expected: string, v: unknown): never {
+  throw new JsonReadError(`"${key}": expected ${expected}, got ${kind(v)}`);
+}
+
+export function optText(json: JsonMap, key: string): string | null {
+  const v = raw(json, key);
+  if (v === null || typeof v === 'string') return v;
+  return fail(key, 'text', v);
+}
+
+export function reqText(json: JsonMap, key: string): string {
+  const v = raw(json, key);
+  return typeof v === 'string' ? v : fail(key, 'text', v);
+}
+
+/** JSON has one number type; an integer is a number without a fractional part. */
+export function optInt(json: JsonMap, key: string): number | null {
+  const v = raw(json, key);
+  if (v === null) return null;
+  return typeof v === 'number' && Number.isInteger(v) ? v : fail(key, 'an integer', v);
+}
+
+export function reqBool(json: JsonMap, key: string): boolean {
+  const v = raw(json, key);
+  return typeof v === 'boolean' ? v : fail(key, 'a boolean', v);
+}
+
+export function optMap<T>(json: JsonMap, key: string, read: (m: JsonMap) => T): T | null {
+  const v = raw(json, key);
+  if (v === null) return null;
+  return isJsonMap(v) ? read(v) : fail(key, 'a map', v);
+}
+
+export function reqMap<T>(json: JsonMap, key: string, read: (m: JsonMap) => T): T {
+  const v = raw(json, key);
+  return isJsonMap(v) ? read(v) : fail(key, 'a map', v);
+}
+
+/** A list whose every element is a map read as one record. */
+export function optList<T>(json: JsonMap, key: string, read: (m: JsonMap) => T): T[] | null {
+  const v = raw(json, key);
+  if (v === null) return null;
+  return readList(key, v, read);
+}
+
+export function reqList<T>(json: JsonMap, key: string, read: (m: JsonMap) => T): T[] {
+  const v = raw(json, key);
+  if (v === null) return fail(key, 'an array', v);
+  return readList(key, v, read);
+}
+
+export function readList<T>(key: string, v: unknown, read: (m: JsonMap) => T): T[] {
+  if (!Array.isArray(v)) return fail(key, 'an array', v);
+  return v.map((e, i) => (isJsonMap(e) ? read(e) : fail(`${key}[${i}]`, 'a map', e)));
+}
