@@ -1,0 +1,8 @@
+import { LogUtil } from './log_util';
+
+/** Start-up entry of the log. */
+export class Log {
+  static async init(): Promise<void> {
+    await LogUtil.init();
+  }
+}
