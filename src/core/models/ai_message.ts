@@ -160,7 +160,8 @@ export class AiMessage implements AiMessageFields {
   static fromJson(json: unknown): AiMessage {
     const m = asMap(json, 'AiMessage');
     const fields: Partial<Record<keyof AiMessageFields, string | number | null>> = {};
-    for (const [field, key, kind] of FIELDS) fields[field] = kind === 'int' ? optInt(m, key) : optText(m, key);
+    for (const [field, key, kind] of FIELDS)
+      fields[field] = kind === 'int' ? optInt(m, key) : optText(m, key);
     return new AiMessage(fields as Partial<AiMessageFields>);
   }
 
@@ -237,7 +238,9 @@ export class AiMessage implements AiMessageFields {
   }
 
   private static _getNewTypeName(bmEventType: string | null, eventType: number | null): string {
-    return (bmEventType !== null && lookup(NEW_TYPE_NAMES, bmEventType)) || AiMessage._getOldTypeName(eventType);
+    return (
+      (bmEventType !== null && lookup(NEW_TYPE_NAMES, bmEventType)) || AiMessage._getOldTypeName(eventType)
+    );
   }
 
   private static _getGunballName(eventValue: string | null): string {

@@ -51,11 +51,17 @@ export class BannerData {
 
   static fromJson(json: unknown): BannerData {
     const m = asMap(json, 'BannerData');
-    return new BannerData(optMap(m, 'algUserBanner', UserBanner.fromJson), optMap(m, 'cloudUserBanner', UserBanner.fromJson));
+    return new BannerData(
+      optMap(m, 'algUserBanner', UserBanner.fromJson),
+      optMap(m, 'cloudUserBanner', UserBanner.fromJson),
+    );
   }
 
   toJson(): JsonMap {
-    return { algUserBanner: this.algUserBanner?.toJson() ?? null, cloudUserBanner: this.cloudUserBanner?.toJson() ?? null };
+    return {
+      algUserBanner: this.algUserBanner?.toJson() ?? null,
+      cloudUserBanner: this.cloudUserBanner?.toJson() ?? null,
+    };
   }
 }
 

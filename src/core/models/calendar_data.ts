@@ -62,6 +62,11 @@ export class CalendarData {
   }
 
   toJson(): JsonMap {
-    return { error_msg: this.errorMsg, data: this.data.toJson(), error_code: this.errorCode, timestamp: this.timestamp };
+    return {
+      error_msg: this.errorMsg,
+      data: this.data.toJson(),
+      error_code: this.errorCode,
+      timestamp: this.timestamp,
+    };
   }
 }

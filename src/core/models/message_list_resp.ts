@@ -85,6 +85,10 @@ export class MessageTypeListResp<T = MessageTypeListBody> extends BaseResponse<T
 
   override toJson(): JsonMap {
     const body = this.data as { typeList?: AiMessageType[] } | null;
-    return { error_code: this.error_code, error_msg: this.error_msg, data: body?.typeList?.map((t) => t.toJson()) ?? null };
+    return {
+      error_code: this.error_code,
+      error_msg: this.error_msg,
+      data: body?.typeList?.map((t) => t.toJson()) ?? null,
+    };
   }
 }
