@@ -1,15 +1,50 @@
+import { ROUTE_CONTROLLERS } from './container/app_global_page_visibility_observer';
+import type { GlobalPageObserver, PageRoute } from './platform/container/page_container';
 import type { Platform } from './platform/platform';
 
+const TRACE_LIMIT = 500;
+const trace: string[] = [];
+
+/** Wraps the lifecycle observer to keep the last few hundred events (route names only, no arguments). */
+export function traced(observer: GlobalPageObserver): GlobalPageObserver {
+  const wrap =
+    (name: keyof GlobalPageObserver) =>
+    (route: PageRoute): void => {
+      trace.push(`${name}:${route.name}:${route.uniqueId}`);
+      if (trace.length > TRACE_LIMIT) trace.shift();
+      observer[name](route);
+    };
+  return {
+    onPagePush: wrap('onPagePush'),
+    onPageShow: wrap('onPageShow'),
+    onPageHide: wrap('onPageHide'),
+    onBackground: wrap('onBackground'),
+    onForeground: wrap('onForeground'),
+    onPagePop: wrap('onPagePop'),
+  };
+}
+
+const names = new Map<Function, string>([
+  ...Object.values(ROUTE_CONTROLLERS)
+    .flat()
+    .map((c) => [c.cls, c.name] as [Function, string]),
+]);
+
 /**
- * Read-only counters for the end-to-end tests and benchmarks: what a page left behind after it
- * closed. Holds no arguments, tokens or state.
+ * Read-only diagnostics for the end-to-end tests and benchmarks: what is registered and what a
+ * closed page left behind. Holds no arguments, tokens or other state.
  */
 export function installDebugHooks(platform: Platform): void {
   const hooks = {
     controllers: () => platform.registry.size,
+    controllerKeys: () =>
+      platform.registry
+        .list()
+        .map(({ cls, tag }) => `${names.get(cls) ?? 'controller'}:${tag === undefined ? '<none>' : tag}`),
     pages: () => platform.container.pages.length,
     eventBusListeners: () => platform.eventBus.listenerCount(),
     pendingCalls: () => platform.calls.pendingCount,
+    lifecycle: () => [...trace],
   };
   Object.defineProperty(window, '__kyDebug', { value: Object.freeze(hooks), configurable: true });
 }

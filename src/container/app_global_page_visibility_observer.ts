@@ -20,18 +20,41 @@ const PREFIX = 'PageContainerLifecycle: AppGlobalPageVisibilityObserver.';
 export const ROUTE_CONTROLLERS: Record<
   string,
   {
+    name: string;
     cls: ControllerClass<Lifecycle>;
     make: (args: Record<string, unknown> | null, tag?: string) => Lifecycle;
     tag: (t?: string) => string | undefined | null;
   }[]
 > = {
-  ai_message: [{ cls: AiMessageController, make: (a) => new AiMessageController(a), tag: (t) => t }],
+  ai_message: [
+    {
+      name: 'AiMessageController',
+      cls: AiMessageController,
+      make: (a) => new AiMessageController(a),
+      tag: (t) => t,
+    },
+  ],
   ai_message_search: [
-    { cls: AiMessageSearchController, make: (a) => new AiMessageSearchController(a), tag: (t) => t },
+    {
+      name: 'AiMessageSearchController',
+      cls: AiMessageSearchController,
+      make: (a) => new AiMessageSearchController(a),
+      tag: (t) => t,
+    },
   ],
   ai_cloud: [
-    { cls: AiCloudController, make: (a) => new AiCloudController(a), tag: (t) => t },
-    { cls: AiPlayerController, make: (_a, t) => new AiPlayerController(t), tag: playerTag },
+    {
+      name: 'AiCloudController',
+      cls: AiCloudController,
+      make: (a) => new AiCloudController(a),
+      tag: (t) => t,
+    },
+    {
+      name: 'AiPlayerController',
+      cls: AiPlayerController,
+      make: (_a, t) => new AiPlayerController(t),
+      tag: playerTag,
+    },
   ],
 };
 

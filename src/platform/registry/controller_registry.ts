@@ -116,6 +116,16 @@ export class ControllerRegistry {
     if (this.currentRoute === route) this.currentRoute = null;
   }
 
+  /** Registered controllers in the order they were put (for diagnostics). */
+  list(): { cls: Function; tag: string | undefined }[] {
+    const all: { cls: Function; tag: string | undefined; seq: number }[] = [];
+    for (const [cls, byTag] of this.entries) {
+      for (const [key, e] of byTag)
+        all.push({ cls, tag: key === '\u0000' ? undefined : key.slice(1), seq: e.seq });
+    }
+    return all.sort((a, b) => a.seq - b.seq).map(({ cls, tag }) => ({ cls, tag }));
+  }
+
   get size(): number {
     let n = 0;
     for (const m of this.entries.values()) n += m.size;

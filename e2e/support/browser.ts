@@ -1,0 +1,75 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { type Browser, type BrowserContext, chromium, type Frame, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+/** Chromium from CHROMIUM_PATH, else the one on PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {}
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+export interface HostSession {
+  context: BrowserContext;
+  page: Page;
+  /** The module's frame inside the host's phone frame. */
+  module(): Frame;
+  close(): Promise<void>;
+}
+
+/** Opens the development host at phone size and waits until the module said it is ready. */
+export async function openHost(
+  browser: Browser,
+  opts: { viewport?: { width: number; height: number }; query?: string } = {},
+): Promise<HostSession> {
+  const context = await browser.newContext({
+    viewport: opts.viewport ?? { width: 1280, height: 900 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await context.newPage();
+  await page.goto(`${inject('hostUrl')}${opts.query ?? ''}`);
+  await page.waitForFunction(() => (window as unknown as { devHost?: unknown }).devHost !== undefined);
+  await page.evaluate(() => (window as unknown as { devHost: { ready: Promise<void> } }).devHost.ready);
+  const module = () => {
+    const f = page.frames().find((fr) => fr.url().includes('/module/'));
+    if (!f) throw new Error('module frame not found');
+    return f;
+  };
+  return { context, page, module, close: () => context.close() };
+}
+
+/** Runs a function against window.devHost in the host page. */
+export function host<T>(s: HostSession, fn: string, ...args: unknown[]): Promise<T> {
+  return s.page.evaluate(
+    ({ fn, args }) => {
+      const dh = (window as unknown as { devHost: Record<string, unknown> }).devHost;
+      const target = fn.split('.').reduce<unknown>((o, k) => (o as Record<string, unknown>)[k], dh);
+      return typeof target === 'function' ? (target as (...a: unknown[]) => unknown).apply(dh, args) : target;
+    },
+    { fn, args },
+  ) as Promise<T>;
+}
