@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ComLogFilter } from './filter/com_log_filter';
+import { LogLevel } from './log_level';
+import { levelLabel } from './log_printer';
+import { scrubSecrets } from './mask';
+
+let errors: ReturnType<typeof vi.spyOn>;
+let others: ReturnType<typeof vi.spyOn>[];
+
+async function freshLogUtil() {
+  vi.resetModules();
+  return (await import('./log_util')).LogUtil;
+}
+
+beforeEach(() => {
+  errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+  others = [vi.spyOn(console, 'log'), vi.spyOn(console, 'warn'), vi.spyOn(console, 'info')].map((s) =>
+    s.mockImplementation(() => {}),
+  );
+});
+afterEach(() => vi.useRealTimers());
+
+describe('LogUtil', () => {
+  it('does nothing before init', async () => {
+    const LogUtil = await freshLogUtil();
+    LogUtil.e('early');
+    LogUtil.i('early');
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('prints error lines, drops info lines, and starts without a worker or file system', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 2, 5, 9, 7, 3, 45) });
+    const LogUtil = await freshLogUtil();
+    const { Log } = await import('./log');
+    await expect(Log.init()).resolves.toBeUndefined();
+    expect(await LogUtil.fileLogReady()).toBe(false);
+    LogUtil.i('info line');
+    LogUtil.e('App catch error: \r\n boom');
+    expect(errors.mock.calls).toEqual([['[E] TIME: 2024-03-05T09:07:03.045 App catch error: \r\n boom']]);
+    for (const s of others) expect(s).not.toHaveBeenCalled();
+  });
+
+  it('never prints the value of a token or devicePwd', async () => {
+    const LogUtil = await freshLogUtil();
+    await LogUtil.init();
+    LogUtil.e('sendRequest:>>>>url:https://x/y\n params:{header: {token: tk-123, user_id: 7}}');
+    LogUtil.e('response: {"token":"tk-123","devicePwd":"pw 9"}');
+    const printed = errors.mock.calls.map((c: unknown[]) => String(c[0])).join('\n');
+    expect(printed).not.toMatch(/tk-123|pw 9/);
+    expect(printed).toContain('user_id: 7');
+  });
+});
+
+it.each([
+  ['token: abc123', 'token: ******'],
+  ['{"token":"a\\"bc","user_id":"7"}', '{"token":"******","user_id":"7"}'],
+  ['https://h/p?token=abc&x=1', 'https://h/p?token=******&x=1'],
+  ["{'devicePwd': 'p w'}", "{'devicePwd': '******'}"],
+  ['{token: ey.J-9=, devicePwd: pass word, tag: t1}', '{token: ******, devicePwd: ******, tag: t1}'],
+  ['X-Token = abc\r\n next', 'X-Token = ******\r\n next'],
+  ['{"body":"{\\"token\\":\\"abc\\"}"}', '{"body":"{\\"token\\":\\"******\\"}"}'],
+  ['token: null, devicePwd: ""', 'token: null, devicePwd: ""'],
+  ['token expired, mytoken: abc', 'token expired, mytoken: abc'],
+])('scrubs %s', (input, expected) => {
+  expect(scrubSecrets(input)).toBe(expected);
+});
+
+it.each([
+  [LogLevel.trace, '[T]', false],
+  [LogLevel.debug, '[D]', false],
+  [LogLevel.info, '[I]', false],
+  [LogLevel.warning, '[W]', true],
+  [LogLevel.error, '[E]', true],
+  [LogLevel.fatal, '[FATAL]', true],
+])('level %i is %s and passes the warning filter: %s', (level, label, passes) => {
+  expect(levelLabel(level)).toBe(label);
+  expect(new ComLogFilter(LogLevel.warning).shouldLog(level)).toBe(passes);
+});

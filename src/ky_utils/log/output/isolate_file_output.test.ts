@@ -1,0 +1,62 @@
+import { describe, expect, it, vi } from 'vitest';
+import { IsolateFileOutput, LoggerWorkerError, type WorkerHandle } from './isolate_file_output';
+
+function fakeWorker() {
+  const w: WorkerHandle & { send(data: unknown): void } = {
+    onmessage: null,
+    onerror: null,
+    terminate: vi.fn(),
+    send(data) {
+      this.onmessage?.({ data } as MessageEvent);
+    },
+  };
+  return w;
+}
+
+const ev = (level: number) => ({ level, lines: [`line ${level}`] });
+
+describe('IsolateFileOutput', () => {
+  it('drops events before the port arrives, then sends warning and up', async () => {
+    const w = fakeWorker();
+    const out = new IsolateFileOutput(undefined, () => w);
+    const port = { postMessage: vi.fn() };
+    out.output(ev(5000)); // before ready: dropped, never replayed
+    w.send(port);
+    await out.init();
+    [3000, 4000, 5000, 6000].forEach((l) => out.output(ev(l)));
+    expect(port.postMessage.mock.calls.map((c) => c[0].level)).toEqual([4000, 5000, 6000]);
+  });
+
+  it('fails ready on an error report and stays a silent output', async () => {
+    const w = fakeWorker();
+    const out = new IsolateFileOutput(undefined, () => w);
+    w.send(['error', 'no storage', 'at main']);
+    await expect(out.init()).rejects.toEqual(expect.any(LoggerWorkerError));
+    expect(await out.whenReady()).toBe(false);
+    expect(w.terminate).toHaveBeenCalled();
+    const port = { postMessage: vi.fn() };
+    w.send(port); // too late: the signal settles once
+    out.output(ev(5000));
+    expect(port.postMessage).not.toHaveBeenCalled();
+  });
+
+  it('fails ready without throwing where there is no Worker', async () => {
+    expect(typeof Worker).toBe('undefined');
+    const out = new IsolateFileOutput();
+    expect(await out.whenReady()).toBe(false);
+    expect(() => out.output(ev(5000))).not.toThrow();
+  });
+
+  it('stops sending after "isolate_exit" and frees the worker', async () => {
+    const w = fakeWorker();
+    const out = new IsolateFileOutput(undefined, () => w);
+    const port = { postMessage: vi.fn(), close: vi.fn() };
+    w.send(port);
+    w.send('isolate_exit');
+    await out.exited;
+    out.output(ev(5000));
+    expect(port.postMessage).not.toHaveBeenCalled();
+    expect(out.isClosed).toBe(true);
+    expect(w.terminate).toHaveBeenCalled();
+  });
+});
