@@ -23,7 +23,7 @@ describe('IsolateFileOutput', () => {
     out.output(ev(5000)); // before ready: dropped, never replayed
     w.send(port);
     await out.init();
-    [3000, 4000, 5000, 6000].forEach((l) => out.output(ev(l)));
+    for (const l of [3000, 4000, 5000, 6000]) out.output(ev(l));
     expect(port.postMessage.mock.calls.map((c) => c[0].level)).toEqual([4000, 5000, 6000]);
   });
 
