@@ -1,0 +1,119 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type HostSession, host, launchBrowser, openHost } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const topBarColor = (s: HostSession) =>
+  s
+    .module()
+    .locator('.ky-page[aria-hidden="false"] .ky-top-bar')
+    .first()
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+
+async function readTodayLog(s: HostSession): Promise<string> {
+  return s.module().evaluate(async () => {
+    const d = new Date();
+    const p = (n: number) => String(n).padStart(2, '0');
+    const name = `log_${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}.log`;
+    try {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('logs');
+      const file = await (await dir.getFileHandle(name)).getFile();
+      return await file.text();
+    } catch {
+      return '';
+    }
+  });
+}
+
+describe('module shell in the development host', () => {
+  it('announces itself once, and the top bar follows the edition of the page opened last', async () => {
+    const s = await openHost(browser);
+    try {
+      const ready = await s.page.evaluate(() =>
+        (
+          window as unknown as { devHost: { messages: { msg: { type: string; version?: number } }[] } }
+        ).devHost.messages
+          .map((m) => m.msg)
+          .filter((m) => m.type === 'module.ready'),
+      );
+      expect(ready).toEqual([{ type: 'module.ready', version: 1 }]);
+
+      const first = await host<string>(s, 'open', 'home', { appTag: 5, tag: 'h' });
+      await s.module().locator(`[data-unique-id="${first}"] .ky-top-bar`).waitFor();
+      expect(await topBarColor(s)).toBe('rgb(255, 102, 0)');
+
+      const second = await host<string>(s, 'open', 'home', { appTag: 0, tag: 'h2' });
+      await s.module().locator(`[data-unique-id="${second}"] .ky-top-bar`).waitFor();
+      expect(await topBarColor(s)).toBe('rgb(255, 255, 255)');
+
+      await host(s, 'close', second);
+      await expect.poll(() => topBarColor(s)).toBe('rgb(255, 102, 0)');
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('logs an error thrown in a button handler to the day file and keeps the page usable', async () => {
+    const s = await openHost(browser);
+    try {
+      await host(s, 'open', 'home', { appTag: 12 });
+      const m = s.module();
+      await m.getByTestId('throw').click();
+      await m.getByTestId('count').click();
+      await expect.poll(() => m.getByTestId('count').textContent()).toContain('1');
+      // the worker writes a lone line on its 5 s timer
+      await expect
+        .poll(() => readTodayLog(s), { timeout: 12_000, interval: 500 })
+        .toMatch(/\[E\] TIME: \S+ App catch error: \r\n Error: dev button failure \r\n StackTrace: /);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('keeps pages of one route apart by tag and removes their controllers in order', async () => {
+    const s = await openHost(browser);
+    const keys = () =>
+      s
+        .module()
+        .evaluate(() =>
+          (window as unknown as { __kyDebug: { controllerKeys(): string[] } }).__kyDebug.controllerKeys(),
+        );
+    try {
+      const a = await host<string>(s, 'open', 'ai_cloud', { tag: 't1', appTag: 0 });
+      const b = await host<string>(s, 'open', 'ai_cloud', { tag: '', appTag: 0 });
+      const c = await host<string>(s, 'open', 'ai_message', { appTag: 0 });
+      await expect
+        .poll(keys)
+        .toEqual([
+          'AiCloudController:t1',
+          'AiPlayerController:t1-player',
+          'AiCloudController:',
+          'AiPlayerController:',
+          'AiMessageController:<none>',
+        ]);
+      await host(s, 'close', c);
+      await host(s, 'close', b);
+      await expect.poll(keys).toEqual(['AiCloudController:t1', 'AiPlayerController:t1-player']);
+      await host(s, 'close', a);
+      await expect.poll(keys).toEqual([]);
+      const trace = await s
+        .module()
+        .evaluate(() =>
+          (window as unknown as { __kyDebug: { lifecycle(): string[] } }).__kyDebug.lifecycle(),
+        );
+      expect(trace.slice(-3).map((t) => t.split(':').slice(0, 2).join(':'))).toEqual(
+        ['onPageHide:ai_cloud', 'onPageShow:ai_cloud', 'onPagePop:ai_cloud'].slice(0, 3),
+      );
+    } finally {
+      await s.close();
+    }
+  });
+});
