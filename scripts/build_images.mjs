@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SRC = join(ROOT, 'assets-src/images');
@@ -163,4 +163,5 @@ function main() {
   console.log(`${names.length} pictures, ${(bytes / 1024).toFixed(1)} KiB, in ${OUT}`);
 }
 
-main();
+// Importable for its table (the picture tests read it) without rendering anything.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
