@@ -1,0 +1,101 @@
+import { type DemoCamera, EVENT_BUCKET, EVENT_END_POINT } from '../../cloud/cameras';
+import { DEMO_BASE_URL } from './cloud_route';
+
+export const ROUTES = ['ai_message', 'ai_message_search', 'ai_cloud'] as const;
+export type Route = (typeof ROUTES)[number];
+/** Routes of the module, including the developer gallery. */
+export const MODULE_ROUTES: readonly string[] = [...ROUTES, 'ui_gallery'];
+
+export const DEMO_TOKEN = 'demo-token-7f3a';
+export const DEMO_USER_ID = 'demo-user-1001';
+
+export interface Preset {
+  appTag: number;
+  cameraId: string;
+  isShared: boolean;
+  aiOpen: boolean;
+  pushOff: boolean;
+  /** null: the camera's own lens count. */
+  videoCount: number | null;
+  tag: string;
+  // The cloud page opened for one event.
+  eventId: string;
+  eventDate: string;
+  eid: string;
+  mark: string;
+  csVasType: string;
+  csDisplay: string;
+  collectBucketName: string;
+  /** The search page's day, as yyyy-mm-dd; "" = today. */
+  selectedDate: string;
+}
+
+export function defaultPreset(camera: DemoCamera): Preset {
+  return {
+    appTag: 12,
+    cameraId: camera.id,
+    isShared: camera.shared,
+    aiOpen: camera.algOpenStatus === 1,
+    pushOff: false,
+    videoCount: null,
+    tag: '',
+    eventId: '',
+    eventDate: '',
+    eid: '',
+    mark: '',
+    csVasType: '',
+    csDisplay: '',
+    collectBucketName: '',
+    selectedDate: '',
+  };
+}
+
+/** Local midnight of a yyyy-mm-dd day (today when empty), as the bridge carries a date-time. */
+export function dateArg(day: string, now: Date = new Date()): { $date: string } {
+  const [y, m, d] = day ? day.split('-').map(Number) : [now.getFullYear(), now.getMonth() + 1, now.getDate()];
+  const local = new Date(y, m - 1, d);
+  const off = -local.getTimezoneOffset();
+  const pad = (n: number) => String(Math.trunc(Math.abs(n))).padStart(2, '0');
+  const sign = off >= 0 ? '+' : '-';
+  return { $date: `${y}-${pad(m)}-${pad(d)}T00:00:00.000${sign}${pad(off / 60)}:${pad(off % 60)}` };
+}
+
+/** The argument map a host would hand the route for this preset. */
+export function buildArgs(
+  route: string,
+  p: Preset,
+  cameras: readonly DemoCamera[],
+  counter = 1,
+  now: Date = new Date(),
+): Record<string, unknown> {
+  const cam = cameras.find((c) => c.id === p.cameraId) ?? cameras[0];
+  const args: Record<string, unknown> = {
+    baseUrl: DEMO_BASE_URL,
+    token: DEMO_TOKEN,
+    userId: DEMO_USER_ID,
+    deviceId: cam.id,
+    devicePwd: cam.password,
+    deviceName: cam.name,
+    isShared: p.isShared,
+    algOpenStatus: p.aiOpen ? 1 : -1,
+    msgPushEnable: !p.pushOff,
+    appTag: p.appTag,
+    tag: p.tag || `${route}-${counter}`,
+  };
+  if (route === 'ai_message_search') args.selectedDate = dateArg(p.selectedDate, now);
+  if (route === 'ai_cloud') {
+    Object.assign(args, {
+      videoCount: p.videoCount ?? cam.lenses,
+      event_id: p.eventId,
+      event_date: p.eventDate,
+      bucket_name: p.eventId ? EVENT_BUCKET : '',
+      end_point: p.eventId ? EVENT_END_POINT : '',
+      eid: p.eid,
+      mark: p.mark,
+      csVasType: p.csVasType,
+      csDisplay: p.csDisplay,
+      collect_bucket_name: p.collectBucketName,
+    });
+  }
+  return args;
+}
