@@ -1,0 +1,80 @@
+import { Mask } from 'antd-mobile';
+import { type OverlayHandle, openOverlay } from '../overlay_root';
+import { DEFAULT_LOADING_BACKGROUND, LoadingWidget } from './loading_widget';
+
+/** Black at alpha 77 of 255. */
+const LAYER_OPACITY = 77 / 255;
+export const GET_OVERLAY_TEXT = '加载中，请稍后...';
+
+function LoadingLayer({
+  text,
+  backgroundColor,
+  visible,
+  afterClose,
+}: {
+  text: string;
+  backgroundColor: number;
+  visible: boolean;
+  afterClose: () => void;
+}) {
+  return (
+    <Mask
+      visible={visible}
+      opacity={LAYER_OPACITY}
+      afterClose={afterClose}
+      className="ky-loading-layer"
+      style={{ '--z-index': '2000' }}
+    >
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <LoadingWidget text={text} backgroundColor={backgroundColor} />
+      </div>
+    </Mask>
+  );
+}
+
+function openLayer(text: string, backgroundColor: number): OverlayHandle<void> {
+  return openOverlay<void>(({ visible, afterClose }) => (
+    <LoadingLayer text={text} backgroundColor={backgroundColor} visible={visible} afterClose={afterClose} />
+  ));
+}
+
+/**
+ * One dimmed, tap-absorbing layer over the whole screen while a long operation runs. It has no
+ * time-out: whoever shows it hides it on every outcome.
+ */
+export class LoadingManager {
+  private static _instance: LoadingManager | null = null;
+  static get instance(): LoadingManager {
+    LoadingManager._instance ??= new LoadingManager();
+    return LoadingManager._instance;
+  }
+
+  private entry: OverlayHandle<void> | null = null;
+
+  get isShowing(): boolean {
+    return this.entry !== null;
+  }
+
+  /** Shows the layer; ignored while one is shown (its text stays). `backgroundColor` is ARGB. */
+  show(text: string, backgroundColor: number = DEFAULT_LOADING_BACKGROUND): void {
+    if (this.entry) return;
+    this.entry = openLayer(text, backgroundColor);
+  }
+
+  hide(): void {
+    const entry = this.entry;
+    if (!entry) return;
+    this.entry = null;
+    entry.close();
+  }
+
+  /** Runs `operation` under its own layer, independent of show/hide, and hands back its result. */
+  async showGetOverlay<T>(operation: () => Promise<T>): Promise<T> {
+    const layer = openLayer(GET_OVERLAY_TEXT, DEFAULT_LOADING_BACKGROUND);
+    try {
+      return await operation();
+    } finally {
+      layer.close();
+    }
+  }
+}

@@ -1,0 +1,93 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+
+export interface OverlayControls<T> {
+  /** False from the moment a close is requested, so the content can animate out. */
+  visible: boolean;
+  /** Requests the close with its result; later calls are ignored. */
+  close: (value: T) => void;
+  /** Call when the exit animation has finished; unmounts the overlay. */
+  afterClose: () => void;
+}
+
+export interface OverlayHandle<T> {
+  /** Settles as soon as a close is requested. */
+  readonly result: Promise<T>;
+  /** Settles once the overlay has left the document. */
+  readonly closed: Promise<T>;
+  close(value: T): void;
+  readonly isOpen: boolean;
+}
+
+// If an exit animation never reports its end, the overlay is removed anyway.
+const UNMOUNT_FALLBACK_MS = 1000;
+
+/**
+ * Mounts one overlay in its own root under document.body and drives its visibility, so the
+ * imperative show() calls of dialogs and notices need no host component in the page tree.
+ */
+export function openOverlay<T>(render: (controls: OverlayControls<T>) => ReactNode): OverlayHandle<T> {
+  const el = document.createElement('div');
+  el.className = 'ky-overlay-root';
+  document.body.appendChild(el);
+  const root = createRoot(el);
+
+  let settled = false;
+  let unmounted = false;
+  let value!: T;
+  let resolveResult!: (v: T) => void;
+  let resolveClosed!: (v: T) => void;
+  const result = new Promise<T>((r) => {
+    resolveResult = r;
+  });
+  const closed = new Promise<T>((r) => {
+    resolveClosed = r;
+  });
+  let requestHide: (() => void) | null = null;
+  let fallback: ReturnType<typeof setTimeout> | undefined;
+
+  const unmount = () => {
+    if (unmounted) return;
+    unmounted = true;
+    clearTimeout(fallback);
+    // Unmounting synchronously inside a child's callback is not allowed: defer a tick.
+    setTimeout(() => {
+      root.unmount();
+      el.remove();
+      resolveClosed(value);
+    });
+  };
+
+  const close = (v: T) => {
+    if (settled) return;
+    settled = true;
+    value = v;
+    resolveResult(v);
+    if (requestHide) requestHide();
+    else unmount();
+    fallback = setTimeout(unmount, UNMOUNT_FALLBACK_MS);
+  };
+
+  function Host() {
+    const [visible, setVisible] = useState(false);
+    useEffect(() => {
+      requestHide = () => setVisible(false);
+      // Start hidden and turn visible after mount so the entrance animation runs.
+      if (!settled) setVisible(true);
+      return () => {
+        requestHide = null;
+      };
+    }, []);
+    return <>{render({ visible, close, afterClose: () => settled && unmount() })}</>;
+  }
+
+  root.render(<Host />);
+  return {
+    result,
+    closed,
+    close,
+    get isOpen() {
+      return !settled;
+    },
+  };
+}

@@ -1,0 +1,10 @@
+import { Toast } from 'antd-mobile';
+
+export { SNACKBAR_DURATION_MS, showTopSnackbar } from './top_snackbar';
+
+/** A short message in the middle of the screen; a new toast replaces the one showing. */
+export function showToast(text: string): void {
+  // An empty box tells the user nothing.
+  if (!text) return;
+  Toast.show({ content: text, maskClickable: true, duration: 2000 });
+}

@@ -1,0 +1,64 @@
+import { CenterPopup } from 'antd-mobile';
+import { AppConfigTarget, cssColor } from '../config/app_config_target';
+import { openOverlay } from '../modal/overlay_root';
+
+export const PUSH_DIALOG_TITLE = '提示';
+export const PUSH_DIALOG_CONTENT =
+  '当前设备报警推送已关闭，AI智能分析功能依赖消息推送实现事件分析，请前往开启。';
+
+export interface CenterConfirmPanelProps {
+  title: string;
+  content: string;
+  onConfirm: () => void;
+}
+
+/** The white body of the centred notice. */
+export function CenterConfirmPanel({ title, content, onConfirm }: CenterConfirmPanelProps) {
+  return (
+    <div
+      className="ky-center-confirm"
+      role="alertdialog"
+      aria-label={title}
+      style={{ background: '#FFFFFF', borderRadius: 12, padding: '24px 20px 20px', textAlign: 'center' }}
+    >
+      <div style={{ fontSize: 16, lineHeight: '22px', color: '#1A1A1A', fontWeight: 500 }}>{title}</div>
+      <div style={{ fontSize: 14, lineHeight: '21px', color: '#333333', marginTop: 12 }}>{content}</div>
+      <button
+        type="button"
+        onClick={onConfirm}
+        style={{
+          width: 150,
+          height: 44,
+          marginTop: 24,
+          border: 'none',
+          borderRadius: 22,
+          background: cssColor(AppConfigTarget.instance.themeColorFirst),
+          color: '#FFFFFF',
+          fontSize: 14,
+          cursor: 'pointer',
+        }}
+      >
+        确认
+      </button>
+    </div>
+  );
+}
+
+/** The push-disabled notice: one button, which is the only way out. */
+export class CenterConfirmDialog {
+  /** Resolves true after the button has closed the notice and `onConfirm` has run. */
+  static show(onConfirm?: () => void): Promise<boolean> {
+    return openOverlay<boolean>(({ visible, close, afterClose }) => (
+      <CenterPopup visible={visible} afterClose={afterClose} style={{ '--min-width': '300px', '--max-width': '84vw' }}>
+        <CenterConfirmPanel
+          title={PUSH_DIALOG_TITLE}
+          content={PUSH_DIALOG_CONTENT}
+          onConfirm={() => {
+            close(true);
+            onConfirm?.();
+          }}
+        />
+      </CenterPopup>
+    )).result;
+  }
+}

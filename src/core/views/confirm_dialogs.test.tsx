@@ -1,0 +1,70 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { AppConfigTarget } from '../config/app_config_target';
+import { BottomConfirmDialog } from './bottom_confirm_dialog';
+import { CenterConfirmDialog, PUSH_DIALOG_CONTENT } from './center_confirm_dialog';
+import { isPushDialogShowing, setPushDialogShowing } from './push_dialog_flag';
+
+/** Opens inside act; the pending result comes back wrapped so it is not awaited here. */
+async function open<T>(show: () => Promise<T>): Promise<{ result: Promise<T> }> {
+  let result!: Promise<T>;
+  await act(async () => {
+    result = show();
+  });
+  return { result };
+}
+
+describe('BottomConfirmDialog', () => {
+  it.each([
+    ['确认', true, 1],
+    ['取消', false, 0],
+  ])('%s resolves %s and runs the callback %i times', async (label, result, calls) => {
+    const onConfirm = vi.fn();
+    const { result: pending } = await open(() => BottomConfirmDialog.show('确认删除3条消息', onConfirm));
+    expect(await screen.findByText('确认删除3条消息')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: label })));
+    expect(await pending).toBe(result);
+    expect(onConfirm).toHaveBeenCalledTimes(calls);
+    await waitFor(() => expect(screen.queryByText('确认删除3条消息')).toBeNull());
+  });
+
+  it('resolves null when dismissed by the barrier, without the callback', async () => {
+    const onConfirm = vi.fn();
+    const { result: pending } = await open(() => BottomConfirmDialog.show('确认删除1条消息', onConfirm));
+    await screen.findByText('确认删除1条消息');
+    await act(async () => fireEvent.click(document.querySelector('.adm-mask')!));
+    expect(await pending).toBeNull();
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it('paints the confirm button in the edition accent', async () => {
+    AppConfigTarget.instance.setFromAppTag(5);
+    try {
+      const { result: pending } = await open(() => BottomConfirmDialog.show('确认删除1条消息'));
+      const ok = await screen.findByRole('button', { name: '确认' });
+      expect(ok.style.background).toMatch(/#ff6600|rgb\(255, 102, 0\)/i);
+      await act(async () => fireEvent.click(ok));
+      await pending;
+    } finally {
+      AppConfigTarget.instance.setFromAppTag(0);
+    }
+  });
+});
+
+describe('CenterConfirmDialog', () => {
+  it('shows the push notice; its button closes it, clears the flag through the callback and resolves true', async () => {
+    setPushDialogShowing(true);
+    const { result: pending } = await open(() => CenterConfirmDialog.show(() => setPushDialogShowing(false)));
+    expect(await screen.findByText('提示')).toBeTruthy();
+    expect(screen.getByText(PUSH_DIALOG_CONTENT)).toBeTruthy();
+    // A tap outside is not a way out: the flag must be cleared by the button.
+    await act(async () => fireEvent.click(document.querySelector('.adm-mask')!));
+    expect(screen.getByText(PUSH_DIALOG_CONTENT)).toBeTruthy();
+    expect(isPushDialogShowing()).toBe(true);
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '确认' })));
+    expect(await pending).toBe(true);
+    expect(isPushDialogShowing()).toBe(false);
+    await waitFor(() => expect(screen.queryByText(PUSH_DIALOG_CONTENT)).toBeNull());
+  });
+});
