@@ -54,8 +54,12 @@ describe('module shell in the development host', () => {
       await s.module().locator(`[data-unique-id="${second}"] .ky-top-bar`).waitFor();
       expect(await topBarColor(s)).toBe('rgb(255, 255, 255)');
 
+      // the page below keeps the colours it was built with
       await host(s, 'close', second);
       await expect.poll(() => topBarColor(s)).toBe('rgb(255, 102, 0)');
+      const third = await host<string>(s, 'open', 'home', { appTag: 10, tag: 'h3' });
+      await s.module().locator(`[data-unique-id="${third}"] .ky-top-bar`).waitFor();
+      expect(await topBarColor(s)).toBe('rgb(35, 204, 172)');
     } finally {
       await s.close();
     }
@@ -109,9 +113,13 @@ describe('module shell in the development host', () => {
         .evaluate(() =>
           (window as unknown as { __kyDebug: { lifecycle(): string[] } }).__kyDebug.lifecycle(),
         );
-      expect(trace.slice(-3).map((t) => t.split(':').slice(0, 2).join(':'))).toEqual(
-        ['onPageHide:ai_cloud', 'onPageShow:ai_cloud', 'onPagePop:ai_cloud'].slice(0, 3),
-      );
+      expect(trace.slice(-5).map((t) => t.split(':').slice(0, 2).join(':'))).toEqual([
+        'onPageHide:ai_cloud',
+        'onPageShow:ai_cloud',
+        'onPagePop:ai_cloud',
+        'onPageHide:ai_cloud',
+        'onPagePop:ai_cloud',
+      ]);
     } finally {
       await s.close();
     }

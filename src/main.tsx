@@ -1,5 +1,4 @@
 import { unstableSetRender } from 'antd-mobile';
-import { autorun } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { AppGlobalPageVisibilityObserver } from './container/app_global_page_visibility_observer';
 import { clsRuntime } from './core/config/ai_widget_cls';
@@ -37,10 +36,8 @@ async function main(): Promise<void> {
 
   void loadDateLocales().then(() => {
     // The theme follows the edition of the page handled last.
-    autorun(() => {
-      void AppConfigTarget.instance.targetType;
-      applyTheme(document);
-    });
+    applyTheme(document);
+    AppConfigTarget.instance.onChange(() => applyTheme(document));
     new KyDefend().run(<MyApp />, document.getElementById('root')!);
     platform.container.setRouteFactory(routeFactory);
     platform.container.openInitialRoute();

@@ -1,4 +1,3 @@
-import { autorun } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfigTarget, cssColor } from './app_config_target';
 import { TargetType, targetTypeFromAppTag, targetTypeText } from './target_type';
@@ -109,13 +108,15 @@ describe('AppConfigTarget', () => {
     expect(target.themeColorCustomBottomSheetText).toBe(0xff0099ff);
   });
 
-  it('getters follow an edition change at once, and observers see it', () => {
+  it('getters follow an edition change at once, and listeners hear each real change', () => {
     const seen: number[] = [];
-    const stop = autorun(() => seen.push(target.themeColorFirst));
+    const stop = target.onChange(() => seen.push(target.themeColorFirst));
+    target.setFromAppTag(5);
     target.setFromAppTag(5);
     target.setFromAppTag(8);
     stop();
-    expect(seen).toEqual([0xff0099ff, 0xffff6600, 0xffe43826]);
+    target.setFromAppTag(0);
+    expect(seen).toEqual([0xffff6600, 0xffe43826]);
   });
 });
 

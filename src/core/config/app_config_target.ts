@@ -1,4 +1,3 @@
-import { action, makeObservable, observable } from 'mobx';
 import { TargetType, targetTypeFromAppTag } from './target_type';
 
 const WHITE = 0xffffffff;
@@ -55,14 +54,24 @@ export class AppConfigTarget {
     return AppConfigTarget._instance;
   }
 
+  // Deliberately not observable: a page keeps the colours it was built with until it rebuilds,
+  // even when another page's lifecycle switches the edition meanwhile.
   targetType: TargetType = TargetType.kyAppAlderwyn;
+  private readonly listeners = new Set<(t: TargetType) => void>();
 
-  private constructor() {
-    makeObservable(this, { targetType: observable, setFromAppTag: action });
-  }
+  private constructor() {}
 
   setFromAppTag(appTag: unknown): void {
-    this.targetType = targetTypeFromAppTag(appTag);
+    const next = targetTypeFromAppTag(appTag);
+    if (next === this.targetType) return;
+    this.targetType = next;
+    for (const l of [...this.listeners]) l(next);
+  }
+
+  /** Hears every edition change (the document theme follows it); returns the remover. */
+  onChange(listener: (t: TargetType) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   get kyAppAlderwyn(): boolean {

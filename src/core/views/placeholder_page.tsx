@@ -11,7 +11,6 @@ export const PlaceholderPage = observer(function PlaceholderPage({
   route: string;
 }) {
   const t = AppConfigTarget.instance;
-  void t.targetType;
   return (
     <div
       className="ky-placeholder"
