@@ -110,13 +110,20 @@ describe('AiMessage sentences', () => {
   });
 
   it('the detail line composes camera, lens and detail unless the server sent a sentence', () => {
-    expect(msg({ event_type: 0, event_value: 'shot_type_gun1' }).detailLine).toBe('摄像头枪机1检测到移动侦测事件');
+    expect(msg({ event_type: 0, event_value: 'shot_type_gun1' }).detailLine).toBe(
+      '摄像头枪机1检测到移动侦测事件',
+    );
     expect(msg({ event_type: 109 }).detailString).toBe('检测到人脸出现');
     expect(msg({ event_type: 0, message: '有人来了' }).detailLine).toBe('有人来了');
   });
 
   it('the row flag picks the wording', () => {
-    const m = msg({ event_type: 0, event_type_name: 'old', bm_event_type_name: 'new', bm_event_type: '10003' });
+    const m = msg({
+      event_type: 0,
+      event_type_name: 'old',
+      bm_event_type_name: 'new',
+      bm_event_type: '10003',
+    });
     expect([m.titleFor('1'), m.iconFor('1')]).toEqual(['new', img('icon_event_package@2x.png')]);
     expect([m.titleFor('0'), m.iconFor('0')]).toEqual(['old', img('icon_event_move@2x.png')]);
   });
@@ -139,9 +146,12 @@ describe('AiMessage reading and writing', () => {
     expect(m.toJson().event_accurate).toBe('changed');
   });
 
-  it.each(KEYS.map((k) => [k, INT_KEYS.has(k) ? '1' : 1]))('a wrong JSON type under %s fails the record', (key, bad) => {
-    expect(() => msg({ ...full, [key]: bad })).toThrow(JsonReadError);
-  });
+  it.each(KEYS.map((k) => [k, INT_KEYS.has(k) ? '1' : 1]))(
+    'a wrong JSON type under %s fails the record',
+    (key, bad) => {
+      expect(() => msg({ ...full, [key]: bad })).toThrow(JsonReadError);
+    },
+  );
 
   it.each([[1.5], [true], [{}], [[]]])('an integer field refuses %j', (bad) => {
     expect(() => msg({ event_type: bad })).toThrow(JsonReadError);

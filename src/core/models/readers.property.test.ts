@@ -7,7 +7,12 @@ import { BannerData, BannerInfo, UserBanner } from './banner_info';
 import { CalendarData, Data, DateList } from './calendar_data';
 import { BaseResponse } from './http/base_response';
 import { JsonReadError } from './json_read';
-import { MessageListBody, MessageListResp, MessageTypeListBody, MessageTypeListResp } from './message_list_resp';
+import {
+  MessageListBody,
+  MessageListResp,
+  MessageTypeListBody,
+  MessageTypeListResp,
+} from './message_list_resp';
 import { VideoInfo, VideoModel } from './video_info';
 
 const message = {
@@ -21,7 +26,15 @@ const message = {
   bm_event_type: '10002',
   mark: 'row-1',
 };
-const banner = { button: 'b', content: 'c', content2: 'c2', title: 't', url: 'u', bannerStatus: 4, expireTime: 1 };
+const banner = {
+  button: 'b',
+  content: 'c',
+  content2: 'c2',
+  title: 't',
+  url: 'u',
+  bannerStatus: 4,
+  expireTime: 1,
+};
 
 // One valid answer per reader; the mutations below start from these.
 const READERS: ReadonlyArray<[string, (j: unknown) => unknown, unknown]> = [
@@ -29,7 +42,11 @@ const READERS: ReadonlyArray<[string, (j: unknown) => unknown, unknown]> = [
   ['AiMessage', AiMessage.fromJson, message],
   ['AiMessageType', AiMessageType.fromJson, { aiFlag: '1', warnType: '3', warnTypeName: 'n' }],
   ['MessageListBody', MessageListBody.fromJson, { warn_msg_list: [message, {}] }],
-  ['MessageListResp', MessageListResp.fromJson, { error_code: '0', error_msg: '', body_info: { warn_msg_list: [message] } }],
+  [
+    'MessageListResp',
+    MessageListResp.fromJson,
+    { error_code: '0', error_msg: '', body_info: { warn_msg_list: [message] } },
+  ],
   ['MessageTypeListBody', MessageTypeListBody.fromJson, [{ aiFlag: '0', warnType: '1', warnTypeName: 'n' }]],
   [
     'MessageTypeListResp',
@@ -41,9 +58,18 @@ const READERS: ReadonlyArray<[string, (j: unknown) => unknown, unknown]> = [
   [
     'CalendarData',
     CalendarData.fromJson,
-    { error_msg: '', error_code: '0', timestamp: 't', data: { dateList: [{ date: '20240305', exists: true }] } },
+    {
+      error_msg: '',
+      error_code: '0',
+      timestamp: 't',
+      data: { dateList: [{ date: '20240305', exists: true }] },
+    },
   ],
-  ['VideoModel', VideoModel.fromJson, { play_info: 'i', play_url: 'u', play_duration: '3', play_url_header: 'h' }],
+  [
+    'VideoModel',
+    VideoModel.fromJson,
+    { play_info: 'i', play_url: 'u', play_duration: '3', play_url_header: 'h' },
+  ],
   [
     'VideoInfo',
     VideoInfo.fromJson,
@@ -62,8 +88,9 @@ type Path = (string | number)[];
 
 function paths(v: unknown, at: Path = []): Path[] {
   const out: Path[] = [at];
-  if (Array.isArray(v)) v.forEach((e, i) => out.push(...paths(e, [...at, i])));
-  else if (v !== null && typeof v === 'object') for (const [k, e] of Object.entries(v)) out.push(...paths(e, [...at, k]));
+  if (Array.isArray(v)) v.forEach((e, i) => void out.push(...paths(e, [...at, i])));
+  else if (v !== null && typeof v === 'object')
+    for (const [k, e] of Object.entries(v)) out.push(...paths(e, [...at, k]));
   return out;
 }
 
@@ -104,7 +131,10 @@ describe.each(READERS)('%s reader', (_name, read, sample) => {
   });
 
   it('fails only with the reading error on random JSON', () => {
-    fc.assert(fc.property(anyJson, (j) => readsOrFailsCleanly(read, j)), { numRuns: 1500 });
+    fc.assert(
+      fc.property(anyJson, (j) => readsOrFailsCleanly(read, j)),
+      { numRuns: 1500 },
+    );
   });
 
   it('fails only with the reading error on mutated answers', () => {
@@ -144,7 +174,11 @@ describe('round trips of records that read', () => {
 
 describe('respBodyJson', () => {
   it('gives a map or nothing, or fails with the reading error', () => {
-    const body = fc.oneof(fc.string(), anyJson.map((j) => JSON.stringify(j)), anyJson);
+    const body = fc.oneof(
+      fc.string(),
+      anyJson.map((j) => JSON.stringify(j)),
+      anyJson,
+    );
     fc.assert(
       fc.property(body, (b) => readsOrFailsCleanly(() => new KyHttpResponse(b, 200).respBodyJson, null)),
       { numRuns: 2000 },

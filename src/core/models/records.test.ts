@@ -11,15 +11,12 @@ import { DaulFijkController, VideoInfo } from './video_info';
 const ok = { error_code: '0', error_msg: '' };
 
 describe('envelopes', () => {
-  it.each([
-    [{ error_code: 0, error_msg: '' }],
-    [{ error_code: '0' }],
-    [{ error_msg: '' }],
-    [null],
-    ['{}'],
-  ])('BaseResponse refuses %j', (json) => {
-    expect(() => BaseResponse.fromJson(json)).toThrow(JsonReadError);
-  });
+  it.each([[{ error_code: 0, error_msg: '' }], [{ error_code: '0' }], [{ error_msg: '' }], [null], ['{}']])(
+    'BaseResponse refuses %j',
+    (json) => {
+      expect(() => BaseResponse.fromJson(json)).toThrow(JsonReadError);
+    },
+  );
 
   it('BaseResponse succeeds only on "0"', () => {
     expect(BaseResponse.fromJson(ok).isSuccess).toBe(true);
@@ -31,8 +28,13 @@ describe('envelopes', () => {
     expect(MessageListResp.fromJson(ok).messages).toEqual([]);
     expect(() => MessageListResp.fromJson({ ...ok, body_info: {} })).toThrow(JsonReadError);
     expect(() => MessageListResp.fromJson({ ...ok, body_info: [] })).toThrow(JsonReadError);
-    expect(() => MessageListResp.fromJson({ ...ok, body_info: { warn_msg_list: [1] } })).toThrow(JsonReadError);
-    const r = MessageListResp.fromJson({ ...ok, body_info: { warn_msg_list: [{ event_id: 'a' }, { eid: 'b' }] } });
+    expect(() => MessageListResp.fromJson({ ...ok, body_info: { warn_msg_list: [1] } })).toThrow(
+      JsonReadError,
+    );
+    const r = MessageListResp.fromJson({
+      ...ok,
+      body_info: { warn_msg_list: [{ event_id: 'a' }, { eid: 'b' }] },
+    });
     expect(r.messages.map((m) => m.eventId ?? m.eid)).toEqual(['a', 'b']);
     expect(r.isSuccess).toBe(true);
   });
@@ -41,20 +43,30 @@ describe('envelopes', () => {
     expect(MessageTypeListResp.fromJson({ ...ok, data: [] }).types).toEqual([]);
     expect(MessageTypeListResp.fromJson(ok).body).toBeNull();
     expect(() => MessageTypeListResp.fromJson({ ...ok, data: {} })).toThrow(JsonReadError);
-    const t = MessageTypeListResp.fromJson({ ...ok, data: [{ aiFlag: '1', warnType: '', warnTypeName: '全部事件' }] });
+    const t = MessageTypeListResp.fromJson({
+      ...ok,
+      data: [{ aiFlag: '1', warnType: '', warnTypeName: '全部事件' }],
+    });
     expect(t.types[0].toJson()).toEqual({ aiFlag: '1', warnType: '', warnTypeName: '全部事件' });
-    expect(() => AiMessageType.fromJson({ aiFlag: 1, warnType: '', warnTypeName: '' })).toThrow(JsonReadError);
+    expect(() => AiMessageType.fromJson({ aiFlag: 1, warnType: '', warnTypeName: '' })).toThrow(
+      JsonReadError,
+    );
     expect(() => AiMessageType.fromJson({ aiFlag: '1', warnTypeName: '' })).toThrow(JsonReadError);
   });
 
   it('the calendar needs all four keys and typed days', () => {
-    const good = { error_msg: '', error_code: '0', timestamp: 't', data: { dateList: [{ date: '20240305', exists: true }] } };
+    const good = {
+      error_msg: '',
+      error_code: '0',
+      timestamp: 't',
+      data: { dateList: [{ date: '20240305', exists: true }] },
+    };
     expect(CalendarData.fromJson(good).data.dateList[0].toLocalDate()).toEqual(new Date(2024, 2, 5));
     const { timestamp: _t, ...noTimestamp } = good;
     expect(() => CalendarData.fromJson(noTimestamp)).toThrow(JsonReadError);
-    expect(() => CalendarData.fromJson({ ...good, data: { dateList: [{ date: '20240305', exists: 1 }] } })).toThrow(
-      JsonReadError,
-    );
+    expect(() =>
+      CalendarData.fromJson({ ...good, data: { dateList: [{ date: '20240305', exists: 1 }] } }),
+    ).toThrow(JsonReadError);
     expect(() => CalendarData.fromJson({ ...good, data: {} })).toThrow(JsonReadError);
   });
 
@@ -82,7 +94,12 @@ describe('VideoInfo', () => {
     expect([v.indexInfo?.playUrl, ...v.videoList.map((m) => m.playUrl)]).toEqual(['a', 'b', 'c']);
     expect(v.indexInfo?.isEncrypted).toBe(true);
     expect(v.isCollected).toBe(true);
-    expect(Object.keys(v.videoList[1].toJson())).toEqual(['play_info', 'play_url', 'play_duration', 'play_url_header']);
+    expect(Object.keys(v.videoList[1].toJson())).toEqual([
+      'play_info',
+      'play_url',
+      'play_duration',
+      'play_url_header',
+    ]);
   });
 
   it.each([
@@ -110,10 +127,20 @@ describe('VideoInfo', () => {
 });
 
 describe('BannerInfo', () => {
-  const cloud = { button: '续费', content: '剩余3天', title: '云存储', bannerStatus: 4, expireTime: 1_900_000_000_123 };
+  const cloud = {
+    button: '续费',
+    content: '剩余3天',
+    title: '云存储',
+    bannerStatus: 4,
+    expireTime: 1_900_000_000_123,
+  };
 
   it('writes every key in order with nulls and survives a round trip', () => {
-    const info = BannerInfo.fromJson({ data: { cloudUserBanner: cloud }, error_code: '0', timestamp: '2024-03-05T07:08:09.045' });
+    const info = BannerInfo.fromJson({
+      data: { cloudUserBanner: cloud },
+      error_code: '0',
+      timestamp: '2024-03-05T07:08:09.045',
+    });
     expect(JSON.stringify(info.toJson())).toBe(
       '{"data":{"algUserBanner":null,"cloudUserBanner":{"button":"续费","content":"剩余3天","content2":null,' +
         '"title":"云存储","url":null,"bannerStatus":4,"expireTime":1900000000123}},"error_code":"0","error_msg":null,' +

@@ -77,8 +77,9 @@ export class KyNetAgent extends KyHttpAgent {
           `receive time-out after ${this.receiveTimeoutMs} ms`,
           KyHttpFailure.client,
         );
-      if (stage === 'connect' && e instanceof TypeError)
-        return this.fail('HttpClientError', errorText(e), KyHttpFailure.client);
+      // fetch rejects before any answer only when the exchange failed (a TypeError in browsers, a
+      // NetworkError in some embeddings); no socket detail is exposed, so it counts as the client's failure.
+      if (stage === 'connect') return this.fail('HttpClientError', errorText(e), KyHttpFailure.client);
       if (stage === 'receive') return this.fail('SocketError', errorText(e), KyHttpFailure.socket);
       return this.fail('UnknownError', errorText(e), KyHttpFailure.other);
     } finally {
