@@ -66,8 +66,9 @@ export function createCloudApp(options: CloudAppOptions = {}) {
   let seqnos = new Set<string>();
   const encrypted = new Map<string, Uint8Array>();
 
+  // Without a fixed day the data follows the clock from one reset to the next.
   function reset(): void {
-    store.reset();
+    store.reset(options.today ?? new Date());
     faults = new Map();
     latencyMs = 0;
     requests = [];

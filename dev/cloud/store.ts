@@ -21,13 +21,16 @@ export class CloudStore {
   banners = new Map<string, { setting: BannerSetting; since: number }>();
 
   constructor(
-    readonly today: Date,
+    public today: Date,
     readonly seed: number,
   ) {
-    this.reset();
+    this.reset(today);
   }
 
-  reset(): void {
+  /** Forgets every change; `today` moves the 30 days (the same day gives the same events). */
+  reset(today = this.today): void {
+    this.today = today;
+    this.days.clear();
     this.read.clear();
     this.deleted.clear();
     this.collected.clear();
