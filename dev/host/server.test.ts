@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -18,7 +18,12 @@ describe('startDevServer', () => {
     await writeFile(join(dir, 'host/index.html'), '<title>host</title>');
     await writeFile(join(dir, 'host/sw.js'), 'self.x = 1;');
     await writeFile(join(dir, 'secret.txt'), 'outside');
-    server = await startDevServer({ port: 0, moduleDir: join(dir, 'module'), hostDir: join(dir, 'host'), quiet: true });
+    server = await startDevServer({
+      port: 0,
+      moduleDir: join(dir, 'module'),
+      hostDir: join(dir, 'host'),
+      quiet: true,
+    });
   });
 
   afterAll(async () => {
@@ -65,7 +70,12 @@ describe('startDevServer', () => {
   );
 
   it('frees its port on close, even with a connection kept alive', async () => {
-    const other = await startDevServer({ port: 0, moduleDir: join(dir, 'module'), hostDir: join(dir, 'host'), quiet: true });
+    const other = await startDevServer({
+      port: 0,
+      moduleDir: join(dir, 'module'),
+      hostDir: join(dir, 'host'),
+      quiet: true,
+    });
     await fetch(other.url, { keepalive: true });
     await other.close();
     await expect(fetch(other.url)).rejects.toThrow();
