@@ -22,6 +22,26 @@ export interface OverlayHandle<T> {
 // If an exit animation never reports its end, the overlay is removed anyway.
 const UNMOUNT_FALLBACK_MS = 1000;
 
+interface HostProps<T> {
+  render: (controls: OverlayControls<T>) => ReactNode;
+  close: (value: T) => void;
+  bindHide: (hide: (() => void) | null) => void;
+  isSettled: () => boolean;
+  afterClose: () => void;
+}
+
+function OverlayHost<T>({ render, close, bindHide, isSettled, afterClose }: HostProps<T>) {
+  const [visible, setVisible] = useState(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: bound once for the overlay's life
+  useEffect(() => {
+    bindHide(() => setVisible(false));
+    // Start hidden and turn visible after mount so the entrance animation runs.
+    if (!isSettled()) setVisible(true);
+    return () => bindHide(null);
+  }, []);
+  return <>{render({ visible, close, afterClose })}</>;
+}
+
 /**
  * Mounts one overlay in its own root under document.body and drives its visibility, so the
  * imperative show() calls of dialogs and notices need no host component in the page tree.
@@ -68,20 +88,17 @@ export function openOverlay<T>(render: (controls: OverlayControls<T>) => ReactNo
     fallback = setTimeout(unmount, UNMOUNT_FALLBACK_MS);
   };
 
-  function Host() {
-    const [visible, setVisible] = useState(false);
-    useEffect(() => {
-      requestHide = () => setVisible(false);
-      // Start hidden and turn visible after mount so the entrance animation runs.
-      if (!settled) setVisible(true);
-      return () => {
-        requestHide = null;
-      };
-    }, []);
-    return <>{render({ visible, close, afterClose: () => settled && unmount() })}</>;
-  }
-
-  root.render(<Host />);
+  root.render(
+    <OverlayHost
+      render={render}
+      close={close}
+      bindHide={(hide) => {
+        requestHide = hide;
+      }}
+      isSettled={() => settled}
+      afterClose={() => settled && unmount()}
+    />,
+  );
   return {
     result,
     closed,

@@ -10,7 +10,13 @@ export function showTopSnackbar(title: string, message: string): Promise<void> {
   current?.close();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const handle = openOverlay<void>(({ visible, close, afterClose }) => (
-    <TopSnackbarView title={title} message={message} visible={visible} onTap={() => close()} onExited={afterClose} />
+    <TopSnackbarView
+      title={title}
+      message={message}
+      visible={visible}
+      onTap={() => close()}
+      onExited={afterClose}
+    />
   ));
   current = handle;
   timer = setTimeout(() => handle.close(), SNACKBAR_DURATION_MS);

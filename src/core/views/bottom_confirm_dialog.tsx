@@ -31,13 +31,21 @@ export function BottomConfirmPanel({ message, onCancel, onConfirm }: BottomConfi
     >
       <div style={{ color: '#1A1A1A', fontSize: 14, lineHeight: '20px', textAlign: 'center' }}>{message}</div>
       <div style={{ display: 'flex', gap: 15, marginTop: 32 }}>
-        <button type="button" onClick={onCancel} style={{ ...button, background: '#EEEEEE', color: '#999999' }}>
+        <button
+          type="button"
+          onClick={onCancel}
+          style={{ ...button, background: '#EEEEEE', color: '#999999' }}
+        >
           取消
         </button>
         <button
           type="button"
           onClick={onConfirm}
-          style={{ ...button, background: cssColor(AppConfigTarget.instance.themeColorFirst), color: '#FFFFFF' }}
+          style={{
+            ...button,
+            background: cssColor(AppConfigTarget.instance.themeColorFirst),
+            color: '#FFFFFF',
+          }}
         >
           确认
         </button>

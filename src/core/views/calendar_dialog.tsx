@@ -57,7 +57,10 @@ export const CalendarPanel = observer(function CalendarPanel({
   const monthView = state._calendarFormat === CalendarFormat.month;
 
   return (
-    <div className="ky-calendar" style={{ background: '#FFFFFF', borderRadius: '16px 16px 0 0', overflow: 'hidden' }}>
+    <div
+      className="ky-calendar"
+      style={{ background: '#FFFFFF', borderRadius: '16px 16px 0 0', overflow: 'hidden' }}
+    >
       <div
         style={{
           display: 'flex',
@@ -70,7 +73,11 @@ export const CalendarPanel = observer(function CalendarPanel({
           取消
         </button>
         <span style={{ fontSize: 16, fontWeight: 500, color: '#1A1A1A' }}>选择日期</span>
-        <button type="button" onClick={() => onConfirm(state._selectedDay)} style={{ ...textButton, color: first }}>
+        <button
+          type="button"
+          onClick={() => onConfirm(state._selectedDay)}
+          style={{ ...textButton, color: first }}
+        >
           确定
         </button>
       </div>

@@ -121,7 +121,8 @@ export class CalendarDialogState {
 
   private shifted(direction: 1 | -1): Date {
     const f = this._focusedDay;
-    if (this._calendarFormat === CalendarFormat.month) return new Date(f.getFullYear(), f.getMonth() + direction, 1);
+    if (this._calendarFormat === CalendarFormat.month)
+      return new Date(f.getFullYear(), f.getMonth() + direction, 1);
     return addDays(f, direction * (this._calendarFormat === CalendarFormat.week ? 7 : 14));
   }
 

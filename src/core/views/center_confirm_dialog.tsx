@@ -49,7 +49,11 @@ export class CenterConfirmDialog {
   /** Resolves true after the button has closed the notice and `onConfirm` has run. */
   static show(onConfirm?: () => void): Promise<boolean> {
     return openOverlay<boolean>(({ visible, close, afterClose }) => (
-      <CenterPopup visible={visible} afterClose={afterClose} style={{ '--min-width': '300px', '--max-width': '84vw' }}>
+      <CenterPopup
+        visible={visible}
+        afterClose={afterClose}
+        style={{ '--min-width': '300px', '--max-width': '84vw' }}
+      >
         <CenterConfirmPanel
           title={PUSH_DIALOG_TITLE}
           content={PUSH_DIALOG_CONTENT}

@@ -49,7 +49,13 @@ export interface HighlightedTextProps {
 }
 
 /** A message text with the search keywords marked, at most two lines. */
-export function HighlightedText({ text, keywords, normalStyle, highlightStyle, className }: HighlightedTextProps) {
+export function HighlightedText({
+  text,
+  keywords,
+  normalStyle,
+  highlightStyle,
+  className,
+}: HighlightedTextProps) {
   const spans = highlightSpans(text, keywords);
   return (
     <div className={className} style={{ ...twoLineClamp, ...normalStyle }}>

@@ -15,7 +15,14 @@ export interface SliverAppBarDelegateProps {
  * use) it never shrinks. Re-renders only for another child object, not for equal content.
  */
 export const SliverAppBarDelegate = memo(
-  function SliverAppBarDelegate({ children, minHeight, maxHeight, top = 0, zIndex = 10, style }: SliverAppBarDelegateProps) {
+  function SliverAppBarDelegate({
+    children,
+    minHeight,
+    maxHeight,
+    top = 0,
+    zIndex = 10,
+    style,
+  }: SliverAppBarDelegateProps) {
     return (
       <div
         className="ky-pinned-header"

@@ -32,9 +32,10 @@ const TOP_INSET = 6;
 const BOTTOM_OVERHANG = 22;
 
 export interface TimelineSegment {
-  /** Vertical positions relative to the row's top; `toBottom` counts from the row's bottom. */
   key: 'above' | 'below';
+  /** CSS offset from the row's top edge. */
   top: string;
+  /** CSS offset from the row's bottom edge; negative reaches into the next row. */
   bottom: string;
 }
 

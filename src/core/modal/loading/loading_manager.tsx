@@ -25,7 +25,15 @@ function LoadingLayer({
       className="ky-loading-layer"
       style={{ '--z-index': '2000' }}
     >
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <LoadingWidget text={text} backgroundColor={backgroundColor} />
       </div>
     </Mask>

@@ -27,7 +27,13 @@ export function LoadingWidget({ text, backgroundColor = DEFAULT_LOADING_BACKGROU
         boxSizing: 'border-box',
       }}
     >
-      <img src={LOADING_GIF} alt="" width={24} height={24} style={{ objectFit: 'contain', display: 'block' }} />
+      <img
+        src={LOADING_GIF}
+        alt=""
+        width={24}
+        height={24}
+        style={{ objectFit: 'contain', display: 'block' }}
+      />
       <div
         style={{
           marginTop: 8,

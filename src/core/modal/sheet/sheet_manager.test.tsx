@@ -16,9 +16,11 @@ describe('SheetManager', () => {
     const m = SheetManager.instance;
     let done = false;
     await act(async () => {
-      void m.showCustomBottomSheet('点击查看', '截图已保存至相册', ICON, () => {}, 3).then(() => {
-        done = true;
-      });
+      void m
+        .showCustomBottomSheet('点击查看', '截图已保存至相册', ICON, () => {}, 3)
+        .then(() => {
+          done = true;
+        });
     });
     expect(screen.getByText('截图已保存至相册')).toBeTruthy();
     expect(m.isShowing).toBe(true);
@@ -46,9 +48,11 @@ describe('SheetManager', () => {
     expect(await screen.findByText('第一条')).toBeTruthy();
     let second!: Promise<void>;
     await act(async () => {
-      second = m.showCustomBottomSheet('', '第二条', ICON, () => {}).then(() => {
-        order.push('second done');
-      });
+      second = m
+        .showCustomBottomSheet('', '第二条', ICON, () => {})
+        .then(() => {
+          order.push('second done');
+        });
     });
     expect(await screen.findByText('第二条')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('第一条')).toBeNull());
@@ -65,7 +69,13 @@ describe('SheetManager', () => {
   it('runs the action on a tap of the action text without closing; no action text, nothing to tap', async () => {
     const action = vi.fn();
     await act(async () => {
-      void SheetManager.instance.showCustomBottomSheet('点击查看', '录像下载成功，点击可查看', ICON, action, 3);
+      void SheetManager.instance.showCustomBottomSheet(
+        '点击查看',
+        '录像下载成功，点击可查看',
+        ICON,
+        action,
+        3,
+      );
     });
     fireEvent.click(await screen.findByRole('button', { name: '点击查看' }));
     expect(action).toHaveBeenCalledOnce();
@@ -83,9 +93,11 @@ describe('SheetManager', () => {
   it('closes on a tap on the barrier', async () => {
     let done = false;
     await act(async () => {
-      void SheetManager.instance.showCustomBottomSheet('', '提示', ICON, () => {}).then(() => {
-        done = true;
-      });
+      void SheetManager.instance
+        .showCustomBottomSheet('', '提示', ICON, () => {})
+        .then(() => {
+          done = true;
+        });
     });
     await screen.findByText('提示');
     fireEvent.click(document.querySelector('.adm-mask')!);
