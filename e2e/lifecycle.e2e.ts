@@ -1,0 +1,79 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { host, launchBrowser, openHost } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Call {
+  method: string;
+  args: { eventId?: string; scenc?: string };
+}
+
+describe('page lifecycle through the host', () => {
+  it('reports visits only in the edition that reports them, once per show', async () => {
+    const s = await openHost(browser);
+    try {
+      const visits = async () =>
+        (await host<Call[]>(s, 'methodCalls', 'cls_push')).map((c) => `${c.args.eventId}:${c.args.scenc}`);
+      const a = await host<string>(s, 'open', 'ai_message', { tag: 'a', appTag: 0, deviceId: 'KY-ONE-0001' });
+      await host(s, 'setVisible', false);
+      await host(s, 'setVisible', true);
+      await host(s, 'setVisible', false);
+      await host(s, 'setVisible', true);
+      await expect.poll(visits).toEqual(Array(3).fill('device_news_list_vist:1'));
+      await host(s, 'open', 'ai_cloud', { tag: 'c', deviceId: 'KY-ONE-0001' });
+      await host(s, 'open', 'ai_message', { tag: 'b', appTag: 3, deviceId: 'KY-ONE-0001' });
+      await host(s, 'close', a);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(await visits()).toEqual(Array(3).fill('device_news_list_vist:1'));
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('keeps the token and the device password out of every console line and the day file', async () => {
+    const s = await openHost(browser);
+    const lines: string[] = [];
+    s.page.on('console', (m) => lines.push(m.text()));
+    try {
+      const args = {
+        tag: 'x',
+        appTag: 0,
+        token: 'tok-SECRET-4411',
+        devicePwd: 'pwd-SECRET-9922',
+        deviceId: 'KY-ONE-0001',
+      };
+      const id = await host<string>(s, 'open', 'ai_message', args);
+      await host(s, 'open', 'ai_cloud', { ...args, tag: 'y' });
+      // a malformed message is logged as an error: it must not echo the secrets either
+      await s.page.evaluate(() => {
+        const f = (window as unknown as { devHost: { frame(): HTMLIFrameElement } }).devHost.frame();
+        f.contentWindow?.postMessage(
+          { type: 'page.open', route: 'ai_message', token: 'tok-SECRET-4411' },
+          '*',
+        );
+      });
+      await host(s, 'close', id);
+      const file = await s.module().evaluate(async () => {
+        await new Promise((r) => setTimeout(r, 5600));
+        const root = await navigator.storage.getDirectory();
+        const dir = await root.getDirectoryHandle('logs', { create: true });
+        let text = '';
+        for await (const [, h] of dir as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+          text += await (await h.getFile()).text();
+        }
+        return text;
+      });
+      expect(file).toContain('HostTransport drop message');
+      expect(`${file}\n${lines.join('\n')}`).not.toMatch(/SECRET/);
+    } finally {
+      await s.close();
+    }
+  });
+});
