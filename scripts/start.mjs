@@ -58,7 +58,15 @@ const { register } = await import('tsx/esm/api');
 register();
 const { startDevServer } = await import('../dev/server.ts');
 const port = Number(process.env.PORT ?? 5173);
-const server = await startDevServer({ port, quiet: true });
+let server;
+try {
+  server = await startDevServer({ port, quiet: true });
+} catch (e) {
+  console.error(
+    e?.code === 'EADDRINUSE' ? `Port ${port} is in use; start with PORT=<another port> npm start` : e,
+  );
+  process.exit(1);
+}
 console.log(`Development host: ${server.url}`);
 
 let stopping = false;

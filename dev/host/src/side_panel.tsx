@@ -261,12 +261,16 @@ function Faults() {
   const [latency, setLatency] = useState(1500);
   const [global, setGlobal] = useState(0);
   const [current, setCurrent] = useState('');
+  const [endpoints, setEndpoints] = useState(ENDPOINTS);
   const [busy, setBusy] = useState(false);
   const refresh = useCallback(
     () =>
       fetch('/cloud/__faults')
-        .then((r) => r.text())
-        .then(setCurrent)
+        .then((r) => r.json())
+        .then((s: { endpoints?: string[]; latencyMs?: number; faults?: unknown }) => {
+          if (Array.isArray(s.endpoints) && s.endpoints.length > 0) setEndpoints(s.endpoints);
+          setCurrent(JSON.stringify({ latencyMs: s.latencyMs, faults: s.faults }, null, 2));
+        })
         .catch((e) => setCurrent(String(e))),
     [],
   );
@@ -290,7 +294,8 @@ function Faults() {
         <label>
           接口
           <select value={endpoint} onChange={(e) => setEndpoint(e.target.value)}>
-            {ENDPOINTS.map((e) => (
+            <option value="*">*（全部接口）</option>
+            {endpoints.map((e) => (
               <option key={e}>{e}</option>
             ))}
           </select>
