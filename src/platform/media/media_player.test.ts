@@ -1,0 +1,325 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { detectHlsSource, MediaPlayer } from './media_player';
+import { MediaPlayerError, PlayerOption, PlayerState as S } from './player_state';
+import { FakeHls, type FakeVideo, fakeMediaDeps } from './testing/fake_media';
+
+const URL_A = 'https://cloud.example.test/rec/a/index.m3u8?e=1';
+
+function make(opts: { hls?: boolean; playTimeoutMs?: number } = {}) {
+  const { deps, videos } = fakeMediaDeps(opts);
+  const player = new MediaPlayer(deps);
+  const states: S[] = [];
+  player.addListener((v) => states.push(v.state));
+  return { player, video: videos[0] as FakeVideo, states };
+}
+
+const options = (startOnPrepared = true, notify = true) => {
+  const o = new PlayerOption().setHostOption('enable-snapshot', 1);
+  if (startOnPrepared) o.setPlayerOption('start-on-prepared', 1);
+  if (notify) o.setPlayerOption('enable-position-notify', 1);
+  return o;
+};
+
+/** Drives a fresh player into the given state through its public requests. */
+async function reach(target: S) {
+  const t = make();
+  const { player, video } = t;
+  if (target === S.end) {
+    await player.release();
+    return t;
+  }
+  if (target === S.idle) return t;
+  await player.applyOptions(options(target !== S.prepared));
+  await player.setDataSource(URL_A);
+  if (target === S.initialized) return t;
+  await player.prepare();
+  if (target === S.preparing) return t;
+  if (target === S.error) {
+    FakeHls.instances.at(-1)!.error({ fatal: true, type: 'networkError', details: 'manifestLoadError' });
+    return t;
+  }
+  video.metadata(10);
+  await Promise.resolve();
+  if (target === S.prepared || target === S.started) return t;
+  if (target === S.paused) await player.pause();
+  if (target === S.completed) video.finish();
+  return t;
+}
+
+const ALL = [
+  S.idle,
+  S.initialized,
+  S.preparing,
+  S.prepared,
+  S.started,
+  S.paused,
+  S.completed,
+  S.error,
+  S.end,
+];
+const PLAYABLE = [S.prepared, S.started, S.paused, S.completed];
+
+type Req = (p: MediaPlayer) => Promise<unknown>;
+const REQUESTS: [string, Req, S[]][] = [
+  ['reset', (p) => p.reset(), ALL.filter((s) => s !== S.end)],
+  ['setDataSource', (p) => p.setDataSource('https://x.test/b.m3u8'), [S.idle, S.initialized]],
+  ['applyOptions', (p) => p.applyOptions(options()), [S.idle, S.initialized]],
+  ['prepare', (p) => p.prepare(), [S.initialized]],
+  ['start', (p) => p.start(), [S.initialized, S.preparing, ...PLAYABLE]],
+  ['pause', (p) => p.pause(), PLAYABLE],
+  ['seekTo', (p) => p.seekTo(1000), PLAYABLE],
+  ['takeSnapShot', (p) => p.takeSnapShot(), PLAYABLE],
+  ['setVolume', (p) => p.setVolume(30), ALL.filter((s) => s !== S.end)],
+];
+
+beforeEach(() => {
+  FakeHls.instances = [];
+  FakeHls.supported = true;
+});
+
+describe('MediaPlayer acceptance rules', () => {
+  const cases = REQUESTS.flatMap(([name, req, allowed]) =>
+    ALL.map((state) => ({ name, req, state, ok: allowed.includes(state) })),
+  );
+  it.each(cases)('$name in $state: allowed $ok', async ({ req, state, ok }) => {
+    const { player } = await reach(state);
+    expect(player.state).toBe(state);
+    if (ok) {
+      await expect(req(player)).resolves.not.toThrow();
+    } else {
+      await expect(req(player)).rejects.toBeInstanceOf(MediaPlayerError);
+      expect(player.state).toBe(state);
+    }
+  });
+});
+
+describe('MediaPlayer state machine', () => {
+  it('walks idle → initialized → preparing → prepared → started with start-on-prepared', async () => {
+    const { player, video, states } = make();
+    await player.applyOptions(options());
+    await player.setDataSource(URL_A);
+    await player.prepare();
+    expect(FakeHls.instances[0].source).toBe(URL_A);
+    expect(FakeHls.instances[0].media).toBe(video);
+    video.metadata(10.5);
+    await Promise.resolve();
+    // Length and first picture are changes too; the states themselves come in order.
+    expect(states.filter((s, i) => s !== states[i - 1])).toEqual([
+      S.initialized,
+      S.preparing,
+      S.prepared,
+      S.started,
+    ]);
+    expect(player.value.durationMs).toBe(10_500);
+    expect(player.value.firstFrame).toBe(true);
+    expect(player.isPlayable).toBe(true);
+    video.finish();
+    expect(player.state).toBe(S.completed);
+  });
+
+  it('stays prepared without start-on-prepared, and start in preparing waits for prepared', async () => {
+    const a = make();
+    await a.player.applyOptions(options(false));
+    await a.player.setDataSource(URL_A);
+    await a.player.prepare();
+    a.video.metadata(4);
+    expect(a.player.state).toBe(S.prepared);
+    expect(a.video.playCalls).toBe(0);
+
+    const b = make();
+    await b.player.applyOptions(options(false));
+    await b.player.setDataSource(URL_A);
+    await b.player.prepare();
+    await b.player.start();
+    expect(b.player.state).toBe(S.preparing);
+    b.video.metadata(4);
+    await Promise.resolve();
+    expect(b.player.state).toBe(S.started);
+  });
+
+  it('start in initialized prepares, then plays once prepared', async () => {
+    const { player, video } = make();
+    await player.applyOptions(options(false));
+    await player.setDataSource(URL_A);
+    await player.start();
+    expect(player.state).toBe(S.preparing);
+    video.metadata(3);
+    await Promise.resolve();
+    expect(player.state).toBe(S.started);
+  });
+
+  it('reset returns to idle with length 0, drops the source and reports even from idle', async () => {
+    const { player, video, states } = await reach(S.started);
+    const hls = FakeHls.instances[0];
+    await player.reset();
+    expect(player.state).toBe(S.idle);
+    expect(player.value.durationMs).toBe(0);
+    expect(player.dataSource).toBe('');
+    expect(hls.destroyed).toBe(true);
+    // Late events of the old source change nothing.
+    video.metadata(10);
+    video.fire('play');
+    expect(player.state).toBe(S.idle);
+    const before = states.length;
+    await player.reset();
+    expect(states.length).toBe(before + 1);
+  });
+
+  it('a finished recording seeks back paused, and start restarts it', async () => {
+    const { player, video } = await reach(S.completed);
+    await player.seekTo(0);
+    expect(player.state).toBe(S.paused);
+    expect(video.currentTime).toBe(0);
+    await player.start();
+    expect(player.state).toBe(S.started);
+  });
+
+  it('release ends the player; only release is still accepted', async () => {
+    const { player } = await reach(S.started);
+    await player.release();
+    expect(player.state).toBe(S.end);
+    await expect(player.release()).resolves.toBeUndefined();
+    await expect(player.reset()).rejects.toBeInstanceOf(MediaPlayerError);
+  });
+});
+
+describe('MediaPlayer sources and failures', () => {
+  it('plays natively when hls.js is not supported, and an element error is the error state', async () => {
+    FakeHls.supported = false;
+    const { player, video } = make();
+    await player.applyOptions(options());
+    await player.setDataSource(URL_A);
+    await player.prepare();
+    expect(FakeHls.instances).toHaveLength(0);
+    expect(video.src).toBe(URL_A);
+    expect(video.loads).toBe(1);
+    video.error = { code: 4, message: 'unsupported' };
+    video.fire('error');
+    expect(player.state).toBe(S.error);
+  });
+
+  it('recovers one fatal media error, fails on the next and on a fatal network error', async () => {
+    const { player } = await reach(S.preparing);
+    const hls = FakeHls.instances[0];
+    hls.error({ fatal: false, type: 'networkError' });
+    hls.error({ fatal: true, type: 'mediaError' });
+    expect(hls.recovered).toBe(1);
+    expect(player.state).toBe(S.preparing);
+    hls.error({ fatal: true, type: 'mediaError' });
+    expect(player.state).toBe(S.error);
+
+    const b = await reach(S.preparing);
+    FakeHls.instances.at(-1)!.error({ fatal: true, type: 'networkError' });
+    expect(b.player.state).toBe(S.error);
+  });
+
+  it('ends a source that never yields data in the error state', async () => {
+    vi.useFakeTimers();
+    try {
+      const { deps } = fakeMediaDeps();
+      const player = new MediaPlayer({ ...deps, prepareTimeoutMs: 5000 });
+      await player.applyOptions(options());
+      await player.setDataSource(URL_A);
+      await player.prepare();
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(player.state).toBe(S.preparing);
+      await vi.advanceTimersByTimeAsync(2);
+      expect(player.state).toBe(S.error);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['https://h.test/a/index.m3u8?e=3', true],
+    ['https://h.test/a/clip.mp4', false],
+    ['data:application/vnd.apple.mpegurl;base64,I0VYVE0zVQ==', true],
+    ['data:video/mp4;base64,AAAA', false],
+  ])('tells %s as HLS: %s', async (url, hls) => {
+    expect(await detectHlsSource(url)).toBe(hls);
+  });
+});
+
+describe('MediaPlayer requests', () => {
+  it.each([
+    [0, 0],
+    [50, 0.5],
+    [100, 1],
+    [250, 1],
+  ])('volume %d → element %d', async (v, el) => {
+    const { player, video } = make();
+    await player.setVolume(v);
+    expect(video.volume).toBe(el);
+  });
+
+  it('rejects a negative volume', async () => {
+    const { player } = make();
+    await expect(player.setVolume(-1)).rejects.toBeInstanceOf(MediaPlayerError);
+  });
+
+  it('seeks to whole milliseconds and notifies the position only with the option', async () => {
+    const a = await reach(S.started);
+    const seen: number[] = [];
+    a.player.onCurrentPosUpdate((ms) => seen.push(ms));
+    await a.player.seekTo(1234.9);
+    expect(a.video.currentTime).toBe(1.234);
+    a.video.tick(2.5);
+    expect(seen).toEqual([1234, 2500]);
+
+    const b = make();
+    await b.player.applyOptions(options(true, false));
+    await b.player.setDataSource(URL_A);
+    await b.player.prepare();
+    b.video.metadata(10);
+    const none: number[] = [];
+    b.player.onCurrentPosUpdate((ms) => none.push(ms));
+    b.video.tick(1);
+    expect(none).toEqual([]);
+  });
+
+  it('times out a play() that never answers and leaves the state alone; a refusal fails', async () => {
+    const { player, video } = await reach(S.paused);
+    video.playMode = 'hang';
+    const t0 = Date.now();
+    await player.start();
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(40);
+    expect(player.state).toBe(S.paused);
+    video.playMode = 'reject';
+    await expect(player.start()).rejects.toBeInstanceOf(MediaPlayerError);
+    expect(player.state).toBe(S.paused);
+  });
+
+  it('takes a PNG snapshot through a canvas; an unreadable canvas gives nothing', async () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+    let taint = false;
+    const canvas = {
+      width: 0,
+      height: 0,
+      getContext: () => ({
+        drawImage: () => {
+          if (taint) throw new DOMException('tainted', 'SecurityError');
+        },
+      }),
+      toBlob: (cb: (b: Blob | null) => void, type: string) => cb(new Blob([png], { type })),
+    };
+    const { deps, videos } = fakeMediaDeps();
+    const player = new MediaPlayer({ ...deps, createCanvas: () => canvas as unknown as HTMLCanvasElement });
+    await player.applyOptions(options());
+    await player.setDataSource(URL_A);
+    await player.prepare();
+    videos[0].metadata(5, 320, 180);
+    expect(await player.takeSnapShot()).toEqual(png);
+    expect([canvas.width, canvas.height]).toEqual([320, 180]);
+    taint = true;
+    expect(await player.takeSnapShot()).toBeNull();
+  });
+
+  it('refuses snapshots without the enable-snapshot option', async () => {
+    const { player, video } = make();
+    await player.applyOptions(new PlayerOption().setPlayerOption('start-on-prepared', 1));
+    await player.setDataSource(URL_A);
+    await player.prepare();
+    video.metadata(5);
+    await expect(player.takeSnapShot()).rejects.toBeInstanceOf(MediaPlayerError);
+  });
+});

@@ -1,0 +1,519 @@
+import {
+  isPlayableState,
+  MediaPlayerError,
+  PlayerOption,
+  PlayerState,
+  type PlayerValue,
+  stateName,
+} from './player_state';
+
+/** The part of hls.js this player uses (a test passes a fake). */
+export interface HlsInstance {
+  loadSource(url: string): void;
+  attachMedia(media: HTMLMediaElement): void;
+  recoverMediaError(): void;
+  destroy(): void;
+  on(event: string, fn: (event: string, data: HlsErrorData) => void): void;
+}
+
+export interface HlsErrorData {
+  fatal?: boolean;
+  type?: string;
+  details?: string;
+}
+
+export interface HlsModule {
+  isSupported(): boolean;
+  new (config?: Record<string, unknown>): HlsInstance;
+}
+
+export interface MediaPlayerDeps {
+  createVideo?: () => HTMLVideoElement;
+  /** null when no HLS library is to be used. */
+  loadHls?: () => Promise<HlsModule | null>;
+  /** Whether the address is an HLS playlist. */
+  isHlsSource?: (url: string) => Promise<boolean>;
+  createCanvas?: () => HTMLCanvasElement;
+  /** An element's play() can hang (no data, a WebView policy): give up waiting after this. */
+  playTimeoutMs?: number;
+  /** A source that never yields its first data ends in the error state after this. */
+  prepareTimeoutMs?: number;
+}
+
+let hlsModule: Promise<HlsModule | null> | null = null;
+
+/** hls.js lives in its own chunk, fetched when the first player prepares a playlist. */
+export function loadHlsLibrary(): Promise<HlsModule | null> {
+  hlsModule ??= import('hls.js').then(
+    (m) => m.default as unknown as HlsModule,
+    () => null,
+  );
+  return hlsModule;
+}
+
+const HLS_PATH = /\.m3u8?$/i;
+const HLS_MIME = /mpegurl/i;
+
+/** Playlists are told by their path; local copies (blob:, data:) by their type or first bytes. */
+export async function detectHlsSource(url: string): Promise<boolean> {
+  if (url.startsWith('data:')) return HLS_MIME.test(url.slice(5, url.indexOf(',')));
+  if (url.startsWith('blob:')) {
+    try {
+      const blob = await (await fetch(url)).blob();
+      if (HLS_MIME.test(blob.type)) return true;
+      const head = new TextDecoder().decode(await blob.slice(0, 16).arrayBuffer());
+      return head.replace(/^\uFEFF/, '').startsWith('#EXTM3U');
+    } catch {
+      return false;
+    }
+  }
+  try {
+    return HLS_PATH.test(new URL(url, 'http://x/').pathname);
+  } catch {
+    return HLS_PATH.test(url);
+  }
+}
+
+function defaultVideo(): HTMLVideoElement {
+  const v = document.createElement('video');
+  v.playsInline = true;
+  v.preload = 'auto';
+  v.controls = false;
+  v.setAttribute('playsinline', '');
+  v.setAttribute('webkit-playsinline', '');
+  return v;
+}
+
+type Listener = (value: PlayerValue) => void;
+type PositionListener = (ms: number) => void;
+
+const START_FROM = new Set([
+  PlayerState.initialized,
+  PlayerState.preparing,
+  PlayerState.prepared,
+  PlayerState.started,
+  PlayerState.paused,
+  PlayerState.completed,
+]);
+
+/**
+ * One stream over one `<video>` element: hls.js for playlists where the browser supports it,
+ * the element itself otherwise. Requests that the state does not allow fail with
+ * MediaPlayerError and change nothing.
+ */
+export class MediaPlayer {
+  readonly element: HTMLVideoElement;
+  private _state = PlayerState.idle;
+  private _durationMs = 0;
+  private _firstFrame = false;
+  private _dataSource = '';
+  private options = new PlayerOption();
+  private hls: HlsInstance | null = null;
+  /** Bumped by every reset and release: late callbacks of an older source are dropped. */
+  private generation = 0;
+  private startWanted = false;
+  private prepareTimer: ReturnType<typeof setTimeout> | null = null;
+  private mediaRecovered = false;
+  private readonly listeners = new Set<Listener>();
+  private readonly positionListeners = new Set<PositionListener>();
+  private readonly deps: Required<MediaPlayerDeps>;
+  private wakeLock: { release(): Promise<void> } | null = null;
+  private last: PlayerValue;
+  /** Why the player went to the error state, for diagnostics. */
+  failure = '';
+
+  constructor(deps: MediaPlayerDeps = {}) {
+    this.deps = {
+      createVideo: deps.createVideo ?? defaultVideo,
+      loadHls: deps.loadHls ?? loadHlsLibrary,
+      isHlsSource: deps.isHlsSource ?? detectHlsSource,
+      createCanvas: deps.createCanvas ?? (() => document.createElement('canvas')),
+      playTimeoutMs: deps.playTimeoutMs ?? 4000,
+      prepareTimeoutMs: deps.prepareTimeoutMs ?? 20_000,
+    };
+    this.element = this.deps.createVideo();
+    this.last = this.snapshotValue();
+    this.bindElement();
+  }
+
+  // Reported value.
+
+  get state(): PlayerState {
+    return this._state;
+  }
+
+  get value(): PlayerValue {
+    return this.last;
+  }
+
+  /** The address last given as data source; "" before the first one. */
+  get dataSource(): string {
+    return this._dataSource;
+  }
+
+  get isPlayable(): boolean {
+    return isPlayableState(this._state);
+  }
+
+  /** Playing position in milliseconds, read from the element now. */
+  get currentPositionMs(): number {
+    const t = this.element.currentTime;
+    return Number.isFinite(t) ? t * 1000 : 0;
+  }
+
+  addListener(fn: Listener): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  removeListener(fn: Listener): void {
+    this.listeners.delete(fn);
+  }
+
+  /** Positions in milliseconds, sent only with the option "enable-position-notify". */
+  onCurrentPosUpdate(fn: PositionListener): () => void {
+    this.positionListeners.add(fn);
+    return () => this.positionListeners.delete(fn);
+  }
+
+  // Requests.
+
+  async applyOptions(option: PlayerOption): Promise<void> {
+    this.require('applyOptions', this._state === PlayerState.idle || this._state === PlayerState.initialized);
+    this.options = option;
+  }
+
+  async reset(): Promise<void> {
+    this.require('reset', this._state !== PlayerState.end);
+    this.detachSource();
+    this._dataSource = '';
+    this._durationMs = 0;
+    this.options = new PlayerOption();
+    this.setState(PlayerState.idle, true);
+  }
+
+  async setDataSource(url: string): Promise<void> {
+    this.require(
+      'setDataSource',
+      this._state === PlayerState.idle || this._state === PlayerState.initialized,
+    );
+    this._dataSource = url;
+    this.setState(PlayerState.initialized, true);
+  }
+
+  async prepare(): Promise<void> {
+    this.require('prepare', this._state === PlayerState.initialized);
+    this.setState(PlayerState.preparing);
+    const gen = this.generation;
+    const url = this._dataSource;
+    this.prepareTimer = setTimeout(() => {
+      if (gen === this.generation && this._state === PlayerState.preparing) this.fail('prepare timed out');
+    }, this.deps.prepareTimeoutMs);
+    const hlsLib = (await this.deps.isHlsSource(url)) ? await this.deps.loadHls() : null;
+    if (gen !== this.generation) return;
+    if (hlsLib?.isSupported()) {
+      const hls = new hlsLib({ startPosition: 0, enableWorker: true });
+      this.hls = hls;
+      this.mediaRecovered = false;
+      hls.on('hlsError', (_e, data) => {
+        if (gen !== this.generation || !data.fatal) return;
+        if (data.type === 'mediaError' && !this.mediaRecovered) {
+          this.mediaRecovered = true;
+          hls.recoverMediaError();
+          return;
+        }
+        this.fail(`${data.type ?? ''} ${data.details ?? ''}`.trim());
+      });
+      hls.attachMedia(this.element);
+      hls.loadSource(url);
+    } else {
+      this.element.src = url;
+      this.element.load();
+    }
+  }
+
+  async start(): Promise<void> {
+    this.require('start', START_FROM.has(this._state));
+    if (this._state === PlayerState.initialized) {
+      this.startWanted = true;
+      await this.prepare();
+      return;
+    }
+    if (this._state === PlayerState.preparing) {
+      this.startWanted = true;
+      return;
+    }
+    await this.play();
+  }
+
+  async pause(): Promise<void> {
+    this.require('pause', this.isPlayable);
+    this.startWanted = false;
+    this.element.pause();
+    if (this._state === PlayerState.started || this._state === PlayerState.prepared) {
+      this.setState(PlayerState.paused);
+    }
+  }
+
+  /** Seeks to whole milliseconds; a finished recording then waits paused at the new place. */
+  async seekTo(ms: number): Promise<void> {
+    this.require('seekTo', this.isPlayable);
+    const whole = Math.max(0, Math.trunc(ms));
+    this.element.currentTime = whole / 1000;
+    if (this._state === PlayerState.completed) this.setState(PlayerState.paused);
+    this.notifyPosition(whole);
+  }
+
+  /** 0 to 100, where 100 is full volume; larger values are full volume too. */
+  async setVolume(volume: number): Promise<void> {
+    this.require('setVolume', this._state !== PlayerState.end && Number.isFinite(volume) && volume >= 0);
+    this.element.volume = Math.min(1, volume / 100);
+  }
+
+  /** The current picture as PNG bytes; null when there is none or it cannot be read. */
+  async takeSnapShot(): Promise<Uint8Array | null> {
+    this.require('takeSnapShot', this.isPlayable);
+    if (this.options.host.get('enable-snapshot') !== 1) {
+      throw new MediaPlayerError('takeSnapShot', this._state, 'snapshots not enabled');
+    }
+    const v = this.element;
+    if (!v.videoWidth || !v.videoHeight) return null;
+    const canvas = this.deps.createCanvas();
+    canvas.width = v.videoWidth;
+    canvas.height = v.videoHeight;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    try {
+      ctx.drawImage(v, 0, 0, canvas.width, canvas.height);
+      const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/png'));
+      if (!blob) return null;
+      return new Uint8Array(await blob.arrayBuffer());
+    } catch {
+      // A picture from another origin without CORS cannot be read back.
+      return null;
+    }
+  }
+
+  /** Ends the player for good; every later request but release fails. */
+  async release(): Promise<void> {
+    if (this._state === PlayerState.end) return;
+    this.detachSource();
+    this.setState(PlayerState.end, true);
+    this.listeners.clear();
+    this.positionListeners.clear();
+    this.element.remove();
+  }
+
+  /** Playback-rate nudge for keeping two streams together; not a reported value. */
+  setPlaybackRate(rate: number): void {
+    if (this.element.playbackRate !== rate) this.element.playbackRate = rate;
+  }
+
+  /** Moves the picture without a report; for aligning a follower stream. */
+  alignTo(ms: number): void {
+    if (this.isPlayable) this.element.currentTime = Math.max(0, ms) / 1000;
+  }
+
+  // Internals.
+
+  private require(request: string, allowed: boolean): void {
+    if (!allowed) throw new MediaPlayerError(request, this._state);
+  }
+
+  private async play(): Promise<void> {
+    const gen = this.generation;
+    this.startWanted = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<'timeout'>((done) => {
+      timer = setTimeout(() => done('timeout'), this.deps.playTimeoutMs);
+    });
+    try {
+      const played = Promise.resolve(this.element.play()).then(() => 'ok' as const);
+      // A late rejection after the time-out must not surface as unhandled.
+      played.catch(() => {});
+      const outcome = await Promise.race([played, timedOut]);
+      if (outcome === 'ok' && gen === this.generation && !this.element.paused) {
+        this.setState(PlayerState.started);
+      }
+    } catch (e) {
+      // A reset or pause interrupting play() is not a failure of this request.
+      if ((e as { name?: string })?.name === 'AbortError' || gen !== this.generation) return;
+      throw new MediaPlayerError('start', this._state, (e as Error)?.message);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private detachSource(): void {
+    this.generation++;
+    this.startWanted = false;
+    this._firstFrame = false;
+    this.clearPrepareTimer();
+    this.hls?.destroy();
+    this.hls = null;
+    const v = this.element;
+    v.pause();
+    if (v.hasAttribute('src') || v.src) {
+      v.removeAttribute('src');
+      v.load();
+    }
+    v.playbackRate = 1;
+    this.releaseWakeLock();
+  }
+
+  private clearPrepareTimer(): void {
+    if (this.prepareTimer !== null) clearTimeout(this.prepareTimer);
+    this.prepareTimer = null;
+  }
+
+  private fail(reason: string): void {
+    if (this._state === PlayerState.idle || this._state === PlayerState.end) return;
+    this.clearPrepareTimer();
+    this.failure = reason;
+    this.element.pause();
+    this.setState(PlayerState.error);
+  }
+
+  private get positionNotify(): boolean {
+    return this.options.player.get('enable-position-notify') === 1;
+  }
+
+  private notifyPosition(ms: number): void {
+    if (!this.positionNotify || this._state === PlayerState.idle) return;
+    for (const fn of [...this.positionListeners]) fn(ms);
+  }
+
+  private bindElement(): void {
+    const v = this.element;
+    const on = (type: string, fn: () => void) => v.addEventListener(type, fn);
+    const active = () =>
+      this._state !== PlayerState.idle &&
+      this._state !== PlayerState.end &&
+      this._state !== PlayerState.error;
+
+    on('loadedmetadata', () => {
+      if (!active()) return;
+      this.readDuration();
+      if (this._state === PlayerState.preparing) this.onPrepared();
+      else this.emitIfChanged();
+    });
+    on('durationchange', () => {
+      if (active()) this.readDuration();
+      this.emitIfChanged();
+    });
+    on('loadeddata', () => {
+      if (!active() || this._firstFrame) return;
+      this._firstFrame = true;
+      this.emitIfChanged();
+    });
+    on('play', () => {
+      if (this._state === PlayerState.prepared || this._state === PlayerState.paused) {
+        this.setState(PlayerState.started);
+      } else if (this._state === PlayerState.completed) this.setState(PlayerState.started);
+    });
+    on('playing', () => {
+      if (isPlayableState(this._state) && this._state !== PlayerState.started) {
+        this.setState(PlayerState.started);
+      }
+    });
+    on('pause', () => {
+      if (this._state === PlayerState.started && !v.ended) this.setState(PlayerState.paused);
+    });
+    on('ended', () => {
+      if (isPlayableState(this._state)) this.setState(PlayerState.completed);
+    });
+    on('timeupdate', () => {
+      if (isPlayableState(this._state)) this.notifyPosition(this.currentPositionMs);
+    });
+    on('error', () => {
+      // Without hls.js the element's own errors are the stream's; with it, hls.js reports.
+      if (!active() || this.hls) return;
+      this.fail(v.error?.message || `media error ${v.error?.code ?? ''}`.trim());
+    });
+  }
+
+  private onPrepared(): void {
+    this.clearPrepareTimer();
+    this.setState(PlayerState.prepared);
+    if (this.options.player.get('start-on-prepared') === 1 || this.startWanted) {
+      this.play().catch(() => {
+        // Autostart that the browser refuses leaves the player prepared.
+      });
+    }
+  }
+
+  private readDuration(): void {
+    const d = this.element.duration;
+    this._durationMs = Number.isFinite(d) && d > 0 ? Math.round(d * 1000) : 0;
+  }
+
+  private setState(s: PlayerState, forceEmit = false): void {
+    const changed = s !== this._state;
+    this._state = s;
+    if (changed) this.onStateEntered(s);
+    if (changed || forceEmit) this.emit();
+    else this.emitIfChanged();
+  }
+
+  private onStateEntered(s: PlayerState): void {
+    if (s === PlayerState.started && this.options.host.get('request-screen-on') === 1) {
+      void this.requestWakeLock();
+    } else if (s !== PlayerState.started) {
+      this.releaseWakeLock();
+    }
+  }
+
+  private async requestWakeLock(): Promise<void> {
+    const wl = (
+      globalThis.navigator as { wakeLock?: { request(t: 'screen'): Promise<{ release(): Promise<void> }> } }
+    )?.wakeLock;
+    if (!wl || this.wakeLock) return;
+    try {
+      const lock = await wl.request('screen');
+      if (this._state === PlayerState.started && !this.wakeLock) this.wakeLock = lock;
+      else void lock.release();
+    } catch {
+      // Not granted (hidden page, no permission): the host keeps the screen on if it can.
+    }
+  }
+
+  private releaseWakeLock(): void {
+    const lock = this.wakeLock;
+    this.wakeLock = null;
+    if (lock) lock.release().catch(() => {});
+  }
+
+  private snapshotValue(): PlayerValue {
+    return {
+      state: this._state,
+      durationMs: this._durationMs,
+      videoWidth: this.element?.videoWidth ?? 0,
+      videoHeight: this.element?.videoHeight ?? 0,
+      firstFrame: this._firstFrame,
+    };
+  }
+
+  private emitIfChanged(): void {
+    const next = this.snapshotValue();
+    const p = this.last;
+    if (
+      next.state === p.state &&
+      next.durationMs === p.durationMs &&
+      next.videoWidth === p.videoWidth &&
+      next.videoHeight === p.videoHeight &&
+      next.firstFrame === p.firstFrame
+    ) {
+      return;
+    }
+    this.emit(next);
+  }
+
+  private emit(value: PlayerValue = this.snapshotValue()): void {
+    this.last = value;
+    for (const fn of [...this.listeners]) fn(value);
+  }
+
+  toString(): string {
+    return `MediaPlayer(${stateName(this._state)})`;
+  }
+}

@@ -1,0 +1,137 @@
+import type { HlsErrorData, HlsInstance, HlsModule, MediaPlayerDeps } from '../media_player';
+
+export type PlayMode = 'resolve' | 'hang' | 'reject';
+
+/** Enough of HTMLVideoElement for the player; tests drive its events by hand. */
+export class FakeVideo extends EventTarget {
+  currentTime = 0;
+  duration = Number.NaN;
+  paused = true;
+  ended = false;
+  volume = 1;
+  playbackRate = 1;
+  videoWidth = 0;
+  videoHeight = 0;
+  error: { code: number; message: string } | null = null;
+  playMode: PlayMode = 'resolve';
+  playCalls = 0;
+  loads = 0;
+  private attrs = new Map<string, string>();
+
+  get src(): string {
+    return this.attrs.get('src') ?? '';
+  }
+  set src(v: string) {
+    this.attrs.set('src', v);
+  }
+  hasAttribute(n: string): boolean {
+    return this.attrs.has(n);
+  }
+  removeAttribute(n: string): void {
+    this.attrs.delete(n);
+  }
+  setAttribute(n: string, v: string): void {
+    this.attrs.set(n, v);
+  }
+  load(): void {
+    this.loads++;
+  }
+  remove(): void {}
+
+  play(): Promise<void> {
+    this.playCalls++;
+    if (this.playMode === 'hang') return new Promise(() => {});
+    if (this.playMode === 'reject') {
+      return Promise.reject(Object.assign(new Error('not allowed'), { name: 'NotAllowedError' }));
+    }
+    this.paused = false;
+    this.ended = false;
+    this.fire('play');
+    return Promise.resolve();
+  }
+
+  pause(): void {
+    if (this.paused) return;
+    this.paused = true;
+    this.fire('pause');
+  }
+
+  fire(type: string): void {
+    this.dispatchEvent(new Event(type));
+  }
+
+  /** The source's header has been read: length and picture size known. */
+  metadata(seconds: number, width = 640, height = 360): void {
+    this.duration = seconds;
+    this.videoWidth = width;
+    this.videoHeight = height;
+    this.fire('durationchange');
+    this.fire('loadedmetadata');
+    this.fire('loadeddata');
+  }
+
+  tick(seconds: number): void {
+    this.currentTime = seconds;
+    this.fire('timeupdate');
+  }
+
+  finish(): void {
+    this.currentTime = this.duration;
+    this.paused = true;
+    this.ended = true;
+    this.fire('pause');
+    this.fire('ended');
+  }
+}
+
+export class FakeHls implements HlsInstance {
+  static supported = true;
+  static instances: FakeHls[] = [];
+  static isSupported(): boolean {
+    return FakeHls.supported;
+  }
+  source = '';
+  media: HTMLMediaElement | null = null;
+  destroyed = false;
+  recovered = 0;
+  private handlers: ((e: string, d: HlsErrorData) => void)[] = [];
+
+  constructor(readonly config?: Record<string, unknown>) {
+    FakeHls.instances.push(this);
+  }
+  loadSource(url: string): void {
+    this.source = url;
+  }
+  attachMedia(m: HTMLMediaElement): void {
+    this.media = m;
+  }
+  recoverMediaError(): void {
+    this.recovered++;
+  }
+  destroy(): void {
+    this.destroyed = true;
+  }
+  on(_event: string, fn: (e: string, d: HlsErrorData) => void): void {
+    this.handlers.push(fn);
+  }
+  error(data: HlsErrorData): void {
+    for (const h of this.handlers) h('hlsError', data);
+  }
+}
+
+/** Player dependencies over one FakeVideo per player; the created videos are in `videos`. */
+export function fakeMediaDeps(opts: { hls?: boolean; playTimeoutMs?: number } = {}) {
+  const videos: FakeVideo[] = [];
+  const deps: MediaPlayerDeps = {
+    createVideo: () => {
+      const v = new FakeVideo();
+      videos.push(v);
+      return v as unknown as HTMLVideoElement;
+    },
+    loadHls: async () => (opts.hls === false ? null : (FakeHls as unknown as HlsModule)),
+    isHlsSource: async (url) => url.includes('.m3u8'),
+    playTimeoutMs: opts.playTimeoutMs ?? 50,
+    prepareTimeoutMs: 10_000,
+  };
+  return { deps, videos };
+}
