@@ -1,0 +1,18 @@
+import { render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppConfigTarget } from '../core/config/app_config_target';
+import { UiGalleryPage } from './ui_gallery_page';
+
+afterEach(() => AppConfigTarget.instance.setFromAppTag(0));
+
+describe('UiGalleryPage', () => {
+  it.each([0, 5, 12])('renders every component for edition %i', (tag) => {
+    AppConfigTarget.instance.setFromAppTag(tag);
+    render(<UiGalleryPage />);
+    expect(screen.getByText(`组件库 · 版本 ${tag}`)).toBeTruthy();
+    for (const text of ['确认删除3条消息', '提示', '选择日期', '录像下载失败']) {
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    }
+    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+  });
+});
