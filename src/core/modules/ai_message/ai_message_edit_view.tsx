@@ -1,0 +1,114 @@
+import { observer } from 'mobx-react-lite';
+import type { AiMessageItemModel, LoadMoreResult } from '../../models/tab_model';
+import { AiMessageItem } from './ai_message_item';
+import { RefreshableRows } from './refreshable_rows';
+
+export const DELETE_ICON = 'assets/images/icon_delete@2x.png';
+export const DELETE_DISABLE_ICON = 'assets/images/icon_delete_disable@2x.png';
+
+export interface AiMessageEditViewProps {
+  selectedCount: number;
+  onRow: (index: number) => void;
+  onDelete: () => void;
+  onRefresh: () => Promise<void>;
+  /** Absent: no load-more is offered. */
+  onLoadMore?: () => void;
+  messages: readonly AiMessageItemModel[];
+  /** Bumped whenever rows changed in place. */
+  revision?: number;
+  loadingMore?: boolean;
+  loadMoreResult?: LoadMoreResult;
+}
+
+// Follows the row's own mark, so a toggle repaints only that row.
+const EditRow = observer(function EditRow({
+  row,
+  index,
+  count,
+  onRow,
+}: {
+  row: AiMessageItemModel;
+  index: number;
+  count: number;
+  onRow: (index: number) => void;
+}) {
+  return (
+    <div
+      className="ky-message-row"
+      data-index={index}
+      onClick={() => onRow(index)}
+      style={{ padding: '0 16px', cursor: 'pointer' }}
+    >
+      <AiMessageItem
+        message={row.message}
+        aiFlag={row.aiFlag}
+        isFirst={index === 0}
+        isLast={index === count - 1}
+        isEditing
+        isHighlighted={false}
+        isSelected={row.isSelected}
+      />
+    </div>
+  );
+});
+
+/** Every displayed row with its selection mark, and the delete bar. */
+export function AiMessageEditView({
+  selectedCount,
+  onRow,
+  onDelete,
+  onRefresh,
+  onLoadMore,
+  messages,
+  revision = 0,
+  loadingMore = false,
+  loadMoreResult = 'none',
+}: AiMessageEditViewProps) {
+  const enabled = selectedCount >= 1;
+  const count = messages.length;
+  return (
+    <div className="ky-edit-view" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <RefreshableRows
+          count={count}
+          revision={revision + count}
+          onRefresh={onRefresh}
+          onLoadMore={onLoadMore}
+          loadingMore={loadingMore}
+          loadMoreResult={loadMoreResult}
+          renderRow={(index) => {
+            const row = messages[index];
+            return row ? (
+              <EditRow row={row} index={index} count={count} onRow={onRow} />
+            ) : (
+              <div style={{ height: 1 }} />
+            );
+          }}
+        />
+      </div>
+      <button
+        type="button"
+        className="ky-delete-bar"
+        aria-disabled={!enabled}
+        onClick={onDelete}
+        style={{
+          all: 'unset',
+          cursor: 'pointer',
+          flex: 'none',
+          height: 56,
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 6,
+          background: '#FFFFFF',
+          borderRadius: '16px 16px 0 0',
+          boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.06)',
+        }}
+      >
+        <img src={enabled ? DELETE_ICON : DELETE_DISABLE_ICON} alt="" width={24} height={24} />
+        <span style={{ fontSize: 14, color: enabled ? '#1A1A1A' : '#999999' }}>删除</span>
+      </button>
+    </div>
+  );
+}

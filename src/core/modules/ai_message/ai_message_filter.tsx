@@ -1,0 +1,69 @@
+import { AppUtils } from '../../../components/ky_utils/lib/app_utils';
+import { CalendarSelecter } from '../../views/calendar_selecter';
+
+export const SEARCH_ICON = 'assets/images/icon_search@2x.png';
+
+export interface AiMessageFilterProps {
+  selectedDate: Date;
+  canSelectNextDate: boolean;
+  onSelectDate: () => void;
+  onSearch: () => void;
+  onLastDate: () => void;
+  onNextDate: () => void;
+}
+
+/** Search entry and day switcher, side by side. */
+export function AiMessageFilter({
+  selectedDate,
+  canSelectNextDate,
+  onSelectDate,
+  onSearch,
+  onLastDate,
+  onNextDate,
+}: AiMessageFilterProps) {
+  return (
+    <div className="ky-message-filter" style={{ display: 'flex', gap: 8, padding: '8px 16px' }}>
+      <button
+        type="button"
+        className="ky-search-box"
+        onClick={onSearch}
+        style={{
+          all: 'unset',
+          cursor: 'pointer',
+          flex: 1,
+          minWidth: 0,
+          height: 32,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 6,
+          padding: '0 12px',
+          background: '#F6F6F6',
+          borderRadius: 16,
+        }}
+      >
+        <img src={SEARCH_ICON} alt="" width={16} height={16} style={{ display: 'block' }} />
+        <span style={{ color: '#999999', fontSize: 12 }}>搜索事件</span>
+      </button>
+      <div
+        className="ky-day-box"
+        style={{
+          flex: 'none',
+          height: 32,
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 6px',
+          background: '#F6F6F6',
+          borderRadius: 16,
+        }}
+      >
+        <CalendarSelecter
+          dateText={AppUtils.getFormattedDate(selectedDate)}
+          canSelectNextDate={canSelectNextDate}
+          onSelectDate={onSelectDate}
+          onLastDate={onLastDate}
+          onNextDate={onNextDate}
+        />
+      </div>
+    </div>
+  );
+}

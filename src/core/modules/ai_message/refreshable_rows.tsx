@@ -1,0 +1,118 @@
+import { PullToRefresh } from 'antd-mobile';
+import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
+import { type ReactNode, useRef } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import type { LoadMoreResult } from '../../models/tab_model';
+import './ai_message.css';
+
+export const REFRESH_TEXTS = {
+  pulling: '下拉刷新',
+  canRelease: '释放刷新',
+  ready: '正在刷新...',
+  refreshing: '刷新中...',
+  complete: '刷新完成',
+  noMore: '没有更多数据',
+  failed: '刷新失败',
+} as const;
+
+export const LOAD_MORE_TEXTS = {
+  idle: '上拉加载',
+  canRelease: '释放加载',
+  ready: '正在加载...',
+  loading: '加载中...',
+  complete: '加载完成',
+  noMore: '没有更多数据',
+  failed: '加载失败',
+} as const;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const timeText = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+
+export interface RefreshableRowsProps {
+  count: number;
+  renderRow: (index: number) => ReactNode;
+  onRefresh: () => Promise<void>;
+  /** Absent: no load-more is offered. */
+  onLoadMore?: () => void;
+  loadingMore: boolean;
+  loadMoreResult: LoadMoreResult;
+  /** Changes whenever rows changed in place, so the visible rows repaint. */
+  revision: number;
+  className?: string;
+}
+
+/**
+ * A virtual list inside pull-to-refresh: only the rows near the viewport are in the document, so a day of
+ * thousands of events scrolls smoothly. Reaching the end asks for the next page.
+ */
+export function RefreshableRows({
+  count,
+  renderRow,
+  onRefresh,
+  onLoadMore,
+  loadingMore,
+  loadMoreResult,
+  revision,
+  className,
+}: RefreshableRowsProps) {
+  const lastUpdate = useRef<Date | null>(null);
+  const headText = (status: PullStatus) => {
+    const main =
+      status === 'pulling'
+        ? REFRESH_TEXTS.pulling
+        : status === 'canRelease'
+          ? REFRESH_TEXTS.canRelease
+          : status === 'refreshing'
+            ? REFRESH_TEXTS.refreshing
+            : REFRESH_TEXTS.complete;
+    return (
+      <div style={{ textAlign: 'center', fontSize: 12, lineHeight: '16px', color: '#999999' }}>
+        <div className="ky-refresh-text">{main}</div>
+        {lastUpdate.current && <div>最后更新时间 {timeText(lastUpdate.current)}</div>}
+      </div>
+    );
+  };
+  const footer = () => {
+    if (!onLoadMore) return <div style={{ height: 16 }} />;
+    const text = loadingMore
+      ? LOAD_MORE_TEXTS.loading
+      : loadMoreResult === 'noMoreData'
+        ? LOAD_MORE_TEXTS.noMore
+        : LOAD_MORE_TEXTS.idle;
+    return (
+      <div
+        className="ky-load-more"
+        aria-live="polite"
+        style={{ textAlign: 'center', fontSize: 12, lineHeight: '40px', color: '#999999' }}
+      >
+        {text}
+      </div>
+    );
+  };
+  return (
+    <div className={`ky-refreshable ${className ?? ''}`} style={{ height: '100%', minHeight: 0 }}>
+      <PullToRefresh
+        onRefresh={async () => {
+          try {
+            await onRefresh();
+          } finally {
+            lastUpdate.current = new Date();
+          }
+        }}
+        completeDelay={1000}
+        renderText={headText}
+      >
+        <Virtuoso
+          className="ky-virtual-list"
+          style={{ height: '100%' }}
+          totalCount={count}
+          context={revision}
+          increaseViewportBy={200}
+          itemContent={(index) => renderRow(index)}
+          endReached={() => onLoadMore?.()}
+          components={{ Footer: footer }}
+        />
+      </PullToRefresh>
+    </div>
+  );
+}
