@@ -23,6 +23,9 @@ export interface Preset {
   eventDate: string;
   eid: string;
   mark: string;
+  bucketName: string;
+  endPoint: string;
+  eventFileUrl: string;
   csVasType: string;
   csDisplay: string;
   collectBucketName: string;
@@ -43,6 +46,9 @@ export function defaultPreset(camera: DemoCamera): Preset {
     eventDate: '',
     eid: '',
     mark: '',
+    bucketName: '',
+    endPoint: '',
+    eventFileUrl: '',
     csVasType: '',
     csDisplay: '',
     collectBucketName: '',
@@ -88,8 +94,9 @@ export function buildArgs(
       videoCount: p.videoCount ?? cam.lenses,
       event_id: p.eventId,
       event_date: p.eventDate,
-      bucket_name: p.eventId ? EVENT_BUCKET : '',
-      end_point: p.eventId ? EVENT_END_POINT : '',
+      bucket_name: p.bucketName || (p.eventId ? EVENT_BUCKET : ''),
+      end_point: p.endPoint || (p.eventId ? EVENT_END_POINT : ''),
+      event_file_url: p.eventFileUrl,
       eid: p.eid,
       mark: p.mark,
       csVasType: p.csVasType,
@@ -98,4 +105,46 @@ export function buildArgs(
     });
   }
   return args;
+}
+
+/** The fields of a listed event that open the cloud page for it. */
+export function presetFromEvent(e: Record<string, unknown>): Partial<Preset> {
+  const t = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
+  return {
+    eventId: t(e.event_id),
+    eventDate: t(e.event_date),
+    eid: t(e.eid),
+    mark: t(e.mark),
+    bucketName: t(e.bucket_name),
+    endPoint: t(e.end_point),
+    eventFileUrl: t(e.event_file_url),
+  };
+}
+
+/** A request body as the module builds it, for the host's own look-ups in the demo cloud. */
+export function cloudRequestBody(
+  deviceId: string,
+  params: Record<string, unknown>,
+  at = new Date(),
+): Record<string, unknown> {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  const seqno =
+    `${at.getFullYear()}${p(at.getMonth() + 1)}${p(at.getDate())}${p(at.getHours())}${p(at.getMinutes())}` +
+    `${p(at.getSeconds())}${p(at.getMilliseconds(), 3)}${String(Math.floor(Math.random() * 1e13)).padStart(13, '0')}`;
+  return {
+    ...params,
+    header: {
+      language: 'zh_CN',
+      seqno,
+      token: DEMO_TOKEN,
+      user_id: DEMO_USER_ID,
+      device_list: [deviceId],
+      package_name: 'com.vorel.devhost',
+      client_version: '1.0.0',
+      phone_model: 'Development host',
+    },
+    system_version: 'web',
+    app_version: '1.0.0',
+    phone_model: 'Development host',
+  };
 }

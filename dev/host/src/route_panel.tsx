@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { buildArgs, defaultPreset, type Preset, ROUTES } from './presets';
+import { DEMO_BASE_URL } from './cloud_route';
+import { buildArgs, cloudRequestBody, defaultPreset, type Preset, presetFromEvent, ROUTES } from './presets';
 import { useHost } from './use_host';
 
 const ROUTE_NAMES: Record<string, string> = {
@@ -14,6 +15,48 @@ export function RoutePanel() {
   const host = useHost();
   const [p, setP] = useState<Preset>(() => defaultPreset(host.cameras[0]));
   const set = <K extends keyof Preset>(key: K, value: Preset[K]) => setP((old) => ({ ...old, [key]: value }));
+  const [pickNote, setPickNote] = useState('');
+  /** Fills the cloud page's event fields from one of the camera's events of a day. */
+  const pickEvent = async (daysBack: number, index: number) => {
+    setPickNote('查询中…');
+    const d = new Date();
+    d.setDate(d.getDate() - daysBack);
+    const warnDate = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+    try {
+      const res = await fetch(`${DEMO_BASE_URL}v3/event/listWarnMsg`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Route-Tag': 'blue' },
+        body: JSON.stringify(
+          cloudRequestBody(p.cameraId, {
+            warn_date: warnDate,
+            page: { mode: 1, size: 20, index: 1, nextStartRowKey: '' },
+            isIncluded: 0,
+            keywords: '',
+            bm_warn_type: '',
+          }),
+        ),
+      });
+      const body = (await res.json()) as {
+        error_code?: string;
+        error_msg?: string;
+        body_info?: { warn_msg_list?: Record<string, unknown>[] };
+      };
+      const list = body.body_info?.warn_msg_list ?? [];
+      const e = list[Math.min(index, list.length - 1)];
+      if (!e) {
+        setPickNote(
+          body.error_code === '0'
+            ? '这一天没有事件'
+            : `查询失败 ${body.error_code ?? ''} ${body.error_msg ?? ''}`,
+        );
+        return;
+      }
+      setP((old) => ({ ...old, ...presetFromEvent(e) }));
+      setPickNote(`已选 ${String(e.event_id)}`);
+    } catch (err) {
+      setPickNote(`查询失败 ${String(err)}`);
+    }
+  };
   const open = (route: string, override: Partial<Preset> = {}) =>
     host.open(route, buildArgs(route, { ...p, ...override }, host.cameras, counter++));
 
@@ -102,6 +145,21 @@ export function RoutePanel() {
             mark
             <input value={p.mark} onChange={(e) => set('mark', e.target.value)} />
           </label>
+          <div className="dh-buttons dh-row">
+            <button type="button" onClick={() => void pickEvent(0, 0)}>
+              今天第 1 条
+            </button>
+            <button type="button" onClick={() => void pickEvent(0, 4)}>
+              今天第 5 条
+            </button>
+            <button type="button" onClick={() => void pickEvent(1, 0)}>
+              昨天第 1 条
+            </button>
+            <button type="button" onClick={() => setP((old) => ({ ...old, ...presetFromEvent({}) }))}>
+              清空
+            </button>
+          </div>
+          {pickNote && <p className="dh-muted">{pickNote}</p>}
           <label>
             csVasType
             <input value={p.csVasType} onChange={(e) => set('csVasType', e.target.value)} />
