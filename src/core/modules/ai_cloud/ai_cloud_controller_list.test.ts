@@ -1,0 +1,386 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppConfigTarget } from '../../config/app_config_target';
+import { TargetType } from '../../config/target_type';
+import { countdownText, remainingSeconds } from './cloud_countdown';
+import { type FakeHttp, makeCloud, settle } from './cloud_fakes';
+
+const P = {
+  types: 'v2/event/getWarnTypeList',
+  list: 'v3/event/listWarnMsg',
+  banner: 'v4/alg/model/queryUserBanner',
+  video: 'v2/cs/get_event_video',
+  calendar: 'api/cs/storage/v4/calendarExistence',
+};
+
+export const msg = (i: number, extra: Record<string, unknown> = {}) => ({
+  event_id: `e${i}`,
+  eid: `d${i}`,
+  event_date: '20240503',
+  event_file_url: `https://img.test/${i}.jpg`,
+  bucket_name: 'bkt',
+  end_point: 'ep',
+  mark: `m${i}`,
+  ...extra,
+});
+export const page = (from: number, n: number, extra: Record<string, unknown> = {}) => ({
+  error_code: '0',
+  error_msg: '',
+  body_info: { warn_msg_list: Array.from({ length: n }, (_, i) => msg(from + i, extra)) },
+});
+const TYPES = {
+  error_code: '0',
+  error_msg: '',
+  data: [
+    { aiFlag: '0', warnType: '7', warnTypeName: '声音侦测' },
+    { aiFlag: '1', warnType: '10003', warnTypeName: '快递包裹' },
+  ],
+};
+
+/** Initialised and first-loaded against a server holding `pages` for every list request in turn. */
+async function loaded(args: Record<string, unknown> = {}, setup: (http: FakeHttp) => void = () => {}) {
+  const k = makeCloud(args);
+  k.http
+    .on(P.types, TYPES)
+    .on(P.list, page(0, 20))
+    .on(P.video, { index_info: { play_url: 'https://v/0.m3u8' } });
+  setup(k.http);
+  k.c.onInit();
+  k.c.onReady();
+  await settle();
+  return k;
+}
+
+afterEach(() => {
+  AppConfigTarget.instance.targetType = TargetType.kyAppAlderwyn;
+});
+
+describe('arguments', () => {
+  it.each([
+    [TargetType.kyAppHazmont, undefined, 'us-west-2-vorel-video-backup'],
+    [TargetType.kyAppAlderwyn, undefined, 'borvex-video-backup'],
+    [TargetType.kyAppCedrano, null, 'pelmar-video-backup'],
+    [TargetType.kyAppHazmont, 'mine', 'mine'],
+  ])('edition %s with "collect_bucket_name" %s backs up into %s', (edition, given, bucket) => {
+    AppConfigTarget.instance.targetType = edition;
+    const { c } = makeCloud({ collect_bucket_name: given });
+    c.onInit();
+    expect(c.collectBucketName).toBe(bucket);
+  });
+
+  it('takes the day from "event_date" at local midnight and highlights the opened event', () => {
+    const { c } = makeCloud({ event_date: '20240503', event_id: 'E9' });
+    c.onInit();
+    expect(c.selectedDate).toEqual(new Date(2024, 4, 3));
+    expect(c._getWarnDateString()).toBe('20240503');
+    expect(c.playingEventId).toBe('E9');
+  });
+
+  it('uses the defaults for absent keys', () => {
+    const { c } = makeCloud({ algOpenStatus: undefined, isShared: undefined });
+    c.onInit();
+    expect([c.videoCount, c.algOpenStatus, c.msgPushEnable, c.isShared, c.isIncluded]).toEqual([
+      1,
+      -1,
+      true,
+      true,
+      0,
+    ]);
+  });
+});
+
+describe('first load', () => {
+  it('sends types, then the first page from "mark" with "isIncluded" 1 and "eid", then plays the first row', async () => {
+    const { c, http, host } = await loaded({ mark: 'ROW7', eid: 'EID7', csVasType: 'v', csDisplay: 'd' });
+    expect(http.sent.map((r) => r.path).slice(0, 3)).toEqual([P.types, P.banner, P.list]);
+    const first = http.of(P.list)[0];
+    expect(first.routeTag).toBe('blue');
+    expect(first.header).toMatchObject({
+      language: 'zh_CN',
+      token: 'T0K',
+      user_id: 'U1',
+      device_list: ['DEV'],
+    });
+    expect(JSON.stringify(first.params)).toBe(
+      JSON.stringify({
+        warn_date: c._getWarnDateString(),
+        page: { mode: 1, size: 20, index: 1, nextStartRowKey: 'ROW7' },
+        isIncluded: 1,
+        keywords: '',
+        bm_warn_type: '',
+        eid: 'EID7',
+      }),
+    );
+    expect(http.of(P.banner)[0].params).toMatchObject({
+      type: '1',
+      vasType: 'v',
+      cloudNewBanner: 1,
+      csDisplay: 'd',
+    });
+    expect(c.isIncluded).toBe(0);
+    expect(c.tabs.map((t) => t.name)).toEqual(['全部事件', '声音侦测', '快递包裹']);
+    expect(c.messageCount).toBe(20);
+    expect(c.messages).toBe(c.tabs[0].items);
+    expect(c.firstLoading).toBe(false);
+    // the first row starts to play
+    expect(http.of(P.video)[0].params).toEqual({
+      event_id: 'e0',
+      date: '20240503',
+      bucket_name: 'bkt',
+      end_point: 'ep',
+    });
+    expect(c.videoUrls.firstUrl).toBe('https://v/0.m3u8');
+    expect(host.calls('get_pms_banner')).toEqual([{ deviceId: 'DEV' }]);
+  });
+
+  it('without "mark" asks from "" with "isIncluded" 0', async () => {
+    const { http } = await loaded();
+    expect(http.of(P.list)[0].params).toMatchObject({
+      page: { nextStartRowKey: '' },
+      isIncluded: 0,
+      eid: '',
+    });
+  });
+
+  it('loads calendar marks only in the edition with the switch', async () => {
+    const cal = {
+      error_code: '0',
+      error_msg: '',
+      timestamp: 't',
+      data: {
+        dateList: [
+          { date: '20240501', exists: true },
+          { date: '20240502', exists: false },
+        ],
+      },
+    };
+    const cls = await loaded({}, (h) => h.on(P.calendar, cal));
+    expect(cls.http.of(P.calendar)[0]).toMatchObject({ routeTag: 'nbw-cs', header: { device_list: 'DEV' } });
+    expect(cls.c.markedDates).toEqual([new Date(2024, 4, 1)]);
+    AppConfigTarget.instance.targetType = TargetType.kyAppHazmont;
+    const other = await loaded({}, (h) => h.on(P.calendar, cal));
+    expect(other.http.of(P.calendar)).toEqual([]);
+  });
+
+  it.each([
+    [false, 1, 1],
+    [false, 0, 0],
+    [true, 1, 0],
+  ])('push off %s with algOpenStatus %s shows the notice %s time(s), once per page', async (push, alg, n) => {
+    const { c, ui } = await loaded({ msgPushEnable: push, algOpenStatus: alg });
+    expect(ui.pushNotices).toBe(n);
+    await c._firstLoadData();
+    expect(ui.pushNotices).toBe(n);
+  });
+
+  it('a failed exchange leaves only the all-events tab and an empty list', async () => {
+    const { c } = await loaded({}, (h) =>
+      h
+        .on(P.types, { error_code: '-20002', error_msg: 'x' })
+        .on(P.list, { error_code: '-20002', error_msg: 'x' }),
+    );
+    expect(c.tabs.map((t) => t.name)).toEqual(['全部事件']);
+    expect([c.messageCount, c.firstLoading]).toEqual([0, false]);
+  });
+});
+
+describe('paging', () => {
+  it('pages by the last row key, "eid" only in the very first request, and ends on an empty page', async () => {
+    const { c, http } = await loaded({ mark: 'ROW', eid: 'EID' }, (h) => {
+      let n = 0;
+      h.on(P.list, () => (n++ === 0 ? page(0, 20) : n === 2 ? page(20, 5) : page(0, 0)));
+    });
+    await c.loadMore();
+    await settle();
+    const second = http.of(P.list)[1].params;
+    expect(second).toMatchObject({ page: { nextStartRowKey: 'm19' }, isIncluded: 0 });
+    expect(second).not.toHaveProperty('eid');
+    expect(c.messageCount).toBe(25);
+    expect([c.canLoadMore, c.loadMoreDone]).toEqual([true, true]);
+    await c.loadMore();
+    expect(http.of(P.list)[2].params).toMatchObject({ page: { nextStartRowKey: 'm24' } });
+    expect([c.currentTab?.hasMore, c.canLoadMore]).toEqual([false, false]);
+    await c.loadMore();
+    expect(http.of(P.list)).toHaveLength(3);
+  });
+
+  it('an empty first page keeps paging open from "" once', async () => {
+    const { c, http } = await loaded({}, (h) => h.on(P.list, page(0, 0)));
+    expect([c.currentTab?.hasMore, c.currentTab?.lastMark]).toEqual([true, '']);
+    await c.loadMore();
+    expect(http.of(P.list)[1].params).toMatchObject({ page: { nextStartRowKey: '' } });
+    expect(c.currentTab?.hasMore).toBe(false);
+  });
+
+  it('refresh shows the server error text; a reading failure is a snackbar', async () => {
+    const { c, ui, http } = await loaded();
+    http.on(P.list, { error_code: 'E_000_002', error_msg: 'boom' });
+    await c.refreshList();
+    http.on(P.list, { error_code: '9', error_msg: '服务忙' });
+    await c.refreshList();
+    expect(ui.toasts).toEqual(['连接失败，服务器错误，请稍后再试，错误代码:-0002', '服务忙']);
+    expect(c.messageCount).toBe(20);
+    expect(c.currentTab?.isRefreshing).toBe(false);
+  });
+
+  it('decrypts encrypted thumbnails through the host before showing the rows', async () => {
+    const { c, host } = await loaded({}, (h) =>
+      h.on(P.list, page(0, 2, { event_file_url: 'https://img.test/x_enc.jpg' })),
+    );
+    expect(host.calls('get_thumbnail_decrypt')[0]).toEqual({
+      thumbnail_url: 'https://img.test/x_enc.jpg',
+      deviceId: 'DEV',
+      devicePwd: 'PWD',
+    });
+    expect(c.messages[1].message.eventFileEncUrlString).toBe('blob:dec/https://img.test/x_enc.jpg');
+  });
+});
+
+describe('tabs, days and search', () => {
+  it('locks AI types without the service; a locked tap opens the purchase page and keeps the tab', async () => {
+    const { c, http, host } = await loaded({ algOpenStatus: -1 }, (h) =>
+      h.on(P.banner, { data: { algUserBanner: { url: 'https://buy.test/ai' } } }),
+    );
+    expect(c.tabs.map((t) => t.isUnlocked)).toEqual([true, true, false]);
+    c.selectTabAt(2);
+    expect(c.currentTabIndex).toBe(0);
+    expect(host.opened('open_h5')).toEqual([{ url: 'https://buy.test/ai', deviceId: 'DEV', index: 1 }]);
+    c.selectTabAt(1);
+    await settle();
+    expect(c.currentTabIndex).toBe(1);
+    const req = http.of(P.list).at(-1)?.params;
+    expect(req).toMatchObject({ warn_type: '7' });
+    expect(req).not.toHaveProperty('bm_warn_type');
+    // back to a loaded tab: its rows, no request
+    const n = http.of(P.list).length;
+    c.selectTabAt(0);
+    await settle();
+    expect(http.of(P.list)).toHaveLength(n);
+    expect(c.messages).toBe(c.tabs[0].items);
+  });
+
+  it('refuses the day after today but still reports the switch; yesterday empties every tab and reloads', async () => {
+    const { c, http, host, clock } = await loaded();
+    c.selectedDate = new Date(clock.now());
+    const before = http.of(P.list).length;
+    c.selectNextDate();
+    expect([c.canSelectNextDate, http.of(P.list).length]).toEqual([false, before]);
+    expect(host.usage()).toContain('calendar_switching');
+    c.selectLastDate();
+    expect(c.canSelectNextDate).toBe(true);
+    expect(c.tabs.every((t) => t.items.length === 0 || t === c.currentTab)).toBe(true);
+    await settle();
+    expect(http.of(P.list).at(-1)?.params).toMatchObject({
+      warn_date: '20240502',
+      page: { nextStartRowKey: '' },
+    });
+    expect(c.messageCount).toBe(20);
+  });
+
+  it('searches with the submitted text only; toggling off keeps the results and a refresh drops the keywords', async () => {
+    const { c, http } = await loaded();
+    c.showSearchField();
+    c.onSearchTextChanged('门口');
+    expect(http.of(P.list).at(-1)?.params).toMatchObject({ keywords: '' });
+    await c.submitSearch();
+    expect(http.of(P.list).at(-1)?.params).toMatchObject({ keywords: '门口', isIncluded: 0 });
+    const n = http.of(P.list).length;
+    c.showSearchField();
+    await settle();
+    expect([c.showSearch, c.keywords, c.searchText, http.of(P.list).length]).toEqual([false, '', '', n]);
+    await c.refreshList();
+    expect(http.of(P.list).at(-1)?.params).toMatchObject({ keywords: '' });
+  });
+});
+
+describe('service banners and the countdown', () => {
+  it.each([
+    [86400 + 3600 + 60 + 1, '01天01时01分后到期'],
+    [3661, '01时01分01秒后到期'],
+    [59, '00时00分59秒后到期'],
+    [0, '已到期'],
+    [-30, '已到期'],
+    [100 * 86400, '100天00时00分后到期'],
+  ])('%s s left reads %s', (s, t) => {
+    expect(countdownText(s)).toBe(t);
+  });
+
+  it('truncates the remaining time toward zero; an absent expiry is now', () => {
+    expect([remainingSeconds(10_999, 0), remainingSeconds(-1_999, 0), remainingSeconds(null, 5)]).toEqual([
+      10, -1, 0,
+    ]);
+  });
+
+  const expiring = (nowMs: number, inSeconds: number, extra: Record<string, unknown> = {}) => ({
+    error_code: '0',
+    data: {
+      cloudUserBanner: { bannerStatus: 4, expireTime: nowMs + inSeconds * 1000, content: 'server', ...extra },
+      algUserBanner: { title: 'AI' },
+    },
+  });
+  const line = (c: {
+    bannerInfo: { data: { cloudUserBanner: { content: string | null } | null } | null } | null;
+  }) => c.bannerInfo?.data?.cloudUserBanner?.content;
+
+  it('counts down every second on a real timer and stops at zero', async () => {
+    const k = makeCloud();
+    k.http.on(P.banner, expiring(k.clock.now(), 3));
+    k.c.onInit();
+    await k.c._handleCloudAndAiInfo();
+    expect(line(k.c)).toBe('00时00分03秒后到期');
+    expect(k.c.bannerInfo?.data?.algUserBanner?.title).toBe('AI');
+    k.clock.advance(1000);
+    expect(line(k.c)).toBe('00时00分02秒后到期');
+    k.clock.advance(2000);
+    expect(line(k.c)).toBe('已到期');
+    expect(k.clock.activeTimers).toBe(0);
+  });
+
+  it('publishes a new record only when the day-form text changes', async () => {
+    const k = makeCloud();
+    k.http.on(P.banner, expiring(k.clock.now(), 2 * 86400 + 90));
+    k.c.onInit();
+    await k.c._handleCloudAndAiInfo();
+    const first = k.c.bannerInfo;
+    expect(line(k.c)).toBe('02天00时01分后到期');
+    k.clock.advance(30_000);
+    expect(k.c.bannerInfo).toBe(first);
+    k.clock.advance(1000);
+    expect(k.c.bannerInfo).not.toBe(first);
+    expect(line(k.c)).toBe('02天00时00分后到期');
+  });
+
+  it('a new state-4 answer replaces the timer; another state is published as it is; close stops it', async () => {
+    const k = makeCloud();
+    k.http.on(P.banner, expiring(k.clock.now(), 100));
+    k.c.onInit();
+    await k.c._handleCloudAndAiInfo();
+    k.host.emit({ type: 'notification', action: 'device_state_change' });
+    await settle();
+    expect(k.clock.activeTimers).toBe(1);
+    k.http.on(P.banner, expiring(k.clock.now(), 100, { bannerStatus: 2 }));
+    await k.c._handleCloudAndAiInfo();
+    expect(line(k.c)).toBe('server');
+    expect(k.clock.activeTimers).toBe(1);
+    k.c.onClose();
+    expect(k.clock.activeTimers).toBe(0);
+  });
+
+  it('starts no timer for an answer that arrives after the page closed', async () => {
+    const k = makeCloud();
+    const release = k.http.hold(P.banner);
+    k.c.onInit();
+    const pending = k.c._handleCloudAndAiInfo();
+    k.c.onClose();
+    release(expiring(k.clock.now(), 100));
+    await pending;
+    expect(k.clock.activeTimers).toBe(0);
+  });
+
+  it('keeps the banners when the answer is unreadable', async () => {
+    const k = makeCloud();
+    k.http.on(P.banner, { data: { cloudUserBanner: { bannerStatus: '4' } } });
+    k.c.onInit();
+    await k.c._handleCloudAndAiInfo();
+    expect(k.c.bannerInfo).toBeNull();
+  });
+});

@@ -1,0 +1,74 @@
+import { PlayerState } from '../../../platform/media/player_state';
+
+/** What the keeper needs of a player; nothing it does is a reported change. */
+export interface SyncedPlayer {
+  readonly state: PlayerState;
+  readonly currentPositionMs: number;
+  setPlaybackRate(rate: number): void;
+  alignTo(ms: number): void;
+}
+
+export interface DualPlayerSyncOptions {
+  intervalMs?: number;
+  /** Drift that is left alone. */
+  toleranceMs?: number;
+  /** Beyond this the follower jumps instead of catching up. */
+  jumpBeyondMs?: number;
+  /** Largest change of the follower's rate. */
+  maxNudge?: number;
+}
+
+/**
+ * Keeps the second lens with the first while both play: a small rate change for a small drift,
+ * a jump for a large one. The first lens is never touched.
+ */
+export class DualPlayerSync {
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly o: Required<DualPlayerSyncOptions>;
+  /** Follower minus leader, at the last look; null when they were not both playing. */
+  lastDriftMs: number | null = null;
+
+  constructor(
+    private readonly leader: SyncedPlayer,
+    private readonly follower: SyncedPlayer,
+    options: DualPlayerSyncOptions = {},
+  ) {
+    this.o = {
+      intervalMs: options.intervalMs ?? 200,
+      toleranceMs: options.toleranceMs ?? 8,
+      jumpBeyondMs: options.jumpBeyondMs ?? 1000,
+      maxNudge: options.maxNudge ?? 0.1,
+    };
+  }
+
+  start(): void {
+    if (this.timer !== null) return;
+    this.timer = setInterval(() => this.tick(), this.o.intervalMs);
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  tick(): void {
+    const { leader, follower } = this;
+    if (leader.state !== PlayerState.started || follower.state !== PlayerState.started) {
+      this.lastDriftMs = null;
+      follower.setPlaybackRate(1);
+      return;
+    }
+    const drift = follower.currentPositionMs - leader.currentPositionMs;
+    this.lastDriftMs = drift;
+    if (Math.abs(drift) > this.o.jumpBeyondMs) {
+      follower.setPlaybackRate(1);
+      follower.alignTo(leader.currentPositionMs);
+    } else if (Math.abs(drift) <= this.o.toleranceMs) {
+      follower.setPlaybackRate(1);
+    } else {
+      // Closes the gap in about a second.
+      const nudge = Math.max(-this.o.maxNudge, Math.min(this.o.maxNudge, drift / 1000));
+      follower.setPlaybackRate(Math.round((1 - nudge) * 1000) / 1000);
+    }
+  }
+}
