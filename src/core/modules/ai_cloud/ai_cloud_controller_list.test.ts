@@ -2,53 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfigTarget } from '../../config/app_config_target';
 import { TargetType } from '../../config/target_type';
 import { countdownText, remainingSeconds } from './cloud_countdown';
-import { type FakeHttp, makeCloud, settle } from './cloud_fakes';
-
-const P = {
-  types: 'v2/event/getWarnTypeList',
-  list: 'v3/event/listWarnMsg',
-  banner: 'v4/alg/model/queryUserBanner',
-  video: 'v2/cs/get_event_video',
-  calendar: 'api/cs/storage/v4/calendarExistence',
-};
-
-export const msg = (i: number, extra: Record<string, unknown> = {}) => ({
-  event_id: `e${i}`,
-  eid: `d${i}`,
-  event_date: '20240503',
-  event_file_url: `https://img.test/${i}.jpg`,
-  bucket_name: 'bkt',
-  end_point: 'ep',
-  mark: `m${i}`,
-  ...extra,
-});
-export const page = (from: number, n: number, extra: Record<string, unknown> = {}) => ({
-  error_code: '0',
-  error_msg: '',
-  body_info: { warn_msg_list: Array.from({ length: n }, (_, i) => msg(from + i, extra)) },
-});
-const TYPES = {
-  error_code: '0',
-  error_msg: '',
-  data: [
-    { aiFlag: '0', warnType: '7', warnTypeName: '声音侦测' },
-    { aiFlag: '1', warnType: '10003', warnTypeName: '快递包裹' },
-  ],
-};
-
-/** Initialised and first-loaded against a server holding `pages` for every list request in turn. */
-async function loaded(args: Record<string, unknown> = {}, setup: (http: FakeHttp) => void = () => {}) {
-  const k = makeCloud(args);
-  k.http
-    .on(P.types, TYPES)
-    .on(P.list, page(0, 20))
-    .on(P.video, { index_info: { play_url: 'https://v/0.m3u8' } });
-  setup(k.http);
-  k.c.onInit();
-  k.c.onReady();
-  await settle();
-  return k;
-}
+import { loaded, makeCloud, P, page, settle } from './cloud_fakes';
 
 afterEach(() => {
   AppConfigTarget.instance.targetType = TargetType.kyAppAlderwyn;

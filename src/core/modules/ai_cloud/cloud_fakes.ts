@@ -249,3 +249,49 @@ export function makeCloud(args: Record<string, unknown> = {}) {
   );
   return { c, http, host, clock, ui, errors };
 }
+
+export const P = {
+  types: 'v2/event/getWarnTypeList',
+  list: 'v3/event/listWarnMsg',
+  banner: 'v4/alg/model/queryUserBanner',
+  video: 'v2/cs/get_event_video',
+  calendar: 'api/cs/storage/v4/calendarExistence',
+};
+
+export const msg = (i: number, extra: Record<string, unknown> = {}) => ({
+  event_id: `e${i}`,
+  eid: `d${i}`,
+  event_date: '20240503',
+  event_file_url: `https://img.test/${i}.jpg`,
+  bucket_name: 'bkt',
+  end_point: 'ep',
+  mark: `m${i}`,
+  ...extra,
+});
+export const page = (from: number, n: number, extra: Record<string, unknown> = {}) => ({
+  error_code: '0',
+  error_msg: '',
+  body_info: { warn_msg_list: Array.from({ length: n }, (_, i) => msg(from + i, extra)) },
+});
+export const TYPES = {
+  error_code: '0',
+  error_msg: '',
+  data: [
+    { aiFlag: '0', warnType: '7', warnTypeName: '声音侦测' },
+    { aiFlag: '1', warnType: '10003', warnTypeName: '快递包裹' },
+  ],
+};
+
+/** Initialised and first-loaded against a server holding `pages` for every list request in turn. */
+export async function loaded(args: Record<string, unknown> = {}, setup: (http: FakeHttp) => void = () => {}) {
+  const k = makeCloud(args);
+  k.http
+    .on(P.types, TYPES)
+    .on(P.list, page(0, 20))
+    .on(P.video, { index_info: { play_url: 'https://v/0.m3u8' } });
+  setup(k.http);
+  k.c.onInit();
+  k.c.onReady();
+  await settle();
+  return k;
+}
