@@ -368,7 +368,7 @@ describe('rows', () => {
     await answer(
       page(
         [0, 1, 2]
-          .map((i) => ({ event_id: `e${i}`, event_file_url: `https://x/t${i}_enc.jpg` }))
+          .map((i): Row => ({ event_id: `e${i}`, event_file_url: `https://x/t${i}_enc.jpg` }))
           .concat(rows(1, 3)),
       ),
     );
