@@ -1,0 +1,322 @@
+import { describe, expect, it } from 'vitest';
+import { EVENT_BUS_KEY } from '../../bridge/native_bridge';
+import { loaded, msg, P, page, settle } from './cloud_fakes';
+
+const video = (a: string | null, b?: string | null, extra: Record<string, unknown> = {}) => ({
+  error_code: '0',
+  index_info: a === null ? null : { play_url: a, play_info: 'hls' },
+  video_info: b === undefined ? [] : [{ play_url: b, play_info: 'hls' }],
+  ...extra,
+});
+const ENC = {
+  index_info: { play_url: 'https://v/a_enc', play_info: 'h264_enc' },
+  video_info: [{ play_url: 'https://v/b_enc', play_info: 'h264_enc' }],
+};
+
+describe('the recording being played', () => {
+  it.each([
+    [1, video('A', 'B'), ['A', '']],
+    [2, video('A', 'B'), ['A', 'B']],
+  ])('a camera with %s stream(s) plays the pair %j', async (videoCount, answer, pair) => {
+    const { c, host } = await loaded({ videoCount }, (h) => h.on(P.video, answer));
+    expect([c.videoUrls.firstUrl, c.videoUrls.secondUrl]).toEqual(pair);
+    expect(host.calls('get_download_status')).toEqual([{ streamCount: videoCount, taskId: 'DEV_e0' }]);
+    expect(c.canDownload).toBe(true);
+  });
+
+  it('a two-lens answer without a second record keeps the previous second address', async () => {
+    const { c, http } = await loaded({ videoCount: 2 }, (h) => h.on(P.video, video('A', 'B')));
+    http.on(P.video, video('A2'));
+    await c.changeVideo(c.messages[1].message, 1);
+    expect([c.videoUrls.firstUrl, c.videoUrls.secondUrl]).toEqual(['A2', 'B']);
+    expect([c.eventId, c.playingEventId, c.currentIndex]).toEqual(['e1', 'e1', 1]);
+  });
+
+  it('an answer without a play address keeps the players and says the upload failed', async () => {
+    const { c, http, ui } = await loaded();
+    const before = c.videoUrls;
+    http.on(P.video, { error_code: '-20002', error_msg: 'x' });
+    await c.changeVideo(c.messages[1].message, 1);
+    expect(c.videoUrls).toBe(before);
+    expect([c.playUrl, c.isCollected]).toEqual(['', false]);
+    expect(ui.toasts).toContain('云存储上传失败，为了后续正常使用请确认设备网络稳定与流畅');
+  });
+
+  it('an unreadable answer forgets the records, so a download does nothing', async () => {
+    const { c, http, host } = await loaded();
+    http.on(P.video, { index_info: { play_url: 5 } });
+    await c.changeVideo(c.messages[1].message, 1);
+    expect(c.videoInfo).toBeNull();
+    await c.startDownload();
+    expect(host.calls('download')).toEqual([]);
+  });
+
+  it.each([
+    [1, true],
+    [undefined, false],
+  ])('"backup_flag" %s marks the recording collected: %s', async (flag, collected) => {
+    const { c } = await loaded({}, (h) => h.on(P.video, video('A', undefined, { backup_flag: flag })));
+    expect([c.isCollected, c.dualPlayerController.isFavorite]).toEqual([collected, collected]);
+  });
+
+  it('an answer that arrives after another recording was chosen is ignored', async () => {
+    const { c, http } = await loaded();
+    const slow = http.hold(P.video);
+    const first = c.changeVideo(c.messages[1].message, 1);
+    http.on(P.video, video('C'));
+    await c.changeVideo(c.messages[2].message, 2);
+    slow(video('STALE'));
+    await first;
+    expect([c.videoUrls.firstUrl, c.eventId]).toEqual(['C', 'e2']);
+  });
+
+  it('refuses an index before the first row, and a row tap checks the network and the upload', async () => {
+    const { c, host, ui, http } = await loaded({}, (h) =>
+      h.on(P.list, {
+        ...page(0, 2),
+        body_info: { warn_msg_list: [msg(0), msg(1, { event_file_url: null, flag: '-1' })] },
+      }),
+    );
+    const sent = http.of(P.video).length;
+    await c.changeVideo(c.messages[0].message, -1);
+    await c.selectedMessage(1);
+    host.on('get_network_status', () => 1);
+    await c.selectedMessage(0);
+    expect(ui.toasts).toEqual([
+      '没有上一条数据',
+      '云存储上传失败，为了后续正常使用请确认设备网络稳定与流畅',
+      '当前网络不可用，请检查网络',
+    ]);
+    expect(http.of(P.video)).toHaveLength(sent);
+  });
+});
+
+describe('encrypted recordings', () => {
+  it('asks the host for local files and plays them only for its own task identifier', async () => {
+    const { c, host } = await loaded({ videoCount: 2 }, (h) => h.on(P.video, ENC));
+    expect(host.calls('play_enc_cloud')).toEqual([
+      {
+        deviceId: 'DEV',
+        devicePwd: 'PWD',
+        imageUrl: 'https://img.test/0.jpg',
+        eventId: 'e0',
+        cloudPlayUrl: 'https://v/a_enc',
+        cloudPlayInfo: 'h264_enc',
+        gun1CloudPlayUrl: 'https://v/b_enc',
+        gun1CloudPlayInfo: 'h264_enc',
+        gun2CloudPlayUrl: null,
+        gun2CloudPlayInfo: null,
+      },
+    ]);
+    expect(c.videoUrls.firstUrl).toBeNull();
+    const files = { videos: [{ savePath: 'blob:a' }, { savePath: 'blob:b' }] };
+    host.emit({ type: 'play_enc_cloud', taskId: 'DEV_e0', ...files });
+    host.emit({ type: 'play_enc_cloud', taskId: 'OTHERe0', ...files });
+    expect(c.videoUrls.firstUrl).toBeNull();
+    host.emit({ type: 'play_enc_cloud', taskId: 'DEVe0', ...files });
+    expect([c.videoUrls.firstUrl, c.videoUrls.secondUrl]).toEqual(['blob:a', 'blob:b']);
+    // one file only: the second player keeps what it had
+    host.emit({ type: 'play_enc_cloud', taskId: 'DEVe0', videos: [{ savePath: 'blob:a2' }] });
+    expect([c.videoUrls.firstUrl, c.videoUrls.secondUrl]).toEqual(['blob:a2', 'blob:b']);
+    await settle();
+    expect(host.calls('get_download_status')).toHaveLength(2);
+  });
+});
+
+describe('download', () => {
+  it.each([
+    [0, true],
+    [1, false],
+    [{ error: 'E', message: '存储空间不足' }, false],
+  ])('host answer %j: downloading sheet %s', async (answer, sheet) => {
+    const { c, host, ui } = await loaded({ videoCount: 2 }, (h) => h.on(P.video, video('A', 'B')));
+    host.on('download', () => answer);
+    await c.startDownload({ mounted: true });
+    expect(host.calls('download')[0]).toEqual({
+      eventId: 'e0',
+      date: '20240503',
+      bucketName: 'bkt',
+      endPoint: 'ep',
+      deviceId: 'DEV',
+      devicePwd: 'PWD',
+      imageUrl: 'https://img.test/0.jpg',
+      cloudPlayUrl: 'A',
+      gun1CloudPlayUrl: 'B',
+      gun2CloudPlayUrl: null,
+    });
+    expect(ui.sheets.map((s) => s.message)).toEqual(sheet ? ['录像下载中，点击可查看'] : []);
+    expect(c.canDownload).toBe(!sheet);
+    if (typeof answer === 'object') expect(ui.toasts).toEqual(['存储空间不足']);
+  });
+
+  it('follows the host events of its own download only', async () => {
+    const { c, host, ui } = await loaded();
+    await c.startDownload();
+    host.emit({ type: 'download', taskId: 'DEV_e9', action: 'complete' });
+    host.emit({ type: 'download', taskId: 'DEV_e0', action: 'remove' });
+    expect([ui.sheets.length, c.canDownload]).toEqual([1, false]);
+    host.emit({ type: 'download', taskId: 'DEV_e0', action: 'complete' });
+    expect(c.canDownload).toBe(true);
+    expect(ui.sheets[1]).toMatchObject({
+      message: '录像下载成功，点击可查看',
+      actionText: '点击查看',
+      icon: 'assets/images/icon_sheet_download_success@2x.png',
+      delayHideTime: 3,
+    });
+    expect(host.usage()).toContain('cloud_replay_download');
+    host.emit({ type: 'download', taskId: 'DEV_e0', action: 'error' });
+    expect(ui.sheets[2]).toMatchObject({ message: '录像下载失败', actionText: '', delayHideTime: 3 });
+    c.dualPlayerController.isFullscreen = true;
+    ui.sheets[1].action();
+    expect(c.dualPlayerController.isFullscreen).toBe(false);
+    expect(host.opened('to_download_list')).toEqual([{ taskId: 'DEV_e0', isSuccess: true }]);
+  });
+
+  it('shows no sheet for a page that has gone', async () => {
+    const { c, ui } = await loaded();
+    await c.startDownload({ mounted: false });
+    expect(ui.sheets).toEqual([]);
+  });
+});
+
+describe('collection', () => {
+  it('collects, then removes from the backup, with the sheet, toast and favourite flag', async () => {
+    const { c, http, ui, host } = await loaded({ collect_bucket_name: 'mine' });
+    await c.favoriteEvent();
+    expect(http.of('v3/cs/backup_cs_video')[0].params).toEqual({
+      source_bucket_name: 'bkt',
+      source_endpoint: 'ep',
+      source_date: '20240503',
+      source_event_id_list: 'e0',
+    });
+    expect([c.isCollected, c.dualPlayerController.isFavorite]).toEqual([true, true]);
+    expect(ui.sheets[0]).toMatchObject({
+      message: '已收藏至我的-永久备份 ',
+      icon: 'assets/images/icon_sheet_collected@2x.png',
+    });
+    expect(host.usage()).toContain('cloud_replay_collect');
+    ui.sheets[0].action();
+    expect(host.opened('to_collect_list')).toEqual([{ deviceId: 'DEV' }]);
+    await c.favoriteEvent();
+    expect(http.of('v3/cs/delete_cs_video')[0].params).toEqual({
+      bucket_name: 'mine',
+      endpoint: 'ep',
+      event_list: { event_id: 'e0', date: '20240503' },
+    });
+    expect([c.isCollected, c.dualPlayerController.isFavorite]).toEqual([false, false]);
+    expect(ui.toasts).toEqual(['已取消收藏']);
+    expect([ui.loading, ui.loadingShown]).toEqual([['加载中...', '加载中...'], 0]);
+  });
+
+  it.each([
+    [false, { error_code: '7', error_msg: '空间已满' }, '空间已满'],
+    [false, { error_code: '7', error_msg: '' }, '收藏失败'],
+    [false, 'not json', '收藏失败'],
+    [true, { error_code: '7', error_msg: '稍后再试' }, '稍后再试'],
+    [true, { error_code: 7 }, '取消收藏失败'],
+  ])('collected %s, answer %j: toast %s and nothing changes', async (collected, answer, toast) => {
+    const { c, http, ui } = await loaded({}, (h) =>
+      h.on(P.video, video('A', undefined, { backup_flag: collected ? 1 : 0 })),
+    );
+    http.on(collected ? 'v3/cs/delete_cs_video' : 'v3/cs/backup_cs_video', answer);
+    await c.favoriteEvent();
+    expect([ui.toasts, ui.sheets.length, c.isCollected, ui.loadingShown]).toEqual([[toast], 0, collected, 0]);
+  });
+});
+
+describe('edit mode, selection and deletion', () => {
+  it('selects at most 50, refuses a 51st and keeps isAllSelected after a deletion', async () => {
+    const { c, ui, http, host } = await loaded({}, (h) => {
+      let n = 0;
+      h.on(P.list, () => (n++ === 0 ? page(0, 20) : n <= 3 ? page(n * 20, 20) : page(0, 0)));
+    });
+    await c.loadMore();
+    await c.loadMore();
+    await settle();
+    expect(c.messageCount).toBe(60);
+    c.enterEdit();
+    expect(host.calls('enable_screen_change')).toEqual([false]);
+    c.selectAll();
+    expect([c.selectedCount, c.isAllSelected]).toEqual([50, true]);
+    c.toggleItemSelectedAt(55);
+    expect(ui.toasts).toEqual(['一次最多删除50条消息']);
+    c.toggleItemSelectedAt(0);
+    expect([c.selectedCount, c.isAllSelected]).toEqual([49, false]);
+    c.unselectAll();
+    for (const i of [4, 1, 2]) c.toggleItemSelectedAt(i);
+    await c.deleteAction();
+    expect(http.of('v2/event/event_del')[0].params).toEqual({
+      event_list: [4, 1, 2].map((i) => ({
+        eid: `d${i}`,
+        event_id: `e${i}`,
+        date: '20240503',
+        endpoint: 'ep',
+        bucket_name: 'bkt',
+      })),
+    });
+    expect([c.messageCount, c.selectedCount, c.isEditing, ui.loadingShown]).toEqual([57, 0, true, 0]);
+    expect(c.messages.slice(0, 3).map((r) => r.message.eventId)).toEqual(['e0', 'e3', 'e5']);
+    expect(c.tabs[0].items).toBe(c.messages);
+    expect(ui.toasts.at(-1)).toBe('删除成功');
+  });
+
+  it.each([
+    [{ error_code: '5', error_msg: '无权限' }, '无权限'],
+    ['<html>', '删除失败'],
+  ])('a refused or unreadable deletion (%j) keeps the rows and the selection', async (answer, toast) => {
+    const { c, http, ui } = await loaded();
+    http.on('v2/event/event_del', answer);
+    c.enterEdit();
+    c.toggleItemSelectedAt(0);
+    await c.deleteAction();
+    expect([c.messageCount, c.selectedCount, ui.toasts, ui.loadingShown]).toEqual([20, 1, [toast], 0]);
+  });
+
+  it('deletes nothing with nothing selected; leaving edit mode clears every mark', async () => {
+    const { c, http, host } = await loaded();
+    c.enterEdit();
+    await c.deleteAction();
+    expect(http.of('v2/event/event_del')).toEqual([]);
+    c.toggleItemSelectedAt(3);
+    const oldHandle = c.tabScrollController;
+    c.cancelEdit();
+    expect([c.isEditing, c.selectedCount, c.isAllSelected, c.messages[3].isSelected]).toEqual([
+      false,
+      0,
+      false,
+      false,
+    ]);
+    expect(c.tabScrollController).not.toBe(oldHandle);
+    expect(host.calls('enable_screen_change')).toEqual([false, true]);
+  });
+
+  it('refuses edit mode during the first load', async () => {
+    const { c, host, http } = await loaded();
+    const release = http.hold(P.types);
+    const first = c._firstLoadData();
+    c.enterEdit();
+    release({ error_code: '0', error_msg: '', data: [] });
+    await first;
+    expect([c.isEditing, host.calls('enable_screen_change')]).toEqual([false, []]);
+  });
+});
+
+describe('cards, host events and close', () => {
+  it('a service card opens its page with index and button', async () => {
+    const { c, host } = await loaded();
+    c.handleServiceCardClick('https://buy.test/cloud', 0, '立即续费');
+    expect(host.opened('open_h5')).toEqual([
+      { url: 'https://buy.test/cloud', deviceId: 'DEV', index: 0, button: '立即续费' },
+    ]);
+  });
+
+  it('close removes the listener, so later host events change nothing', async () => {
+    const { c, host, ui } = await loaded();
+    await c.startDownload();
+    c.onClose();
+    expect(host.platform.eventBus.listenerCount(EVENT_BUS_KEY)).toBe(0);
+    host.emit({ type: 'download', taskId: 'DEV_e0', action: 'complete' });
+    expect(ui.sheets).toHaveLength(1);
+    expect(c.tabScrollController.disposed && c.scrollController.disposed).toBe(true);
+  });
+});
