@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { AiMessageItemModel, LoadMoreResult } from '../../models/tab_model';
 import { AiMessageItem } from './ai_message_item';
+import { plainButton } from './plain_button';
 import { RefreshableRows } from './refreshable_rows';
 
 export const DELETE_ICON = 'assets/images/icon_delete@2x.png';
@@ -92,7 +93,7 @@ export function AiMessageEditView({
         aria-disabled={!enabled}
         onClick={onDelete}
         style={{
-          all: 'unset',
+          ...plainButton,
           cursor: 'pointer',
           flex: 'none',
           height: 56,

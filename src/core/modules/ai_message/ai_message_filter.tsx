@@ -1,5 +1,6 @@
 import { AppUtils } from '../../../components/ky_utils/lib/app_utils';
 import { CalendarSelecter } from '../../views/calendar_selecter';
+import { plainButton } from './plain_button';
 
 export const SEARCH_ICON = 'assets/images/icon_search@2x.png';
 
@@ -28,7 +29,7 @@ export function AiMessageFilter({
         className="ky-search-box"
         onClick={onSearch}
         style={{
-          all: 'unset',
+          ...plainButton,
           cursor: 'pointer',
           flex: 1,
           minWidth: 0,

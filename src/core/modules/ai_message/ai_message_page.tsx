@@ -14,9 +14,10 @@ import { AiMessageFilter } from './ai_message_filter';
 import { AiMessageShimmer, AiMessageShimmerList } from './ai_message_shimmer';
 import { AiMessageTabList } from './ai_message_tab_list';
 import { AiMessageTop } from './ai_message_top';
+import { plainButton } from './plain_button';
 
 const navButton: CSSProperties = {
-  all: 'unset',
+  ...plainButton,
   cursor: 'pointer',
   width: 48,
   height: 44,

@@ -4,6 +4,7 @@ import { LogUtil } from '../../../ky_utils/log/log_util';
 import { AppConfigTarget, cssColor } from '../../config/app_config_target';
 import type { MessageTab } from '../shared';
 import { AiMessageItem } from './ai_message_item';
+import { plainButton } from './plain_button';
 import { RefreshableRows } from './refreshable_rows';
 import type { ScrollPositionHolder, TabPager } from './scroll_holders';
 
@@ -46,7 +47,7 @@ const TabChip = observer(function TabChip({
       data-locked={locked || undefined}
       onClick={onTap}
       style={{
-        all: 'unset',
+        ...plainButton,
         cursor: 'pointer',
         flex: 'none',
         boxSizing: 'border-box',
