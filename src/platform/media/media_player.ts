@@ -189,6 +189,8 @@ export class MediaPlayer {
     this._dataSource = '';
     this._durationMs = 0;
     this.options = new PlayerOption();
+    // A fresh source starts at full volume; whoever wants it muted says so again.
+    this.element.volume = 1;
     this.setState(PlayerState.idle, true);
   }
 

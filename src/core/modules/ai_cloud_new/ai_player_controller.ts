@@ -1,11 +1,514 @@
+import { makeObservable, observable, reaction, runInAction } from 'mobx';
+import { LogUtil } from '../../../ky_utils/log/log_util';
+import { HostPlatform } from '../../../platform/host_platform';
+import { MediaPlayer } from '../../../platform/media/media_player';
+import { PlayerOption, PlayerState, stateName } from '../../../platform/media/player_state';
+import {
+  type ImageSaver,
+  OpfsTempFiles,
+  saveFileToAlbum,
+  type TempFiles,
+} from '../../../platform/media/temp_files';
+import { Platform } from '../../../platform/platform';
 import type { Lifecycle } from '../../../platform/registry/controller_registry';
+import { NativeBridge } from '../../bridge/native_bridge';
+import { AiWidgetCls } from '../../config/ai_widget_cls';
+import { SheetManager } from '../../modal/sheet/sheet_manager';
+import { showToast } from '../../modal/toast';
+import type { AiMessage } from '../../models/ai_message';
+import type { VideoUrls } from '../../models/video_info';
+import { AiCloudController } from '../ai_cloud/ai_cloud_controller';
+import { DualPlayerSync } from '../ai_cloud/dual_player_sync';
 
-/** Drives the one or two players of the cloud playback page. */
+/** The page that asked for an operation. */
+export interface PlayerPageContext {
+  readonly mounted: boolean;
+}
+
+/** What the player controller reads and calls of the page's cloud controller. */
+export interface PlayerCloudSide {
+  readonly eventId: string;
+  readonly messages: readonly { readonly message: AiMessage }[];
+  readonly currentIndex: number;
+  readonly videoUrls: VideoUrls;
+  readonly isCollected: boolean;
+  readonly canDownload: boolean;
+  readonly isEditing: boolean;
+  changeVideo(message: AiMessage, index: number): Promise<void>;
+  favoriteEvent(context?: PlayerPageContext): Promise<void>;
+  startDownload(context?: PlayerPageContext): Promise<void>;
+}
+
+export interface AiPlayerDeps {
+  createPlayer?: () => MediaPlayer;
+  findCloud?: (tag: string | undefined) => PlayerCloudSide;
+  bridge?: NativeBridge;
+  hostPlatform?: ImageSaver;
+  now?: () => number;
+  files?: TempFiles;
+  toast?: (text: string) => void;
+  showSheet?: (actionText: string, message: string, icon: string, action: () => void, delay: number) => void;
+  /** Keeps the second lens with the first; off in tests that count the players' requests. */
+  syncLenses?: boolean;
+}
+
+export const LOAD_LOADING = 0;
+export const LOAD_READY = 1;
+export const LOAD_FAILED = 2;
+
+export const SNAPSHOT_SHEET_ICON = 'assets/images/icon_sheet_snapshort@2x.png';
+const CAPTURE_FAILED = '截图失败';
+
+/**
+ * Drives the one or two players of the cloud playback page. Durations are milliseconds.
+ * The first lens ("ball") leads; the second ("gun1") follows every command.
+ */
 export class AiPlayerController implements Lifecycle {
-  constructor(readonly tag: string | undefined) {}
+  private _ball: MediaPlayer | null = null;
+  private _gun1: MediaPlayer | null = null;
+
+  controlsVisible = true;
+  isFullScreen = false;
+  ballState: PlayerState = PlayerState.idle;
+  isMute = false;
+  currentPosition = 0;
+  totalDuration = 0;
+  loadStatus = LOAD_READY;
+  isCollected = false;
+  canDownload = true;
+  isPlayable = false;
+  /** Position notifications are dropped while set. */
+  isSeeking = false;
+
+  private disposers: (() => void)[] = [];
+  private sync: DualPlayerSync | null = null;
+  private readonly deps: AiPlayerDeps;
+  private _bridge: NativeBridge | null = null;
+  private _saver: ImageSaver | null = null;
+  private _files: TempFiles | null = null;
+
+  constructor(
+    readonly tag: string | undefined,
+    deps: AiPlayerDeps = {},
+  ) {
+    this.deps = deps;
+    makeObservable(this, {
+      controlsVisible: observable,
+      isFullScreen: observable,
+      ballState: observable,
+      isMute: observable,
+      currentPosition: observable,
+      totalDuration: observable,
+      loadStatus: observable,
+      isCollected: observable,
+      canDownload: observable,
+      isPlayable: observable,
+    });
+  }
+
+  // Collaborators.
+
+  /** Looked up at every use: the page's cloud controller. */
+  get aiCouldController(): PlayerCloudSide {
+    if (this.deps.findCloud) return this.deps.findCloud(this.tag);
+    return Platform.instance.registry.find(AiCloudController, this.tag) as unknown as PlayerCloudSide;
+  }
+
+  private get bridge(): NativeBridge {
+    this._bridge ??= this.deps.bridge ?? new NativeBridge();
+    return this._bridge;
+  }
+
+  private get saver(): ImageSaver {
+    this._saver ??= this.deps.hostPlatform ?? new HostPlatform();
+    return this._saver;
+  }
+
+  private get files(): TempFiles {
+    this._files ??= this.deps.files ?? new OpfsTempFiles();
+    return this._files;
+  }
+
+  private now(): number {
+    return this.deps.now?.() ?? Date.now();
+  }
+
+  private toast(text: string): void {
+    (this.deps.toast ?? showToast)(text);
+  }
+
+  // Lifecycle.
+
   onInit(): void {}
-  onReady(): void {}
-  onClose(): void {}
-  /** Pauses while playing; never resumes by itself. */
-  async setPause(): Promise<void> {}
+
+  onReady(): void {
+    const cloud = () => this.aiCouldController;
+    this.disposers.push(
+      reaction(
+        () => cloud().isCollected,
+        (v) => runInAction(() => (this.isCollected = v)),
+      ),
+      // Every published pair restarts playback, also one equal to the last.
+      reaction(
+        () => cloud().videoUrls,
+        (urls) => void this.setDataSourceAndPlay(urls?.firstUrl, urls?.secondUrl),
+        { equals: () => false },
+      ),
+      reaction(
+        () => cloud().canDownload,
+        (v) => runInAction(() => (this.canDownload = v)),
+      ),
+      reaction(
+        () => cloud().isEditing,
+        (editing) => {
+          if (editing) void this.setPause();
+        },
+      ),
+    );
+  }
+
+  onClose(): void {
+    LogUtil.i('ai player controller close');
+    for (const d of this.disposers.splice(0)) d();
+    this._releasePlayer();
+  }
+
+  // Players.
+
+  get ballPlayer(): MediaPlayer {
+    if (!this._ball) {
+      const p = this._buildPlayer((v) => this._onBallStateChange(v.state, v.durationMs));
+      this._ball = p;
+      p.onCurrentPosUpdate((ms) => {
+        if (this.isSeeking) return;
+        runInAction(() => (this.currentPosition = ms));
+      });
+      this.startSync();
+    }
+    return this._ball;
+  }
+
+  get gun1Player(): MediaPlayer {
+    if (!this._gun1) {
+      this._gun1 = this._buildPlayer(() => this._onGun1StateChange());
+      this.startSync();
+    }
+    return this._gun1;
+  }
+
+  _buildPlayer(listener: (v: MediaPlayer['value']) => void): MediaPlayer {
+    const p = this.deps.createPlayer?.() ?? new MediaPlayer();
+    p.addListener(listener);
+    return p;
+  }
+
+  getCommonOption(): PlayerOption {
+    return new PlayerOption()
+      .setHostOption('enable-snapshot', 1)
+      .setHostOption('request-screen-on', 1)
+      .setHostOption('request-audio-focus', 1)
+      .setPlayerOption('start-on-prepared', 1)
+      .setPlayerOption('enable-position-notify', 1);
+  }
+
+  _releasePlayer(): void {
+    this.sync?.stop();
+    this.sync = null;
+    const ball = this._ball;
+    const gun = this._gun1;
+    this._ball = null;
+    this._gun1 = null;
+    void ball?.release();
+    void gun?.release();
+  }
+
+  private startSync(): void {
+    if (this.deps.syncLenses === false || !this._ball || !this._gun1 || this.sync) return;
+    this.sync = new DualPlayerSync(this._ball, this._gun1);
+    this.sync.start();
+  }
+
+  /** The drift keeper, for diagnostics and the benchmark. */
+  get lensSync(): DualPlayerSync | null {
+    return this.sync;
+  }
+
+  _onBallStateChange(state: PlayerState, durationMs: number): void {
+    runInAction(() => {
+      this.totalDuration = durationMs;
+      LogUtil.i(`videoDuration:${Math.trunc(durationMs)}`);
+      if (state === PlayerState.started) {
+        this.loadStatus = LOAD_READY;
+        this.enableScreenChange();
+      } else if (state === PlayerState.error) {
+        this.loadStatus = LOAD_FAILED;
+      } else if (this.ballState === PlayerState.preparing && state > PlayerState.completed) {
+        this.loadStatus = LOAD_READY;
+      }
+      this.ballState = state;
+      LogUtil.i(`Ball State Change ${stateName(state)}`);
+      this.isPlayable = this._ball?.isPlayable ?? false;
+    });
+  }
+
+  _onGun1StateChange(): void {}
+
+  private enableScreenChange(): void {
+    let editing = false;
+    try {
+      editing = this.aiCouldController.isEditing;
+    } catch (e) {
+      LogUtil.e(`enable_screen_change: ${String(e)}`);
+    }
+    this.bridge.enableScreenChange(!editing).catch((e) => LogUtil.e(`enable_screen_change error ${e}`));
+  }
+
+  // Commands.
+
+  /** The start sequence; a step the player refuses ends it quietly (autostart still plays). */
+  async setDataSourceAndPlay(first?: string | null, second?: string | null): Promise<void> {
+    const a = first ?? '';
+    const b = second ?? '';
+    AiWidgetCls.kyClsPlaySuccess();
+    runInAction(() => {
+      this.loadStatus = LOAD_LOADING;
+      this.currentPosition = 0;
+    });
+    this.isSeeking = true;
+    const ball = this._ball;
+    const gun = this._gun1;
+    try {
+      await ball?.reset();
+      await gun?.reset();
+      runInAction(() => (this.totalDuration = 0));
+      this.isSeeking = false;
+      if (a !== '' && ball) {
+        await ball.applyOptions(this.getCommonOption());
+        await ball.setDataSource(a);
+      }
+      if (b !== '' && gun) {
+        await gun.applyOptions(this.getCommonOption());
+        await gun.setDataSource(b);
+      }
+      if (this.isMute) {
+        ball?.setVolume(0).catch(() => {});
+        gun?.setVolume(0).catch(() => {});
+      }
+      await ball?.prepare();
+      await gun?.prepare();
+      await ball?.seekTo(0);
+      await gun?.seekTo(0);
+      gun?.start().catch(() => {});
+      ball?.start().catch(() => {});
+    } catch (e) {
+      LogUtil.i(`setDataSourceAndPlay stopped: ${String(e)}`);
+    }
+  }
+
+  async togglePlayPauseOrReplay(): Promise<void> {
+    const ball = this._ball;
+    const state = ball?.state ?? PlayerState.idle;
+    LogUtil.i(`togglePlayPauseOrReplay.   ${stateName(state)}`);
+    if (!ball) return;
+    await this.quietly(async () => {
+      if (state === PlayerState.started) {
+        AiWidgetCls.kyClsPlayDuration(this.aiCouldController.eventId);
+        await ball.pause();
+        await this.onFollower((g) => g.pause());
+      } else if (state === PlayerState.paused) {
+        AiWidgetCls.kyClsPlaySuccess();
+        await ball.start();
+        await this.onFollower((g) => g.start());
+      } else if (state === PlayerState.completed) {
+        AiWidgetCls.kyClsPlaySuccess();
+        await ball.seekTo(0);
+        await this.onFollower((g) => g.seekTo(0));
+        runInAction(() => (this.currentPosition = 0));
+        await ball.start();
+        await this.onFollower((g) => g.start());
+      }
+    });
+  }
+
+  /** Both recordings again from the start, with the addresses the players were last given. */
+  async replay(): Promise<void> {
+    await this.setDataSourceAndPlay(this._ball?.dataSource, this._gun1?.dataSource);
+  }
+
+  async setPause(): Promise<void> {
+    const ball = this._ball;
+    if (ball?.state !== PlayerState.started) return;
+    await this.quietly(async () => {
+      await ball.pause();
+      await this.onFollower((g) => g.pause());
+      AiWidgetCls.kyClsPlayDuration(this.aiCouldController.eventId);
+    });
+  }
+
+  async playNext(): Promise<void> {
+    const cloud = this.aiCouldController;
+    const index = cloud.currentIndex;
+    if (index < cloud.messages.length - 1) {
+      await this._onItemSelect(cloud.messages[index + 1].message, index + 1);
+    } else {
+      this.toast('没有下一个文件了');
+    }
+  }
+
+  async playPre(): Promise<void> {
+    const cloud = this.aiCouldController;
+    const index = cloud.currentIndex;
+    if (index > 0) {
+      await this._onItemSelect(cloud.messages[index - 1].message, index - 1);
+    } else {
+      this.toast('没有上一个文件了');
+    }
+  }
+
+  async _onItemSelect(message: AiMessage, index: number): Promise<void> {
+    await this.aiCouldController.changeVideo(message, index);
+  }
+
+  async seekTo(ms: number): Promise<void> {
+    const whole = Math.trunc(ms);
+    try {
+      await this.quietly(async () => {
+        await this._ball?.seekTo(whole);
+        await this.onFollower((g) => g.seekTo(whole));
+      });
+    } finally {
+      // A refused seek must not leave the slider detached from the player.
+      this.isSeeking = false;
+    }
+  }
+
+  async toggleMute(): Promise<void> {
+    if (!this.isPlayable) return;
+    const mute = !this.isMute;
+    const volume = mute ? 0.0 : 100.0;
+    await this.quietly(async () => {
+      await this._ball?.setVolume(volume);
+      await this.onFollower((g) => g.setVolume(volume));
+      runInAction(() => (this.isMute = mute));
+    });
+  }
+
+  private get hasSource(): boolean {
+    return !!this._ball && this._ball.dataSource !== '';
+  }
+
+  async favorite(context?: PlayerPageContext): Promise<void> {
+    if (!this.hasSource) return;
+    await this.aiCouldController.favoriteEvent(context);
+  }
+
+  async download(context?: PlayerPageContext): Promise<void> {
+    if (!this.hasSource || !this.canDownload) return;
+    await this.aiCouldController.startDownload(context);
+  }
+
+  /** Both lenses into the photo album; a one-lens camera saves its one picture. */
+  async capture(): Promise<void> {
+    const ball = this._ball;
+    const gun = this.follower;
+    if (!ball?.isPlayable || (gun && !gun.isPlayable)) return;
+    let first: Uint8Array | null;
+    let second: Uint8Array | null = null;
+    try {
+      first = await ball.takeSnapShot();
+      if (gun) second = await gun.takeSnapShot();
+    } catch (e) {
+      LogUtil.e(`capture error ${String(e)}`);
+      this.toast(CAPTURE_FAILED);
+      return;
+    }
+    const images: Uint8Array[] = [];
+    if (gun) {
+      if (!second || second.length === 0) {
+        this.toast(CAPTURE_FAILED);
+        return;
+      }
+      if (!first || first.length === 0) return;
+      images.push(first, second);
+    } else {
+      if (!first || first.length === 0) {
+        this.toast(CAPTURE_FAILED);
+        return;
+      }
+      images.push(first);
+    }
+
+    const written: string[] = [];
+    try {
+      const dir = await this.files.temporaryDirectory();
+      for (const image of images) {
+        const path = this._createFilePath(dir);
+        await this.files.writeFile(path, image);
+        written.push(path);
+        if (!(await saveFileToAlbum(this.files, this.saver, path))) {
+          this.toast(CAPTURE_FAILED);
+          return;
+        }
+      }
+    } catch (e) {
+      LogUtil.e(`capture error ${String(e)}`);
+      this.toast(CAPTURE_FAILED);
+      return;
+    } finally {
+      // Saved or not, the copies in tmp have served their purpose.
+      for (const path of written) {
+        await this.files.deleteFile(path).catch((e) => LogUtil.e(`capture cleanup ${String(e)}`));
+      }
+    }
+    this._showTakePhotoSheet();
+  }
+
+  _createFilePath(directory: string): string {
+    return `${directory}/screenshot_${Math.trunc(this.now())}0.png`;
+  }
+
+  _showTakePhotoSheet(): void {
+    const open = () => {
+      this.bridge.openAlbum().catch((e) => LogUtil.e(`open_album error ${e}`));
+    };
+    if (this.deps.showSheet) {
+      this.deps.showSheet('点击查看', '截图已保存至相册', SNAPSHOT_SHEET_ICON, open, 3);
+      return;
+    }
+    void SheetManager.instance.showCustomBottomSheet(
+      '点击查看',
+      '截图已保存至相册',
+      SNAPSHOT_SHEET_ICON,
+      open,
+      3,
+    );
+  }
+
+  // Helpers.
+
+  /** The second lens when it has a recording; one without a source counts as absent. */
+  private get follower(): MediaPlayer | null {
+    const g = this._gun1;
+    return g && g.dataSource !== '' ? g : null;
+  }
+
+  /** The second lens follows; its refusal never holds back the first lens's flow. */
+  private async onFollower(step: (g: MediaPlayer) => Promise<unknown>): Promise<void> {
+    const g = this.follower;
+    if (!g) return;
+    try {
+      await step(g);
+    } catch (e) {
+      LogUtil.i(`second lens: ${String(e)}`);
+    }
+  }
+
+  /** Player refusals end a command without a message. */
+  private async quietly(fn: () => Promise<void>): Promise<void> {
+    try {
+      await fn();
+    } catch (e) {
+      LogUtil.i(`player command stopped: ${String(e)}`);
+    }
+  }
 }

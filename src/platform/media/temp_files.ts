@@ -1,0 +1,120 @@
+/** The app's temporary directory: the OPFS folder "tmp". Paths are "tmp/<name>". */
+export interface TempFiles {
+  temporaryDirectory(): Promise<string>;
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  readFile(path: string): Promise<Uint8Array>;
+  /** A file that is already gone counts as deleted. */
+  deleteFile(path: string): Promise<void>;
+  list(directory: string): Promise<string[]>;
+}
+
+export const TEMP_DIRECTORY = 'tmp';
+
+function split(path: string): { dirs: string[]; name: string } {
+  const parts = path.split('/').filter((p) => p !== '' && p !== '.');
+  if (parts.length === 0 || parts.some((p) => p === '..')) throw new Error(`bad path: ${path}`);
+  return { dirs: parts.slice(0, -1), name: parts[parts.length - 1] };
+}
+
+/** Files in the origin private file system. */
+export class OpfsTempFiles implements TempFiles {
+  private async dir(dirs: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let d = await navigator.storage.getDirectory();
+    for (const name of dirs) d = await d.getDirectoryHandle(name, { create });
+    return d;
+  }
+
+  async temporaryDirectory(): Promise<string> {
+    await this.dir([TEMP_DIRECTORY], true);
+    return TEMP_DIRECTORY;
+  }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    const { dirs, name } = split(path);
+    const file = await (await this.dir(dirs, true)).getFileHandle(name, { create: true });
+    const w = await file.createWritable();
+    try {
+      await w.write(bytes as Uint8Array<ArrayBuffer>);
+    } finally {
+      await w.close();
+    }
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const { dirs, name } = split(path);
+    const file = await (await this.dir(dirs, false)).getFileHandle(name);
+    return new Uint8Array(await (await file.getFile()).arrayBuffer());
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    const { dirs, name } = split(path);
+    try {
+      await (await this.dir(dirs, false)).removeEntry(name);
+    } catch (e) {
+      if ((e as { name?: string })?.name !== 'NotFoundError') throw e;
+    }
+  }
+
+  async list(directory: string): Promise<string[]> {
+    const names: string[] = [];
+    try {
+      const d = await this.dir(split(`${directory}/x`).dirs, false);
+      for await (const key of (d as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
+    } catch (e) {
+      if ((e as { name?: string })?.name !== 'NotFoundError') throw e;
+    }
+    return names.sort();
+  }
+}
+
+/** The same contract in memory, for tests. */
+export class MemoryTempFiles implements TempFiles {
+  readonly files = new Map<string, Uint8Array>();
+
+  async temporaryDirectory(): Promise<string> {
+    return TEMP_DIRECTORY;
+  }
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    this.files.set(path, bytes.slice());
+  }
+  async readFile(path: string): Promise<Uint8Array> {
+    const b = this.files.get(path);
+    if (!b) throw Object.assign(new Error(`no file ${path}`), { name: 'NotFoundError' });
+    return b;
+  }
+  async deleteFile(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+  async list(directory: string): Promise<string[]> {
+    const prefix = `${directory}/`;
+    return [...this.files.keys()]
+      .filter((k) => k.startsWith(prefix))
+      .map((k) => k.slice(prefix.length))
+      .sort();
+  }
+}
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let bin = '';
+  const CHUNK = 0x8000;
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    bin += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  }
+  return btoa(bin);
+}
+
+export interface ImageSaver {
+  saveImageToAlbum(fileName: string, mimeType: string, base64: string): Promise<boolean>;
+}
+
+/** The photo album saver: takes an image file's path, answers whether the album took it. */
+export async function saveFileToAlbum(files: TempFiles, saver: ImageSaver, path: string): Promise<boolean> {
+  try {
+    const bytes = await files.readFile(path);
+    if (bytes.length === 0) return false;
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    return (await saver.saveImageToAlbum(name, 'image/png', bytesToBase64(bytes))) === true;
+  } catch {
+    return false;
+  }
+}
