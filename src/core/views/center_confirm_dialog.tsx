@@ -52,7 +52,7 @@ export class CenterConfirmDialog {
       <CenterPopup
         visible={visible}
         afterClose={afterClose}
-        style={{ '--min-width': '300px', '--max-width': '84vw' }}
+        style={{ '--min-width': '300px', '--max-width': '84vw', '--border-radius': '12px' }}
       >
         <CenterConfirmPanel
           title={PUSH_DIALOG_TITLE}
