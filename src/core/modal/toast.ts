@@ -6,5 +6,6 @@ export { SNACKBAR_DURATION_MS, showTopSnackbar } from './top_snackbar';
 export function showToast(text: string): void {
   // An empty box tells the user nothing.
   if (!text) return;
-  Toast.show({ content: text, maskClickable: true, duration: 2000 });
+  // Above the loading layer, so a message shown while it is up is still read.
+  Toast.show({ content: text, maskClickable: true, duration: 2000, maskStyle: { '--z-index': '2200' } });
 }
