@@ -33,11 +33,13 @@ function setup() {
 
 async function allByOffset(page: ReturnType<typeof setup>['page'], date: string, size: number) {
   const out: Record<string, any>[] = [];
-  for (;;) {
+  // Bounded, so that a server that stops advancing fails the test instead of hanging it.
+  for (let i = 0; i < 100; i++) {
     const rows = await page(date, out.length, {}, size);
     out.push(...rows);
     if (rows.length < size) return out;
   }
+  throw new Error('offset paging did not end');
 }
 
 describe('day layout of the one-lens camera', () => {
@@ -169,7 +171,7 @@ describe('cursor paging', () => {
     const byOffset = await allByOffset(page, DAY[3], 20);
     const byCursor: Record<string, any>[] = [];
     let key = '';
-    for (;;) {
+    for (let i = 0; i < 10; i++) {
       const rows = await cursor(DAY[3], key, 0);
       if (rows.length === 0) break;
       byCursor.push(...rows);
