@@ -1,0 +1,156 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MediaPlayer } from '../../../platform/media/media_player';
+import { PlayerState as S } from '../../../platform/media/player_state';
+import { fakeMediaDeps } from '../../../platform/media/testing/fake_media';
+import { AiCloudPlayers, type FullScreenHost } from './ai_cloud_players';
+import { AiPlayerController, LOAD_FAILED, LOAD_LOADING } from './ai_player_controller';
+import { formatDuration } from './format_duration';
+
+function setViewport(width: number, height: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+  window.dispatchEvent(new Event('resize'));
+}
+
+let c: AiPlayerController;
+let host: FullScreenHost & { calls: string[] };
+
+function mount(streamCount: number) {
+  // The surfaces need real elements; nothing here plays.
+  const deps = { ...fakeMediaDeps().deps, createVideo: () => document.createElement('video') };
+  c = new AiPlayerController('t', { createPlayer: () => new MediaPlayer(deps), syncLenses: false });
+  render(<AiCloudPlayers streamCount={streamCount} controller={c} host={host} />);
+}
+
+const set = (fn: () => void) => act(() => runInAction(fn));
+const img = (testId: string) => screen.getByTestId(testId).querySelector('img')!.getAttribute('src');
+
+beforeEach(() => {
+  setViewport(390, 844);
+  const calls: string[] = [];
+  host = {
+    calls,
+    setOrientation: async (o) => void calls.push(o),
+    enableLandscape: async () => calls.push('enableLandscape'),
+    forcePortrait: async () => calls.push('forcePortrait'),
+  };
+});
+afterEach(() => c?.onClose());
+
+describe('AiCloudPlayers', () => {
+  it.each([
+    [1, 1, Math.round(((390 * 9) / 16 + 1) * 100) / 100],
+    [2, 2, Math.round(((390 * 9) / 16) * 2 * 100 + 100) / 100],
+  ])('streamCount %d: %d surface(s) and status layers covering them', (count, surfaces, height) => {
+    mount(count);
+    expect(screen.getAllByTestId(/^surface-/)).toHaveLength(surfaces);
+    expect(screen.queryByTestId('lens-divider') !== null).toBe(count === 2);
+    set(() => (c.loadStatus = LOAD_LOADING));
+    expect(screen.getByText('视频加载中...')).toBeTruthy();
+    expect(Number.parseFloat(screen.getByTestId('loading-layer').style.height)).toBeCloseTo(height, 1);
+    set(() => (c.loadStatus = LOAD_FAILED));
+    expect(screen.getByText('视频加载失败')).toBeTruthy();
+  });
+
+  it('portrait shows the bar’s play button and hides the centre controls and back', () => {
+    mount(1);
+    expect(c.isFullScreen).toBe(false);
+    set(() => (c.ballState = S.started));
+    expect(img('bar-play')).toBe('assets/images/icon_player_pause.png');
+    expect(screen.queryByTestId('centre-controls')).toBeNull();
+    expect(screen.queryByTestId('fullscreen-back')).toBeNull();
+  });
+
+  it.each([
+    [S.started, 'icon_video_play@2x.png'],
+    [S.paused, 'icon_video_pause@2x.png'],
+    [S.completed, 'icon_video_replay@2x.png'],
+  ])('full screen in state %i: the centre shows %s and the bar has no play button', (state, centre) => {
+    setViewport(844, 390);
+    mount(2);
+    expect(c.isFullScreen).toBe(true);
+    set(() => (c.ballState = state));
+    expect(img('centre-main')).toBe(`assets/images/${centre}`);
+    expect(screen.queryByTestId('bar-play')).toBeNull();
+    expect(screen.getByTestId('fullscreen-back')).toBeTruthy();
+    const small = screen.getByTestId('surface-gun1').style;
+    expect(Number.parseFloat(small.width)).toBeCloseTo(844 / 3, 3);
+    expect(Number.parseFloat(small.height)).toBeCloseTo(((844 / 3) * 9) / 16, 3);
+    expect([small.top, small.right]).toEqual(['10px', '10px']);
+  });
+
+  it('a tap on the video area flips the controls, which stay hidden until the next tap', () => {
+    mount(1);
+    fireEvent.click(screen.getByTestId('surface-ball'));
+    expect(screen.queryByTestId('bottom-bar')).toBeNull();
+    expect(screen.queryByTestId('side-buttons')).toBeNull();
+    set(() => (c.loadStatus = LOAD_LOADING));
+    fireEvent.click(screen.getByTestId('loading-layer'));
+    expect(screen.getByTestId('bottom-bar')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '静音' }));
+    expect(c.controlsVisible).toBe(true);
+  });
+
+  it('full screen waits until playable, then turns the screen and tells the host', async () => {
+    mount(1);
+    fireEvent.click(screen.getByRole('button', { name: '全屏' }));
+    await act(async () => {});
+    expect(host.calls).toEqual([]);
+    set(() => (c.isPlayable = true));
+    fireEvent.click(screen.getByRole('button', { name: '全屏' }));
+    await act(async () => {});
+    expect(host.calls).toEqual(['landscape-left', 'enableLandscape']);
+    expect(c.isFullScreen).toBe(true);
+    setViewport(844, 390);
+    await act(async () => {});
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await act(async () => {});
+    expect(host.calls.slice(2)).toEqual(['portrait-up', 'forcePortrait']);
+  });
+
+  it('the slider follows the drag, then seeks to where it was let go', async () => {
+    mount(1);
+    set(() => {
+      c.totalDuration = 10_000;
+      c.currentPosition = 1000;
+    });
+    const seek = vi.spyOn(c, 'seekTo').mockResolvedValue();
+    const slider = screen.getByRole('slider', { name: '播放进度' });
+    slider.getBoundingClientRect = () => ({ left: 0, width: 200, top: 0, height: 28 }) as DOMRect;
+    fireEvent.pointerDown(slider, { pointerId: 1, clientX: 50 });
+    expect(c.isSeeking).toBe(true);
+    fireEvent.pointerMove(slider, { pointerId: 1, clientX: 150 });
+    expect(screen.getByTestId('position-text').textContent).toBe('00:07');
+    // The player's notifications do not move it meanwhile.
+    fireEvent.pointerUp(slider, { pointerId: 1, clientX: 160 });
+    expect(seek).toHaveBeenCalledWith(8000);
+    expect(slider.getAttribute('aria-valuenow')).toBe('8000');
+  });
+
+  it('download stays tappable with the disabled picture; collection picks the edition picture', () => {
+    mount(1);
+    set(() => {
+      c.canDownload = false;
+      c.isCollected = true;
+    });
+    expect(img('side-download')).toBe('assets/images/icon_download_disable.png');
+    const download = vi.spyOn(c, 'download');
+    fireEvent.click(screen.getByTestId('side-download'));
+    expect(download).toHaveBeenCalledOnce();
+    expect(img('side-collect')).toMatch(/^assets\/images\/icon_video_collection/);
+  });
+});
+
+describe('formatDuration', () => {
+  it.each([
+    [0, '00:00'],
+    [65_000, '01:05'],
+    [59 * 60_000 + 59_000, '59:59'],
+    [3_600_000, '01:00:00'],
+    [3 * 3_600_000 + 2 * 60_000 + 5000, '03:02:05'],
+    [100 * 3_600_000, '100:00:00'],
+    [999, '00:00'],
+  ])('%d ms → %s', (ms, text) => expect(formatDuration(ms)).toBe(text));
+});

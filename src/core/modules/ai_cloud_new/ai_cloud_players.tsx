@@ -1,0 +1,214 @@
+import { runInAction } from 'mobx';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { playerTag } from '../../../container/player_tag';
+import { LogUtil } from '../../../ky_utils/log/log_util';
+import { HostPlatform } from '../../../platform/host_platform';
+import { VideoSurface } from '../../../platform/media/video_surface';
+import { Platform } from '../../../platform/platform';
+import { NativeBridge } from '../../bridge/native_bridge';
+import { AiPlayerController, type PlayerPageContext } from './ai_player_controller';
+import {
+  BackButton,
+  BottomBar,
+  CentreControls,
+  type PlayerViewActions,
+  SideButtons,
+  StatusLayers,
+} from './player_controls';
+
+export const PLAYER_COVER = 'assets/images/bg_player_cover.png';
+
+/** The host calls behind full screen; a test passes its own. */
+export interface FullScreenHost {
+  setOrientation(o: 'landscape-left' | 'portrait-up'): Promise<void>;
+  enableLandscape(): Promise<unknown>;
+  forcePortrait(): Promise<unknown>;
+}
+
+function defaultHost(): FullScreenHost {
+  const platform = new HostPlatform();
+  const bridge = new NativeBridge();
+  return {
+    setOrientation: (o) => platform.setOrientation(o),
+    enableLandscape: () => bridge.enableLandscape(),
+    forcePortrait: () => bridge.forcePortrait(),
+  };
+}
+
+function viewport() {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+/** The space the view is given: the window (the page hands it the whole screen in landscape). */
+function useViewport() {
+  const [size, setSize] = useState(viewport);
+  useEffect(() => {
+    const update = () =>
+      setSize((prev) => {
+        const next = viewport();
+        return prev.width === next.width && prev.height === next.height ? prev : next;
+      });
+    window.addEventListener('resize', update);
+    window.addEventListener('orientationchange', update);
+    return () => {
+      window.removeEventListener('resize', update);
+      window.removeEventListener('orientationchange', update);
+    };
+  }, []);
+  return size;
+}
+
+export interface AiCloudPlayersProps {
+  /** 2 for a camera with two lenses. */
+  streamCount: number;
+  tag?: string;
+  /** Defaults to the registry's controller under the page's player tag. */
+  controller?: AiPlayerController;
+  host?: FullScreenHost;
+}
+
+/** The video area of the cloud page: one or two surfaces with the status layers and controls. */
+export function AiCloudPlayers({ streamCount, tag, controller, host }: AiCloudPlayersProps) {
+  const c = useMemo(
+    () => controller ?? Platform.instance.registry.find(AiPlayerController, playerTag(tag)),
+    [controller, tag],
+  );
+  const { width, height } = useViewport();
+  const landscape = width > height;
+  const two = streamCount === 2;
+  // The first build asks for the players; the controller owns them from then on.
+  const ball = c.ballPlayer;
+  const gun = two ? c.gun1Player : null;
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    runInAction(() => (c.isFullScreen = landscape));
+  }, [c, landscape]);
+
+  const actions = useMemo<PlayerViewActions>(() => {
+    let fsHost: FullScreenHost | null = host ?? null;
+    const h = () => {
+      fsHost ??= defaultHost();
+      return fsHost;
+    };
+    const context: PlayerPageContext = {
+      get mounted() {
+        return mounted.current;
+      },
+    };
+    const setFullscreenOrientation = async () => {
+      await h()
+        .setOrientation('landscape-left')
+        .catch((e) => LogUtil.e(`set_orientation error ${e}`));
+      h()
+        .enableLandscape()
+        .catch((e) => LogUtil.e(`enableLandscape error ${e}`));
+      runInAction(() => (c.isFullScreen = true));
+    };
+    const exitFullScreen = async () => {
+      await h()
+        .setOrientation('portrait-up')
+        .catch((e) => LogUtil.e(`set_orientation error ${e}`));
+      h()
+        .forcePortrait()
+        .catch((e) => LogUtil.e(`forcePortrait error ${e}`));
+      runInAction(() => (c.isFullScreen = false));
+    };
+    return {
+      context,
+      toggleFullScreen: () => {
+        if (!c.isPlayable) return;
+        void (c.isFullScreen ? exitFullScreen() : setFullscreenOrientation());
+      },
+      exitFullScreen: () => void exitFullScreen(),
+    };
+  }, [c, host]);
+
+  const toggleController = () => runInAction(() => (c.controlsVisible = !c.controlsVisible));
+
+  const layers = (
+    <>
+      <BottomBar c={c} actions={actions} />
+      <CentreControls c={c} actions={actions} />
+      <BackButton c={c} actions={actions} />
+      <SideButtons c={c} actions={actions} />
+      <StatusLayers c={c} width={width} streamCount={two ? 2 : 1} />
+    </>
+  );
+
+  if (landscape) {
+    return (
+      <div
+        data-testid="ai-cloud-players"
+        data-layout="fullscreen"
+        onClick={toggleController}
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          overflow: 'hidden',
+          background: '#000',
+        }}
+      >
+        <VideoSurface
+          player={ball}
+          cover={PLAYER_COVER}
+          testId="surface-ball"
+          style={{ position: 'absolute', inset: 0 }}
+        />
+        {gun && (
+          <VideoSurface
+            player={gun}
+            cover={PLAYER_COVER}
+            testId="surface-gun1"
+            style={{
+              position: 'absolute',
+              top: 10,
+              right: 10,
+              width: width / 3,
+              height: ((width / 3) * 9) / 16,
+            }}
+          />
+        )}
+        {layers}
+      </div>
+    );
+  }
+
+  return (
+    <div
+      data-testid="ai-cloud-players"
+      data-layout="portrait"
+      onClick={toggleController}
+      style={{ position: 'relative', width: '100%', background: '#000', overflow: 'hidden' }}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column' }}>
+        <VideoSurface
+          player={ball}
+          cover={PLAYER_COVER}
+          testId="surface-ball"
+          style={{ aspectRatio: '16 / 9' }}
+        />
+        {gun && (
+          <>
+            <div data-testid="lens-divider" style={{ height: 1, background: '#FFFFFF' }} />
+            <VideoSurface
+              player={gun}
+              cover={PLAYER_COVER}
+              testId="surface-gun1"
+              style={{ aspectRatio: '16 / 9' }}
+            />
+          </>
+        )}
+      </div>
+      {layers}
+    </div>
+  );
+}

@@ -1,0 +1,360 @@
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import { PlayerState } from '../../../platform/media/player_state';
+import { AppConfigTarget } from '../../config/app_config_target';
+import {
+  type AiPlayerController,
+  LOAD_FAILED,
+  LOAD_LOADING,
+  type PlayerPageContext,
+} from './ai_player_controller';
+import { formatDuration } from './format_duration';
+import { PositionSlider } from './position_slider';
+
+const IMG = 'assets/images/';
+
+/** The operations of the view that the controls call. */
+export interface PlayerViewActions {
+  toggleFullScreen(): void;
+  exitFullScreen(): void;
+  context: PlayerPageContext;
+}
+
+interface Props {
+  c: AiPlayerController;
+  actions: PlayerViewActions;
+}
+
+function IconButton({
+  label,
+  src,
+  size,
+  onTap,
+  testId,
+}: {
+  label: string;
+  src: string;
+  size: number;
+  onTap: () => void;
+  testId?: string;
+}) {
+  const tap = (e: MouseEvent) => {
+    e.stopPropagation();
+    onTap();
+  };
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      data-testid={testId}
+      onClick={tap}
+      style={{
+        all: 'unset',
+        cursor: 'pointer',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: size,
+        height: size,
+        flex: 'none',
+      }}
+    >
+      <img src={src} alt="" width={size} height={size} draggable={false} style={{ display: 'block' }} />
+    </button>
+  );
+}
+
+const timeText: CSSProperties = {
+  color: '#FFFFFF',
+  fontSize: 12,
+  fontVariantNumeric: 'tabular-nums',
+  flex: 'none',
+};
+
+const PlayPause = observer(function PlayPause({ c }: Props) {
+  if (c.isFullScreen) return null;
+  const playing = c.ballState === PlayerState.started;
+  return (
+    <IconButton
+      label={playing ? '暂停' : '播放'}
+      src={`${IMG}${playing ? 'icon_player_pause.png' : 'icon_player_play.png'}`}
+      size={24}
+      testId="bar-play"
+      onTap={() => void c.togglePlayPauseOrReplay()}
+    />
+  );
+});
+
+const Mute = observer(function Mute({ c }: Props) {
+  return (
+    <IconButton
+      label={c.isMute ? '取消静音' : '静音'}
+      src={`${IMG}${c.isMute ? 'icon_player_sound_mute.png' : 'icon_player_sound_open.png'}`}
+      size={24}
+      testId="bar-mute"
+      onTap={() => void c.toggleMute()}
+    />
+  );
+});
+
+const PositionText = observer(function PositionText({ c }: Props) {
+  return (
+    <span data-testid="position-text" style={timeText}>
+      {formatDuration(c.currentPosition)}
+    </span>
+  );
+});
+
+const DurationText = observer(function DurationText({ c }: Props) {
+  return (
+    <span data-testid="duration-text" style={timeText}>
+      {formatDuration(c.totalDuration)}
+    </span>
+  );
+});
+
+const FullScreenButton = observer(function FullScreenButton({ c, actions }: Props) {
+  return (
+    <IconButton
+      label={c.isFullScreen ? '退出全屏' : '全屏'}
+      src={`${IMG}${c.isFullScreen ? 'icon_video_exit_full_screen@2x.png' : 'icon_video_full_screen@2x.png'}`}
+      size={24}
+      testId="bar-fullscreen"
+      onTap={actions.toggleFullScreen}
+    />
+  );
+});
+
+/** Rebuilds only when what `when` reads changes. */
+const Shown = observer(function Shown({ when, children }: { when: () => boolean; children: ReactNode }) {
+  return when() ? <>{children}</> : null;
+});
+
+/** Along the bottom edge while the controls are shown. */
+export function BottomBar({ c, actions }: Props) {
+  return (
+    <Shown when={() => c.controlsVisible}>
+      <div
+        data-testid="bottom-bar"
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 6,
+          padding: '16px 10px 4px',
+          background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.6))',
+        }}
+      >
+        <PlayPause c={c} actions={actions} />
+        <Mute c={c} actions={actions} />
+        <PositionText c={c} actions={actions} />
+        <PositionSlider c={c} />
+        <DurationText c={c} actions={actions} />
+        <FullScreenButton c={c} actions={actions} />
+      </div>
+    </Shown>
+  );
+}
+
+const MainButton = observer(function MainButton({ c }: Props) {
+  const s = c.ballState;
+  const [src, label] =
+    s === PlayerState.completed
+      ? ['icon_video_replay@2x.png', '重播']
+      : s === PlayerState.paused
+        ? ['icon_video_pause@2x.png', '播放']
+        : ['icon_video_play@2x.png', '暂停'];
+  return (
+    <IconButton
+      label={label}
+      src={`${IMG}${src}`}
+      size={60}
+      testId="centre-main"
+      onTap={() => void c.togglePlayPauseOrReplay()}
+    />
+  );
+});
+
+/** Previous, play/pause/replay and next in the middle of the full-screen picture. */
+export function CentreControls({ c, actions }: Props) {
+  return (
+    <Shown when={() => c.isFullScreen && c.controlsVisible}>
+      <div
+        data-testid="centre-controls"
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          transform: 'translate(-50%, -50%)',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 48,
+        }}
+      >
+        <IconButton
+          label="上一个"
+          src={`${IMG}icon_video_previous@2x.png`}
+          size={40}
+          testId="centre-previous"
+          onTap={() => void c.playPre()}
+        />
+        <MainButton c={c} actions={actions} />
+        <IconButton
+          label="下一个"
+          src={`${IMG}icon_video_next@2x.png`}
+          size={40}
+          testId="centre-next"
+          onTap={() => void c.playNext()}
+        />
+      </div>
+    </Shown>
+  );
+}
+
+export function BackButton({ c, actions }: Props) {
+  return (
+    <Shown when={() => c.isFullScreen && c.controlsVisible}>
+      <div style={{ position: 'absolute', left: 16, top: 12 }}>
+        <IconButton
+          label="返回"
+          src={`${IMG}icon_video_back@2x.png`}
+          size={32}
+          testId="fullscreen-back"
+          onTap={actions.exitFullScreen}
+        />
+      </div>
+    </Shown>
+  );
+}
+
+const DownloadButton = observer(function DownloadButton({ c, actions, size }: Props & { size: number }) {
+  return (
+    <IconButton
+      label={c.canDownload ? '下载' : '下载（不可用）'}
+      src={`${IMG}${c.canDownload ? 'icon_video_download@2x.png' : 'icon_download_disable.png'}`}
+      size={size}
+      testId="side-download"
+      onTap={() => void c.download(actions.context)}
+    />
+  );
+});
+
+const CollectButton = observer(function CollectButton({ c, actions, size }: Props & { size: number }) {
+  const cfg = AppConfigTarget.instance;
+  const src = c.isCollected
+    ? c.isFullScreen
+      ? cfg.themeImageVideoCollectionFull
+      : cfg.themeImageVideoCollection
+    : `${IMG}icon_video_un_collection@2x.png`;
+  return (
+    <IconButton
+      label={c.isCollected ? '取消收藏' : '收藏'}
+      src={src}
+      size={size}
+      testId="side-collect"
+      onTap={() => void c.favorite(actions.context)}
+    />
+  );
+});
+
+const SideColumn = observer(function SideColumn({ c, actions }: Props) {
+  const size = c.isFullScreen ? 44 : 36;
+  return (
+    <div
+      data-testid="side-buttons"
+      style={{
+        position: 'absolute',
+        right: 10,
+        bottom: 44,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: c.isFullScreen ? 16 : 8,
+      }}
+    >
+      <IconButton
+        label="截图"
+        src={`${IMG}icon_video_screenshot@2x.png`}
+        size={size}
+        testId="side-screenshot"
+        onTap={() => void c.capture()}
+      />
+      <DownloadButton c={c} actions={actions} size={size} />
+      <CollectButton c={c} actions={actions} size={size} />
+    </div>
+  );
+});
+
+export function SideButtons({ c, actions }: Props) {
+  return (
+    <Shown when={() => c.controlsVisible}>
+      <SideColumn c={c} actions={actions} />
+    </Shown>
+  );
+}
+
+/** Loading and error boxes over the portrait surfaces; taps still reach the video area. */
+export const StatusLayers = observer(function StatusLayers({
+  c,
+  width,
+  streamCount,
+}: {
+  c: AiPlayerController;
+  width: number;
+  streamCount: number;
+}) {
+  const s = c.loadStatus;
+  if (s !== LOAD_LOADING && s < LOAD_FAILED) return null;
+  const box: CSSProperties = {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: '100%',
+    height: ((width * 9) / 16) * streamCount + 1,
+    background: 'rgba(0,0,0,0.85)',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    color: '#FFFFFF',
+    fontSize: 14,
+  };
+  if (s === LOAD_LOADING) {
+    return (
+      <div data-testid="loading-layer" role="status" style={box}>
+        <img src="assets/gif/KYLoadingCircle.gif" alt="" width={40} height={40} />
+        <span>视频加载中...</span>
+      </div>
+    );
+  }
+  return (
+    <div data-testid="error-layer" role="alert" style={box}>
+      <svg width={36} height={36} viewBox="0 0 36 36" aria-hidden="true">
+        <circle cx={18} cy={18} r={16} fill="none" stroke="#FFFFFF" strokeWidth={2} />
+        <path d="M18 9v12" stroke="#FFFFFF" strokeWidth={2.5} strokeLinecap="round" />
+        <circle cx={18} cy={26} r={1.8} fill="#FFFFFF" />
+      </svg>
+      <span>视频加载失败</span>
+      <button
+        type="button"
+        onClick={(e) => {
+          e.stopPropagation();
+          void c.replay();
+        }}
+        style={{
+          all: 'unset',
+          cursor: 'pointer',
+          padding: '4px 18px',
+          borderRadius: 14,
+          border: '1px solid rgba(255,255,255,0.8)',
+          fontSize: 13,
+        }}
+      >
+        重试
+      </button>
+    </div>
+  );
+});
