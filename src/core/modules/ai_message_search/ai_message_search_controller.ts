@@ -108,6 +108,8 @@ export class AiMessageSearchController implements Lifecycle {
   listRevision = 0;
   selectedDate: Date;
   isLoading = false;
+  /** A load-more is on its way (the list footer says so). */
+  loadingMore = false;
 
   private readonly list: MessageTab = new TabModel(true, '', SEARCH_TYPE);
   private api!: CloudApi;
@@ -141,6 +143,7 @@ export class AiMessageSearchController implements Lifecycle {
       listRevision: observable,
       selectedDate: observableRef,
       isLoading: observable,
+      loadingMore: observable,
       performSearch: action,
       searchInputChange: action,
       clearSearch: action,
@@ -287,6 +290,7 @@ export class AiMessageSearchController implements Lifecycle {
   async loadMore(): Promise<void> {
     if (!this.hasMore || this.list.isLoadingMore) return;
     this.list.isLoadingMore = true;
+    runInAction(() => (this.loadingMore = true));
     const seq = this.firstPageSeq;
     try {
       const resp = await this._loadMessages(this.offset);
@@ -297,6 +301,7 @@ export class AiMessageSearchController implements Lifecycle {
       this.ui.snackbar('错误', errorText(e));
     } finally {
       this.list.isLoadingMore = false;
+      runInAction(() => (this.loadingMore = false));
     }
   }
 

@@ -1,5 +1,283 @@
-import { PlaceholderPage } from '../../views/placeholder_page';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, type RefObject, useCallback, useMemo, useRef } from 'react';
+import { LogUtil } from '../../../ky_utils/log/log_util';
+import { useBackGuard } from '../../../platform/container/container_view';
+import { Platform } from '../../../platform/platform';
+import { AppConfigTarget, cssColor } from '../../config/app_config_target';
+import { CalendarDialog } from '../../views/calendar_dialog';
+import { AiMessageItem } from '../ai_message/ai_message_item';
+import { AiMessageShimmerList } from '../ai_message/ai_message_shimmer';
+import { EMPTY_IMAGE } from '../ai_message/ai_message_tab_list';
+import { RefreshableRows } from '../ai_message/refreshable_rows';
+import { AiMessageSearchController } from './ai_message_search_controller';
+import { AiMessageSearchFilter } from './ai_message_search_filter';
+import { AiMessageSearchHistory } from './ai_message_search_history';
+import './ai_message_search.css';
 
-export function AiMessageSearchPage({ tag }: { tag?: string }) {
-  return <PlaceholderPage title="搜索" route="ai_message_search" key={tag} />;
+export const SEARCH_ICON = 'assets/images/icon_saerch@2x.png';
+export const INPUT_CLEAR_ICON = 'assets/images/icon_input_clear@2x.png';
+
+type Input = RefObject<HTMLInputElement | null>;
+
+const navButton: CSSProperties = {
+  all: 'unset',
+  cursor: 'pointer',
+  width: 44,
+  height: 44,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flex: 'none',
+  WebkitTapHighlightColor: 'transparent',
+};
+
+// Pressing these must not take the focus from the field: the back button decides by it, and the
+// clear button keeps the keyboard up for the next word.
+const keepFocus = (e: { preventDefault(): void }) => e.preventDefault();
+
+const hasFocus = (input: Input) =>
+  !!input.current && input.current === input.current.ownerDocument.activeElement;
+
+/** Search with the field's text: closes the keyboard first; an empty field does nothing. */
+function searchNow(c: AiMessageSearchController, input: Input): void {
+  if (c.textController.text === '') return;
+  input.current?.blur();
+  c.performSearch();
 }
+
+const SearchBar = observer(function SearchBar({ c, input }: { c: AiMessageSearchController; input: Input }) {
+  const cfg = AppConfigTarget.instance;
+  const first = cssColor(cfg.themeColorFirst);
+  const onWhiteBar = (cfg.themeColorTopNav & 0xffffff) === 0xffffff;
+  return (
+    <div
+      className="ky-search-bar"
+      style={{
+        flex: 1,
+        minWidth: 0,
+        height: 32,
+        marginRight: 12,
+        display: 'flex',
+        alignItems: 'center',
+        borderRadius: 16,
+        background: onWhiteBar ? '#F6F6F6' : '#FFFFFF',
+        paddingLeft: 10,
+        overflow: 'hidden',
+      }}
+    >
+      <img src={SEARCH_ICON} alt="" width={16} height={16} style={{ display: 'block', flex: 'none' }} />
+      <input
+        ref={input}
+        className="ky-search-input"
+        type="text"
+        enterKeyHint="search"
+        autoComplete="off"
+        aria-label="搜索事件"
+        placeholder="搜索事件"
+        value={c.textController.text}
+        onChange={(e) => {
+          const text = e.currentTarget.value;
+          c.textController.setText(text);
+          c.searchInputChange(text);
+        }}
+        onKeyDown={(e) => {
+          // Enter while an input method is composing picks a word; it is not the search key.
+          if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+          e.preventDefault();
+          searchNow(c, input);
+        }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          border: 0,
+          outline: 'none',
+          background: 'transparent',
+          fontSize: 14,
+          color: '#1A1A1A',
+          padding: '0 8px',
+          height: '100%',
+          caretColor: first,
+        }}
+      />
+      {!c.isInputEmpty && (
+        <button
+          type="button"
+          aria-label="清除"
+          onPointerDown={keepFocus}
+          onMouseDown={keepFocus}
+          onClick={() => c.clearSearch()}
+          style={{ all: 'unset', cursor: 'pointer', padding: '0 6px', display: 'flex', flex: 'none' }}
+        >
+          <img src={INPUT_CLEAR_ICON} alt="" width={16} height={16} style={{ display: 'block' }} />
+        </button>
+      )}
+      <button
+        type="button"
+        className="ky-search-button"
+        onClick={() => searchNow(c, input)}
+        style={{
+          all: 'unset',
+          cursor: 'pointer',
+          flex: 'none',
+          height: '100%',
+          padding: '0 14px',
+          display: 'flex',
+          alignItems: 'center',
+          background: first,
+          color: '#FFFFFF',
+          fontSize: 14,
+          borderRadius: 16,
+        }}
+      >
+        搜索
+      </button>
+    </div>
+  );
+});
+
+function EmptyResults() {
+  return (
+    <div
+      className="ky-search-empty"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 60 }}
+    >
+      <img src={EMPTY_IMAGE} alt="" width={196} height={150} />
+      <div style={{ color: '#666666', fontSize: 14, marginTop: 12 }}>没有找到相关事件</div>
+    </div>
+  );
+}
+
+const SearchResult = observer(function SearchResult({ c }: { c: AiMessageSearchController }) {
+  const showCalendar = async () => {
+    const day = await CalendarDialog.show(c.selectedDate);
+    if (!day) return;
+    LogUtil.i(`Selected date: ${day.toISOString()}`);
+    c.setSelectedDate(day);
+  };
+  const count = c.messageCount;
+  const keyword = c.searchKeyword;
+  return (
+    <div className="ky-search-result" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AiMessageSearchFilter
+        selectedDate={c.selectedDate}
+        count={c.messages.length}
+        onCalendar={() => void showCalendar()}
+      />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {count === 0 ? (
+          <EmptyResults />
+        ) : (
+          <RefreshableRows
+            count={count}
+            revision={c.listRevision}
+            onRefresh={() => c.refreshList()}
+            onLoadMore={() => void c.loadMore()}
+            loadingMore={c.loadingMore}
+            loadMoreResult={c.hasMore ? 'none' : 'noMoreData'}
+            renderRow={(index) => {
+              const row = c.messages[index];
+              if (!row) return <div style={{ height: 1 }} />;
+              return (
+                <div
+                  className="ky-message-row"
+                  data-index={index}
+                  data-eid={row.message.eid ?? undefined}
+                  onClick={() => c.selectedMessage(index)}
+                  style={{ padding: '0 16px', cursor: 'pointer' }}
+                >
+                  <AiMessageItem
+                    message={row.message}
+                    aiFlag={row.aiFlag}
+                    isFirst={index === 0}
+                    isLast={index === count - 1}
+                    isEditing={false}
+                    isHighlighted={false}
+                    isSelected={false}
+                    keyword={keyword}
+                  />
+                </div>
+              );
+            }}
+          />
+        )}
+      </div>
+    </div>
+  );
+});
+
+/** While a first page loads the skeleton stands in for the whole results area, filter bar included. */
+const ContentSliver = observer(function ContentSliver({ c }: { c: AiMessageSearchController }) {
+  return c.isLoading ? <AiMessageShimmerList /> : <SearchResult c={c} />;
+});
+
+const Body = observer(function Body({ c, input }: { c: AiMessageSearchController; input: Input }) {
+  if (c.showResults) return <ContentSliver c={c} />;
+  return (
+    <AiMessageSearchHistory
+      searchHistory={c.searchHistory}
+      onClear={() => void c.clearSearchHistory()}
+      onTap={(entry) => {
+        c.textController.setText(entry);
+        c.searchInputChange(entry);
+        input.current?.blur();
+        c.performSearch();
+      }}
+    />
+  );
+});
+
+/** The message search page: a search bar in the top bar, then the history or the results. */
+export const AiMessageSearchPage = observer(function AiMessageSearchPage({ tag }: { tag?: string }) {
+  const c = useMemo(() => Platform.instance.registry.find(AiMessageSearchController, tag), [tag]);
+  const input = useRef<HTMLInputElement>(null);
+  const cfg = AppConfigTarget.instance;
+  // The first back only closes the keyboard.
+  const backGuard = useCallback(() => {
+    if (!hasFocus(input)) return true;
+    input.current?.blur();
+    return false;
+  }, []);
+  useBackGuard(backGuard);
+  return (
+    <div
+      className="ky-search-page"
+      data-testid="page-ai_message_search"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#FFFFFF',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        boxSizing: 'border-box',
+      }}
+    >
+      <header
+        className="ky-top-bar"
+        style={{
+          height: 44,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          background: cssColor(cfg.themeColorTopNav),
+        }}
+      >
+        <button
+          type="button"
+          aria-label="返回"
+          onPointerDown={keepFocus}
+          onMouseDown={keepFocus}
+          onClick={() => {
+            if (backGuard()) Platform.instance.container.pop();
+          }}
+          style={navButton}
+        >
+          <img src={cfg.themeImageNavBack} alt="" width={24} height={24} />
+        </button>
+        <SearchBar c={c} input={input} />
+      </header>
+      <main style={{ flex: 1, minHeight: 0 }}>
+        <Body c={c} input={input} />
+      </main>
+    </div>
+  );
+});
