@@ -8,6 +8,7 @@ import { applyTheme } from './core/theme/app_theme';
 import './core/theme/global.css';
 import { loadDateLocales } from './date_locales';
 import { installDebugHooks, traced } from './debug_hooks';
+import { registerDevRoutes } from './dev_routes/dev_routes';
 import { Log } from './ky_utils/log/log';
 import { MyApp } from './my_app';
 import { Platform } from './platform/platform';
@@ -39,6 +40,7 @@ async function main(): Promise<void> {
     applyTheme(document);
     AppConfigTarget.instance.onChange(() => applyTheme(document));
     new KyDefend().run(<MyApp />, document.getElementById('root')!);
+    registerDevRoutes();
     platform.container.setRouteFactory(routeFactory);
     platform.container.openInitialRoute();
     installDebugHooks(platform);

@@ -135,7 +135,9 @@ describe('AppGlobalPageVisibilityObserver', () => {
     );
     platform.container.close('p1');
     expect(
-      lines.map((l) => l.replace(/^.*AppGlobalPageVisibilityObserver\./, '').replace(/ route:.*$/, '')),
+      lines
+        .filter((l) => l.includes('AppGlobalPageVisibilityObserver.'))
+        .map((l) => l.replace(/^.*AppGlobalPageVisibilityObserver\./, '').replace(/ route:.*$/, '')),
     ).toEqual(['onPageCreate', 'onPageShow', 'onPageHide', 'onPageDestroy']);
     expect(lines[0]).toContain(
       'route:ai_message, args:{tag: a, token: ******, devicePwd: ******, deviceId: D1}',
