@@ -1,0 +1,45 @@
+// Runs every benchmark in bench/ one after another and prints their figures as one table.
+// A benchmark prints lines "BENCH {json}" with {name, value, unit, budget?, ok?, note?}.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const only = process.argv.slice(2);
+const files = readdirSync(here)
+  .filter((f) => f.endsWith('.bench.ts'))
+  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+  .sort();
+
+const rows = [];
+let failed = false;
+for (const f of files) {
+  process.stderr.write(`running ${f} ...\n`);
+  const r = spawnSync('npx', ['tsx', join(here, f)], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  for (const line of (r.stdout ?? '').split('\n')) {
+    if (!line.startsWith('BENCH ')) continue;
+    try {
+      rows.push({ file: f, ...JSON.parse(line.slice(6)) });
+    } catch {}
+  }
+  if (r.status !== 0) {
+    failed = true;
+    rows.push({ file: f, name: 'run', value: `exit ${r.status}`, unit: '', ok: false });
+  }
+}
+
+const fmt = (v) => (typeof v === 'number' ? (Number.isInteger(v) ? String(v) : v.toFixed(1)) : String(v ?? ''));
+const table = [['benchmark', 'figure', 'value', 'budget', 'met'], ...rows.map((r) => [
+  r.file.replace('.bench.ts', ''),
+  r.name,
+  `${fmt(r.value)} ${r.unit ?? ''}`.trim(),
+  r.budget === undefined ? '' : `${r.budget}`,
+  r.ok === undefined ? '' : r.ok ? 'yes' : 'NO',
+])];
+const widths = table[0].map((_, i) => Math.max(...table.map((row) => [...row[i]].length)));
+for (const [i, row] of table.entries()) {
+  console.log(row.map((c, j) => c.padEnd(widths[j])).join(' | '));
+  if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
+}
+process.exit(failed ? 1 : 0);
