@@ -73,7 +73,8 @@ export function RefreshableRows({
     );
   };
   const footer = () => {
-    if (!onLoadMore) return <div style={{ height: 16 }} />;
+    // Without a load-more callback only the end of the list is still told.
+    if (!onLoadMore && loadMoreResult !== 'noMoreData') return <div style={{ height: 16 }} />;
     const text = loadingMore
       ? LOAD_MORE_TEXTS.loading
       : loadMoreResult === 'noMoreData'
