@@ -1,0 +1,401 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { KyHttp } from '../../../ky_http/ky_http';
+import type { KyHttpRequest } from '../../../ky_http/request/ky_http_request';
+import { KyHttpResponse } from '../../../ky_http/request/ky_http_response';
+import { PlatformException } from '../../../platform/channel/method_channel';
+import { CloudApi } from '../../api/cloud_api';
+import type { BusEvent } from '../../bridge/native_bridge';
+import { isPushDialogShowing } from '../../views/push_dialog_flag';
+import { AiMessageController, type MessageHost } from './ai_message_controller';
+
+type Handler = (params: Record<string, unknown>) => unknown;
+
+const event = (i: number, extra: Record<string, unknown> = {}) => ({
+  event_id: `ev${i}`,
+  eid: `E${i}`,
+  event_type: 0,
+  event_status: '0',
+  event_file_url: `https://x/t${i}.jpg`,
+  ...extra,
+});
+const page = (list: unknown[]) => ({ error_code: '0', error_msg: '', body_info: { warn_msg_list: list } });
+const TYPES = {
+  error_code: '0',
+  error_msg: '',
+  data: [
+    { aiFlag: '0', warnType: '0', warnTypeName: '移动侦测' },
+    { aiFlag: '1', warnType: '10001', warnTypeName: '火焰侦测' },
+  ],
+};
+const BANNER = {
+  data: { algUserBanner: { content: '开通AI', content2: '仅需9元', button: '去开通', url: 'https://buy' } },
+};
+
+/** A fake transport: answers by endpoint path and records every request's parameters. */
+function setup(opts: {
+  args?: Record<string, unknown>;
+  routes?: Record<string, Handler>;
+  host?: Partial<MessageHost>;
+  now?: Date;
+  isCls?: boolean;
+}) {
+  const sent: { path: string; params: Record<string, unknown> }[] = [];
+  const routes: Record<string, Handler> = {
+    'v4/alg/model/queryUserBanner': () => BANNER,
+    'v2/event/getWarnTypeList': () => TYPES,
+    'v2/event/list_warn_msg': () => page([]),
+    'v2/event/event_update': () => ({ error_code: '0', error_msg: '' }),
+    'api/event/warn/v4/calendarExistence': () => ({
+      error_code: '0',
+      error_msg: '',
+      timestamp: '1',
+      data: { dateList: [] },
+    }),
+    'v2/event/event_del': () => ({ error_code: '0', error_msg: '' }),
+    ...opts.routes,
+  };
+  const http = {
+    sendRequest: async (req: KyHttpRequest) => {
+      const path = req.url.replace('https://base/', '');
+      sent.push({ path, params: req.params });
+      const body = routes[path]?.(req.params);
+      return body instanceof KyHttpResponse ? body : new KyHttpResponse(body, 200);
+    },
+  } as unknown as KyHttp;
+  let bus: ((e: BusEvent) => void) | null = null;
+  const host: MessageHost = {
+    getThumbnailDecrypt: vi.fn(async (url: string) => `blob:${url}`),
+    getNetworkStatus: vi.fn(async () => 0),
+    openH5: vi.fn(),
+    openMessageDetail: vi.fn(),
+    openSearchPage: vi.fn(() => 'id'),
+    pop: vi.fn(),
+    listenEventBus: vi.fn((fn: (e: BusEvent) => void) => {
+      bus = fn;
+      return () => (bus = null);
+    }),
+    ...opts.host,
+  };
+  const ui = {
+    toast: vi.fn(),
+    snackbar: vi.fn(),
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    showPushNotice: vi.fn(),
+  };
+  const now = opts.now ?? new Date(2024, 0, 5, 12);
+  const c = new AiMessageController(
+    {
+      baseUrl: 'https://base/',
+      token: 'tk',
+      userId: 'u1',
+      deviceId: 'D1',
+      devicePwd: 'pw',
+      isShared: false,
+      ...opts.args,
+    },
+    { makeApi: (ctx) => new CloudApi(ctx, http), host, ui, now: () => now, isCls: () => opts.isCls ?? false },
+  );
+  c.onInit();
+  const lists = () => sent.filter((r) => r.path === 'v2/event/list_warn_msg').map((r) => r.params);
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  return { c, sent, host, ui, lists, settle, emit: (e: BusEvent) => bus?.(e) };
+}
+
+const events = (n: number, from = 0, extra: Record<string, unknown> = {}) =>
+  Array.from({ length: n }, (_, i) => event(from + i, extra));
+
+describe('first load', () => {
+  it('sends banner and types together, then the first page, then the calendar; builds locked tabs', async () => {
+    const { c, sent, lists, settle } = setup({
+      isCls: true,
+      routes: {
+        'v2/event/list_warn_msg': () => page(events(20)),
+        'api/event/warn/v4/calendarExistence': () => ({
+          error_code: '0',
+          error_msg: '',
+          timestamp: '1',
+          data: {
+            dateList: [
+              { date: '20240103', exists: true },
+              { date: '20240104', exists: false },
+              { date: '2024', exists: true },
+            ],
+          },
+        }),
+      },
+    });
+    await c._firstLoadData();
+    await settle();
+    expect(sent.map((r) => r.path).filter((p) => p !== 'v2/event/event_update')).toEqual([
+      'v4/alg/model/queryUserBanner',
+      'v2/event/getWarnTypeList',
+      'v2/event/list_warn_msg',
+      'api/event/warn/v4/calendarExistence',
+    ]);
+    expect(lists()[0]).toMatchObject({
+      warn_date: '20240105',
+      page: { mode: 1, size: 20, index: 0, from: 0 },
+      bm_warn_type: '',
+    });
+    expect(c.tabs.map((t) => [t.name, t.isUnlocked])).toEqual([
+      ['全部事件', true],
+      ['移动侦测', true],
+      ['火焰侦测', false],
+    ]);
+    expect([c.messageCount, c.currentTab?.offset, c.canLoadMore, c.firstLoading]).toEqual([
+      20,
+      20,
+      true,
+      false,
+    ]);
+    expect([c.showBanner, c.bannerContent, c.bannerUrl]).toEqual([true, '开通AI', 'https://buy']);
+    // dates before an unreadable entry stay marked
+    expect(c.markedDates.map((d) => d.getDate())).toEqual([3]);
+    const mark = sent.find((r) => r.path === 'v2/event/event_update');
+    expect((mark?.params.event_list as unknown[]).length).toBe(20);
+  });
+
+  it('falls back to the all-events tab, shows the error text, and shows the push notice once', async () => {
+    const { c, ui } = setup({
+      args: { msgPushEnable: false, algOpenStatus: 1 },
+      routes: {
+        'v2/event/getWarnTypeList': () => new KyHttpResponse('not json', 200),
+        'v2/event/list_warn_msg': () => ({ error_code: 'E_000_002', error_msg: 'x' }),
+      },
+    });
+    await c._firstLoadData();
+    expect(c.tabs.map((t) => t.name)).toEqual(['全部事件']);
+    expect(ui.toast).toHaveBeenCalledWith('连接失败，服务器错误，请稍后再试，错误代码:-0002');
+    expect(ui.showPushNotice).toHaveBeenCalledTimes(1);
+    expect(isPushDialogShowing()).toBe(true);
+    ui.showPushNotice.mock.calls[0][0]();
+    expect(isPushDialogShowing()).toBe(false);
+    await c._firstLoadData();
+    expect(ui.showPushNotice).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [{ baseUrl: 1 }, 'baseUrl'],
+    [{ isShared: 'yes' }, 'isShared'],
+    [{ algOpenStatus: 1.5 }, 'algOpenStatus'],
+  ])('refuses an argument of the wrong type (%o)', (args, key) => {
+    expect(() => setup({ args })).toThrow(key);
+  });
+});
+
+describe('paging', () => {
+  it('pages by "from" and stops at an empty page; refused while refreshing', async () => {
+    let served = 0;
+    const { c, lists, settle } = setup({
+      routes: {
+        'v2/event/list_warn_msg': (p) => {
+          const from = (p.page as { from: number }).from;
+          served++;
+          return page(from < 40 ? events(20, from) : []);
+        },
+      },
+    });
+    await c._firstLoadData();
+    await c.loadMore();
+    await c.loadMore();
+    await settle();
+    expect(lists().map((p) => (p.page as { from: number }).from)).toEqual([0, 20, 40]);
+    expect([c.messageCount, c.currentTab?.hasMore, c.currentTab?.refreshController.loadMoreResult]).toEqual([
+      40,
+      false,
+      'noMoreData',
+    ]);
+    await c.loadMore();
+    expect(served).toBe(3);
+    // a refresh starts paging again; a load-more during it is refused
+    const refresh = c.refreshList();
+    await c.loadMore();
+    await refresh;
+    expect(lists().map((p) => (p.page as { from: number }).from)).toEqual([0, 20, 40, 0]);
+    expect([c.currentTab?.hasMore, c.currentTab?.refreshController.loadMoreResult]).toEqual([true, 'none']);
+  });
+
+  it('offline refresh only tells so; a host failure shows the error snackbar', async () => {
+    const offline = setup({ host: { getNetworkStatus: async () => 1 } });
+    await offline.c._firstLoadData();
+    const before = offline.lists().length;
+    await offline.c.refreshList();
+    expect(offline.ui.toast).toHaveBeenCalledWith('当前网络不可用，请检查网络');
+    expect(offline.lists().length).toBe(before);
+
+    const broken = setup({ host: { getNetworkStatus: async () => Promise.reject(new Error('gone')) } });
+    await broken.c._firstLoadData();
+    await broken.c.refreshList();
+    expect(broken.ui.snackbar).toHaveBeenCalledWith('错误', 'gone');
+  });
+
+  it('changes days by the rules and drops an answer for a day no longer shown', async () => {
+    let release: (() => void) | null = null;
+    const { c, lists } = setup({
+      routes: {
+        'v2/event/list_warn_msg': (p) =>
+          p.warn_date === '20240104'
+            ? new Promise((r) => {
+                release = () => r(new KyHttpResponse(page(events(5)), 200));
+              })
+            : page(events(2)),
+      },
+    });
+    await c._firstLoadData();
+    c.selectNextDate();
+    expect(lists()).toHaveLength(1);
+    c.selectLastDate();
+    expect(c.canSelectNextDate).toBe(true);
+    c._checkDateAvalible(new Date(2024, 0, 5, 8));
+    expect(c.canSelectNextDate).toBe(false);
+    c._checkDateAvalible(new Date(2024, 0, 5, 9));
+    expect(lists().map((p) => p.warn_date)).toEqual(['20240105', '20240104', '20240105']);
+    (release as unknown as () => void)();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(c.currentTab?.items).toHaveLength(2);
+  });
+});
+
+describe('publishing and host calls', () => {
+  it('decrypts encrypted thumbnails before publishing; a host error keeps what was shown', async () => {
+    let fail = false;
+    const { c, host } = setup({
+      routes: {
+        'v2/event/list_warn_msg': () => page([event(1, { event_file_url: 'https://x/a_enc.jpg' }), event(2)]),
+      },
+      host: {
+        getThumbnailDecrypt: vi.fn(async (url: string) => {
+          if (fail) throw new PlatformException('decrypt_failed', '图片解密失败');
+          return `blob:${url}`;
+        }),
+      },
+    });
+    await c._firstLoadData();
+    await c._updateList();
+    expect(host.getThumbnailDecrypt).toHaveBeenCalledWith('https://x/a_enc.jpg', 'D1', 'pw');
+    expect(c.messages[0].message.eventFileEncUrlString).toBe('blob:https://x/a_enc.jpg');
+    const shown = c.messages;
+    fail = true;
+    await expect(c._updateList()).rejects.toThrow();
+    expect(c.messages).toBe(shown);
+  });
+
+  it('opens the purchase page for a locked tab and keeps the current one', async () => {
+    const { c, host } = setup({});
+    await c._firstLoadData();
+    c.selectTabAt(2);
+    c.selectTabAt(9);
+    expect(host.openH5).toHaveBeenCalledWith({ url: 'https://buy', deviceId: 'D1', index: 1 });
+    expect(c.currentTabIndex).toBe(0);
+    c.selectTabAt(1);
+    expect(c.currentTabIndex).toBe(1);
+  });
+
+  it('updates event_accurate only for this camera and a row of the current tab', async () => {
+    const { c, emit } = setup({ routes: { 'v2/event/list_warn_msg': () => page(events(3)) } });
+    await c._firstLoadData();
+    emit({
+      type: 'notification',
+      action: 'event_accurate_update',
+      device_id: 'OTHER',
+      event_id: 'ev1',
+      event_accurate: '1',
+    });
+    emit({
+      type: 'notification',
+      action: 'event_accurate_update',
+      device_id: 'D1',
+      event_id: 'ev1',
+      event_accurate: '2',
+    });
+    expect(c.currentTab?.items.map((r) => r.message.eventAccurate)).toEqual([null, '2', null]);
+  });
+
+  it("hands the detail page the events with ids and the tapped one's position", async () => {
+    const list = [
+      event(0, { event_id: '' }),
+      event(1),
+      event(2),
+      event(3, { event_file_url: null, flag: '-1' }),
+      event(4),
+    ];
+    const { c, host, ui } = setup({ routes: { 'v2/event/list_warn_msg': () => page(list) } });
+    await c._firstLoadData();
+    c.selectedMessage(2);
+    const [index, messages, uid] = (host.openMessageDetail as ReturnType<typeof vi.fn>).mock.calls[0];
+    expect([index, messages.length, uid]).toEqual([1, 4, 'D1']);
+    c.selectedMessage(3);
+    expect(ui.toast).toHaveBeenCalledWith('云存储上传失败，为了后续正常使用请确认设备网络稳定与流畅');
+  });
+});
+
+describe('edit mode and deletion', () => {
+  it('caps the selection at 50 and deletes the selected rows in selection order', async () => {
+    let deleted: unknown[] = [];
+    const { c, ui } = setup({
+      routes: {
+        'v2/event/list_warn_msg': () => page(events(60)),
+        'v2/event/event_del': (p) => {
+          deleted = p.event_list as unknown[];
+          return { error_code: '0', error_msg: '' };
+        },
+      },
+    });
+    await c._firstLoadData();
+    c.enterEdit();
+    c.selectAll();
+    expect([c.selectedCount, c.isAllSelected]).toEqual([50, true]);
+    c.toggleItemSelectedAt(55);
+    expect(ui.toast).toHaveBeenCalledWith('一次最多删除50条消息');
+    c.unselectAll();
+    c.toggleItemSelectedAt(5);
+    c.toggleItemSelectedAt(2);
+    await c.deleteAction();
+    expect(deleted.map((e) => (e as { event_id: string }).event_id)).toEqual(['ev5', 'ev2']);
+    expect(ui.showLoading).toHaveBeenCalledWith('删除中...');
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1);
+    expect(ui.toast).toHaveBeenLastCalledWith('删除成功');
+    expect([c.messageCount, c.selectedCount, c.isEditing]).toEqual([58, 0, true]);
+    expect(c.messages.some((r) => r.message.eventId === 'ev5')).toBe(false);
+  });
+
+  it.each([
+    [{ error_code: 'E_001_003', error_msg: '分享的设备不能删除消息' }, '分享的设备不能删除消息'],
+    ['cut {', '删除失败'],
+  ])('a refused or unreadable deletion keeps the rows and hides the overlay (%o)', async (answer, text) => {
+    const { c, ui } = setup({
+      routes: {
+        'v2/event/list_warn_msg': () => page(events(3)),
+        'v2/event/event_del': () => (typeof answer === 'string' ? new KyHttpResponse(answer, 200) : answer),
+      },
+    });
+    await c._firstLoadData();
+    c.enterEdit();
+    c.toggleItemSelectedAt(0);
+    await c.deleteAction();
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1);
+    expect(ui.toast).toHaveBeenLastCalledWith(text);
+    expect([c.messageCount, c.selectedCount]).toEqual([3, 1]);
+  });
+
+  it('sends nothing with nothing selected; leaving edit mode clears every mark', async () => {
+    const { c, ui, sent } = setup({ routes: { 'v2/event/list_warn_msg': () => page(events(3)) } });
+    await c._firstLoadData();
+    c.enterEdit();
+    await c.deleteAction();
+    expect(ui.showLoading).not.toHaveBeenCalled();
+    c.toggleItemSelectedAt(0);
+    c.toggleItemSelectedAt(1);
+    c.toggleItemSelectedAt(2);
+    expect(c.isAllSelected).toBe(true);
+    c.cancelEdit();
+    c.enterEdit();
+    expect([c.selectedCount, c.isAllSelected, c.messages.some((r) => r.isSelected)]).toEqual([
+      0,
+      false,
+      false,
+    ]);
+    expect(sent.some((r) => r.path === 'v2/event/event_del')).toBe(false);
+  });
+});
