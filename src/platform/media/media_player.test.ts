@@ -198,19 +198,25 @@ describe('MediaPlayer sources and failures', () => {
     expect(player.state).toBe(S.error);
   });
 
-  it('recovers one fatal media error, fails on the next and on a fatal network error', async () => {
-    const { player } = await reach(S.preparing);
+  it('recovers one fatal media error while playing, fails on the next and on a fatal network error', async () => {
+    const { player } = await reach(S.started);
     const hls = FakeHls.instances[0];
     hls.error({ fatal: false, type: 'networkError' });
     hls.error({ fatal: true, type: 'mediaError' });
     expect(hls.recovered).toBe(1);
-    expect(player.state).toBe(S.preparing);
+    expect(player.state).toBe(S.started);
     hls.error({ fatal: true, type: 'mediaError' });
     expect(player.state).toBe(S.error);
 
     const b = await reach(S.preparing);
     FakeHls.instances.at(-1)!.error({ fatal: true, type: 'networkError' });
     expect(b.player.state).toBe(S.error);
+
+    // Unparsable before the first picture: broken, no recovery.
+    const c = await reach(S.preparing);
+    FakeHls.instances.at(-1)!.error({ fatal: true, type: 'mediaError', details: 'fragParsingError' });
+    expect(c.player.state).toBe(S.error);
+    expect(FakeHls.instances.at(-1)!.recovered).toBe(0);
   });
 
   it('ends a source that never yields data in the error state', async () => {

@@ -219,7 +219,9 @@ export class MediaPlayer {
       this.mediaRecovered = false;
       hls.on('hlsError', (_e, data) => {
         if (gen !== this.generation || !data.fatal) return;
-        if (data.type === 'mediaError' && !this.mediaRecovered) {
+        // A decoding hiccup during playback is worth one recovery; a source that cannot be
+        // parsed before its first picture is simply broken.
+        if (data.type === 'mediaError' && !this.mediaRecovered && this._state !== PlayerState.preparing) {
           this.mediaRecovered = true;
           hls.recoverMediaError();
           return;

@@ -1,0 +1,255 @@
+import type { Browser, Frame, Locator } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { requestBody } from '../dev/cloud/client';
+import { type HostSession, host, launchBrowser } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const BASE_URL = 'https://cloud.vorel-demo.test/';
+const CAMERAS = {
+  one: { deviceId: 'KY-ONE-0001', devicePwd: 'pwd-one-1234', deviceName: '客厅摄像头', videoCount: 1 },
+  two: { deviceId: 'KY-TWO-0002', devicePwd: 'pwd-two-5678', deviceName: '庭院双摄', videoCount: 2 },
+} as const;
+
+async function openPlayerHost(): Promise<HostSession> {
+  const context = await browser.newContext({
+    // Wide enough that the turned phone clears the side panels.
+    viewport: { width: 1700, height: 1000 },
+    locale: 'zh-CN',
+    // The stub cloud's days follow this machine's clock and zone.
+    timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
+  });
+  const page = await context.newPage();
+  await page.goto(inject('hostUrl'));
+  await page.waitForFunction(() => (window as unknown as { devHost?: unknown }).devHost !== undefined);
+  await page.evaluate(() => (window as unknown as { devHost: { ready: Promise<void> } }).devHost.ready);
+  await host({ page } as HostSession, 'faults.resetCloud');
+  const module = (): Frame => {
+    const f = page.frames().find((fr) => fr.url().includes('/module/'));
+    if (!f) throw new Error('module frame not found');
+    return f;
+  };
+  return { context, page, module, close: () => context.close() };
+}
+
+function cloudArgs(cam: keyof typeof CAMERAS, tag: string, event: Record<string, unknown> = {}) {
+  const c = CAMERAS[cam];
+  return {
+    baseUrl: BASE_URL,
+    token: 'demo-token-7f3a',
+    userId: 'demo-user-1001',
+    deviceId: c.deviceId,
+    devicePwd: c.devicePwd,
+    deviceName: c.deviceName,
+    isShared: false,
+    algOpenStatus: 1,
+    msgPushEnable: true,
+    appTag: 12,
+    tag,
+    videoCount: c.videoCount,
+    event_id: event.event_id ?? '',
+    event_date: event.event_date ?? '',
+    bucket_name: event.bucket_name ?? '',
+    end_point: event.end_point ?? '',
+    event_file_url: event.event_file_url ?? '',
+    eid: event.eid ?? '',
+    mark: event.mark ?? '',
+    csVasType: '',
+    csDisplay: '',
+    collect_bucket_name: '',
+  };
+}
+
+/** Notes in the module whether the loading layer was ever shown, however briefly. */
+async function watchLoadingLayer(m: Frame): Promise<void> {
+  await m.evaluate(() => {
+    const w = window as unknown as { __sawLoading?: boolean };
+    w.__sawLoading = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="loading-layer"]')) w.__sawLoading = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+const sawLoading = (m: Frame) =>
+  m.evaluate(() => (window as unknown as { __sawLoading?: boolean }).__sawLoading);
+
+/** currentTime of each video element of the page, in seconds. */
+const times = (m: Frame) =>
+  m.evaluate(() => [...document.querySelectorAll('video')].map((v) => v.currentTime));
+
+const seconds = async (l: Locator) => {
+  const [a, b, c] = (await l.textContent())!.split(':').map(Number);
+  return c === undefined ? a * 60 + b : a * 3600 + b * 60 + c;
+};
+
+async function playingPage(s: HostSession, cam: keyof typeof CAMERAS, tag: string, event = {}) {
+  const m = s.module();
+  await watchLoadingLayer(m);
+  await host(s, 'open', 'ai_cloud', cloudArgs(cam, tag, event));
+  const players = m.getByTestId('ai-cloud-players');
+  await players.waitFor();
+  await m.locator('[data-testid="surface-ball"][data-first-frame="true"]').waitFor({ timeout: 15_000 });
+  await m.getByTestId('loading-layer').waitFor({ state: 'detached' });
+  return { m, players };
+}
+
+describe('cloud player in the development host', () => {
+  it('loads, plays, pauses and resumes, seeks by dragging, replays after the end, mutes', async () => {
+    const s = await openPlayerHost();
+    try {
+      // Number 19 failed to upload; 18 is a plain 10 s recording.
+      const { m } = await playingPage(s, 'one', 'p1', await todayRow('KY-ONE-0001', '0018'));
+      expect(await sawLoading(m)).toBe(true);
+      const position = m.getByTestId('position-text');
+      await expect.poll(() => seconds(position), { timeout: 5000 }).toBeGreaterThanOrEqual(1);
+      expect(await m.getByTestId('duration-text').textContent()).toMatch(/^00:(08|10|12)$/);
+
+      // Pause holds the picture; play resumes it.
+      await m.getByRole('button', { name: '暂停' }).click();
+      const held = (await times(m))[0];
+      await s.page.waitForTimeout(600);
+      expect((await times(m))[0]).toBeCloseTo(held, 2);
+      await m.getByRole('button', { name: '播放' }).click();
+      await expect.poll(async () => (await times(m))[0], { timeout: 3000 }).toBeGreaterThan(held + 0.3);
+
+      // Drag the thumb to near the end; the recording then finishes and offers the replay.
+      const slider = m.getByRole('slider', { name: '播放进度' });
+      const box = (await slider.boundingBox())!;
+      await s.page.mouse.move(box.x + 2, box.y + box.height / 2);
+      await s.page.mouse.down();
+      await s.page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 4 });
+      await s.page.mouse.move(box.x + box.width * 0.9, box.y + box.height / 2, { steps: 4 });
+      await s.page.mouse.up();
+      const total = await seconds(m.getByTestId('duration-text'));
+      await expect.poll(async () => (await times(m))[0], { timeout: 3000 }).toBeGreaterThan(total * 0.85);
+      await expect.poll(() => m.getByRole('button', { name: '播放' }).count(), { timeout: 8000 }).toBe(1);
+      expect(await seconds(position)).toBe(total);
+      await m.getByRole('button', { name: '播放' }).click();
+      await expect.poll(() => seconds(position), { timeout: 3000 }).toBeLessThan(3);
+      await m.getByRole('button', { name: '暂停' }).waitFor();
+
+      await m.getByRole('button', { name: '静音' }).click();
+      await m.getByRole('button', { name: '取消静音' }).waitFor();
+      expect(await m.evaluate(() => document.querySelector('video')!.volume)).toBe(0);
+      await m.getByRole('button', { name: '取消静音' }).click();
+      await m.getByRole('button', { name: '静音' }).waitFor();
+      expect(await m.evaluate(() => document.querySelector('video')!.volume)).toBe(1);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('plays both lenses together, goes full screen and back, and saves both pictures', async () => {
+    const s = await openPlayerHost();
+    try {
+      const { m, players } = await playingPage(s, 'two', 'p2');
+      await m.locator('[data-testid="surface-gun1"][data-first-frame="true"]').waitFor({ timeout: 15_000 });
+      expect(await m.getByTestId('lens-divider').count()).toBe(1);
+      const t0 = await times(m);
+      await s.page.waitForTimeout(1500);
+      const t1 = await times(m);
+      expect(t1).toHaveLength(2);
+      expect(t1[0]).toBeGreaterThan(t0[0] + 0.8);
+      expect(t1[1]).toBeGreaterThan(t0[1] + 0.8);
+
+      await m.getByRole('button', { name: '全屏' }).click();
+      await expect.poll(() => host<string>(s, 'orientation')).toBe('landscape');
+      await expect.poll(() => players.getAttribute('data-layout')).toBe('fullscreen');
+      await m.getByTestId('centre-controls').waitFor();
+      const calls = await host<{ method: string }[]>(s, 'methodCalls');
+      expect(calls.map((c) => c.method)).toEqual(
+        expect.arrayContaining(['set_orientation', 'enableLandscape']),
+      );
+      await m.getByRole('button', { name: '返回' }).click();
+      await expect.poll(() => host<string>(s, 'orientation')).toBe('portrait');
+      await expect.poll(() => players.getAttribute('data-layout')).toBe('portrait');
+      expect((await host<{ method: string }[]>(s, 'methodCalls', 'forcePortrait')).length).toBe(1);
+      // Playback went on across both turns.
+      const t2 = await times(m);
+      await s.page.waitForTimeout(500);
+      expect((await times(m))[0]).toBeGreaterThan(t2[0]);
+
+      await m.getByRole('button', { name: '截图' }).click();
+      await m.getByText('截图已保存至相册').waitFor();
+      const album = await host<{ fileName: string; mimeType: string; size: number }[]>(s, 'album');
+      expect(album).toHaveLength(2);
+      for (const p of album) {
+        expect(p.fileName).toMatch(/^screenshot_\d+0\.png$/);
+        expect(p.mimeType).toBe('image/png');
+        expect(p.size).toBeGreaterThan(1000);
+      }
+      const left = await m.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const tmp = await root.getDirectoryHandle('tmp', { create: true });
+        const names: string[] = [];
+        for await (const k of (tmp as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(k);
+        return names;
+      });
+      expect(left).toEqual([]);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('shows the error layer for a broken recording, and its retry loads it again', async () => {
+    const s = await openPlayerHost();
+    try {
+      // Every 50th recording of the one-lens camera, from number 9 on, is not a transport stream.
+      const broken = await todayRow('KY-ONE-0001', '0009');
+      const m = s.module();
+      await host(s, 'open', 'ai_cloud', cloudArgs('one', 'p3', broken));
+      const error = m.getByTestId('error-layer');
+      await error.waitFor({ timeout: 25_000 });
+      expect(await error.textContent()).toContain('视频加载失败');
+      await watchLoadingLayer(m);
+      await m.getByRole('button', { name: '重试' }).click();
+      await expect.poll(() => sawLoading(m)).toBe(true);
+      await error.waitFor({ timeout: 25_000 });
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+/** Today's row of the camera whose event id ends in the sequence number, as the list gives it. */
+async function todayRow(deviceId: string, seq: string): Promise<Record<string, unknown>> {
+  const d = new Date();
+  const p2 = (n: number) => String(n).padStart(2, '0');
+  const day = `${d.getFullYear()}${p2(d.getMonth() + 1)}${p2(d.getDate())}`;
+  const path = 'v3/event/listWarnMsg';
+  const params = {
+    warn_date: day,
+    page: { mode: 1, index: 1, size: 50, nextStartRowKey: '' },
+    isIncluded: 0,
+    keywords: '',
+  };
+  const res = await fetch(`${inject('hostUrl')}cloud/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Route-Tag': 'blue' },
+    body: JSON.stringify(requestBody(path, params, { deviceId })),
+  });
+  const body = (await res.json()) as Record<string, unknown>;
+  const row = findRows(body).find((r) => String(r.event_id).endsWith(`_${seq}`));
+  if (!row) throw new Error(`no row ${seq} today: ${JSON.stringify(body).slice(0, 300)}`);
+  return row;
+}
+
+function findRows(v: unknown): Record<string, unknown>[] {
+  if (Array.isArray(v) && v.every((x) => x && typeof x === 'object' && 'event_id' in x)) {
+    return v as Record<string, unknown>[];
+  }
+  if (v && typeof v === 'object') {
+    for (const x of Object.values(v)) {
+      const r = findRows(x);
+      if (r.length) return r;
+    }
+  }
+  return [];
+}
