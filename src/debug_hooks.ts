@@ -1,5 +1,6 @@
 import { ROUTE_CONTROLLERS } from './container/app_global_page_visibility_observer';
 import type { GlobalPageObserver, PageRoute } from './platform/container/page_container';
+import { LogUtil } from './ky_utils/log/log_util';
 import type { Platform } from './platform/platform';
 
 const TRACE_LIMIT = 500;
@@ -45,6 +46,14 @@ export function installDebugHooks(platform: Platform): void {
     eventBusListeners: () => platform.eventBus.listenerCount(),
     pendingCalls: () => platform.calls.pendingCount,
     lifecycle: () => [...trace],
+    /** Writes n error lines and gives the main-thread milliseconds it took (log throughput). */
+    logBurst: (n: number, marker: string) => {
+      const count = Math.min(Math.max(0, Math.trunc(Number(n) || 0)), 100_000);
+      const label = String(marker).slice(0, 40);
+      const t0 = performance.now();
+      for (let i = 0; i < count; i++) LogUtil.e(`${label} ${i}`);
+      return performance.now() - t0;
+    },
   };
   Object.defineProperty(window, '__kyDebug', { value: Object.freeze(hooks), configurable: true });
 }
