@@ -153,7 +153,7 @@ describe('first load', () => {
     // dates before an unreadable entry stay marked
     expect(c.markedDates.map((d) => d.getDate())).toEqual([3]);
     const mark = sent.find((r) => r.path === 'v2/event/event_update');
-    expect((mark?.params.event_list as unknown[]).length).toBe(20);
+    expect(mark?.params.event_list).toHaveLength(20);
   });
 
   it('falls back to the all-events tab, shows the error text, and shows the push notice once', async () => {

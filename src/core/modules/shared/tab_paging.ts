@@ -67,5 +67,5 @@ export function clearTabs(tabs: readonly MessageTab[]): void {
 
 /** A load-more may start only while more pages may exist and nothing else is loading the tab. */
 export function canStartLoadMore(tab: MessageTab | undefined): tab is MessageTab {
-  return tab !== undefined && tab.hasMore && !tab.isRefreshing && !tab.isLoadingMore;
+  return tab?.hasMore === true && !tab.isRefreshing && !tab.isLoadingMore;
 }
