@@ -6,6 +6,7 @@ export default defineConfig({
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/support/global_setup.ts'],
+    setupFiles: ['e2e/support/per_file_server.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: true,

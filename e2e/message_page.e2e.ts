@@ -1,6 +1,6 @@
 import type { Browser, Frame, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { type HostSession, host, launchBrowser } from './support/browser';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type HostSession, host, hostUrl, launchBrowser } from './support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -33,7 +33,7 @@ async function openTouchHost(): Promise<HostSession> {
     hasTouch: true,
   });
   const page = await context.newPage();
-  await page.goto(inject('hostUrl'));
+  await page.goto(hostUrl());
   await page.waitForFunction(() => (window as unknown as { devHost?: unknown }).devHost !== undefined);
   await page.evaluate(() => (window as unknown as { devHost: { ready: Promise<void> } }).devHost.ready);
   await host({ page } as HostSession, 'faults.resetCloud');

@@ -1,6 +1,6 @@
 import type { Browser, Frame, Locator, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { type HostSession, host, launchBrowser } from './support/browser';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type HostSession, host, hostUrl, launchBrowser } from './support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -37,7 +37,7 @@ async function openSession(): Promise<Session> {
     if (r.url().startsWith(BASE_URL + LIST) && r.method() === 'POST') sent.push(r.postDataJSON() as Sent);
   });
   const page = await context.newPage();
-  await page.goto(inject('hostUrl'));
+  await page.goto(hostUrl());
   await page.waitForFunction(() => (window as unknown as { devHost?: unknown }).devHost !== undefined);
   await page.evaluate(() => (window as unknown as { devHost: { ready: Promise<void> } }).devHost.ready);
   const module = (): Frame => {

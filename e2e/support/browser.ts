@@ -1,7 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Frame, type Page } from 'playwright-core';
-import { inject } from 'vitest';
 
 /** Chromium from CHROMIUM_PATH, else the one on PATH. */
 export function chromiumPath(): string {
@@ -48,10 +47,13 @@ export async function openHost(
   const context = await browser.newContext({
     viewport: opts.viewport ?? { width: 1280, height: 900 },
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    // the stub's days follow this machine's clock and zone
+    timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
   });
   const page = await context.newPage();
-  await page.goto(`${inject('hostUrl')}${opts.query ?? ''}`);
+  const url = (globalThis as { __kyHostUrl?: string }).__kyHostUrl;
+  if (!url) throw new Error('no development host: the per-file server setup did not run');
+  await page.goto(`${url}${opts.query ?? ''}`);
   await page.waitForFunction(() => (window as unknown as { devHost?: unknown }).devHost !== undefined);
   await page.evaluate(() => (window as unknown as { devHost: { ready: Promise<void> } }).devHost.ready);
   const module = () => {
@@ -72,4 +74,11 @@ export function host<T>(s: HostSession, fn: string, ...args: unknown[]): Promise
     },
     { fn, args },
   ) as Promise<T>;
+}
+
+/** This file's own development host. */
+export function hostUrl(): string {
+  const url = (globalThis as { __kyHostUrl?: string }).__kyHostUrl;
+  if (!url) throw new Error('no development host: the per-file server setup did not run');
+  return url;
 }
