@@ -1,13 +1,332 @@
+import { PullToRefresh } from 'antd-mobile';
+import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { LogUtil } from '../../../ky_utils/log/log_util';
+import { useBackGuard } from '../../../platform/container/container_view';
 import { Platform } from '../../../platform/platform';
-import { AiCloudController } from '../ai_cloud/ai_cloud_controller';
+import { AppConfigTarget, cssColor } from '../../config/app_config_target';
+import { BottomConfirmDialog } from '../../views/bottom_confirm_dialog';
+import { CalendarDialog } from '../../views/calendar_dialog';
+import { isPushDialogShowing } from '../../views/push_dialog_flag';
+import { SliverAppBarDelegate } from '../../views/sliver_app_bar_delegate';
+import { AiCloudContent, clampedTab, LoadIndicator } from '../ai_cloud/ai_cloud_content';
+import { AiCloudController, type PageContext } from '../ai_cloud/ai_cloud_controller';
+import { AiCloudFilter } from '../ai_cloud/ai_cloud_filter';
+import { AiCloudServiceArea } from '../ai_cloud/ai_cloud_service_area';
+import { AiCloudTabListView } from '../ai_cloud/ai_cloud_tab_list_view';
+import { AiMessageEditView } from '../ai_message/ai_message_edit_view';
+import { REFRESH_TEXTS } from '../ai_message/refreshable_rows';
 import { AiCloudPlayers } from './ai_cloud_players';
 
-// Interim page body: the players alone on black, until the full page takes over.
-export function AiCloudPlaybackPage({ tag }: { tag?: string }) {
-  const cloud = Platform.instance.registry.find(AiCloudController, tag);
+const LANDSCAPE = '(orientation: landscape)';
+
+function isLandscape(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia(LANDSCAPE).matches;
+}
+
+/** Follows the screen's orientation. */
+function useLandscape(): boolean {
+  const [landscape, setLandscape] = useState(isLandscape);
+  useEffect(() => {
+    if (typeof window.matchMedia !== 'function') return;
+    const query = window.matchMedia(LANDSCAPE);
+    const update = () => setLandscape(query.matches);
+    update();
+    query.addEventListener('change', update);
+    return () => query.removeEventListener('change', update);
+  }, []);
+  return landscape;
+}
+
+const navButton: CSSProperties = {
+  appearance: 'none',
+  border: 'none',
+  background: 'none',
+  padding: 0,
+  margin: 0,
+  cursor: 'pointer',
+  width: 48,
+  height: 44,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  WebkitTapHighlightColor: 'transparent',
+  flex: 'none',
+};
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const timeText = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+
+/** Actions of the page that open sheets or leave it; the controller keeps the state. */
+class CloudPageActions {
+  readonly indicator = new LoadIndicator();
+
+  constructor(
+    private readonly controller: () => AiCloudController,
+    readonly context: PageContext,
+  ) {}
+
+  get c(): AiCloudController {
+    return this.controller();
+  }
+
+  _showCalendar = async () => {
+    const day = await CalendarDialog.show(this.c.selectedDate, this.c.markedDates.slice());
+    if (!day) return;
+    LogUtil.i(`Selected date: ${day.toISOString()}`);
+    this.c._checkDateAvalible(day);
+  };
+
+  _showDeleteConfirm = () => {
+    const n = this.c.selectedCount;
+    if (n <= 0) return;
+    void BottomConfirmDialog.show(`确认删除${n}条消息`, () => void this.c.deleteAction(this.context));
+  };
+
+  /** Pull-up at the end: the current tab's next page, when it has one and none is loading. */
+  load = async () => {
+    const tab = clampedTab(this.c.tabs, this.c.currentTabIndex);
+    if (!tab?.hasMore || tab.isLoadingMore) return;
+    await this.indicator.run(() => this.c.loadMore());
+  };
+
+  editLoadMore = () => void this.indicator.run(() => this.c.loadMore());
+
+  close = () => Platform.instance.container.pop(null);
+}
+
+const TopBar = observer(function TopBar({ actions }: { actions: CloudPageActions }) {
+  const c = actions.c;
+  const cfg = AppConfigTarget.instance;
+  let right = <span style={{ width: 48, flex: 'none' }} />;
+  if (!c.firstLoading && !c.isShared) {
+    right = !c.isEditing ? (
+      <button type="button" aria-label="编辑" onClick={() => c.enterEdit()} style={navButton}>
+        <img src={cfg.themeImageNavEdit} alt="" width={24} height={24} />
+      </button>
+    ) : c.isAllSelected ? (
+      <button type="button" aria-label="取消全选" onClick={() => c.unselectAll()} style={navButton}>
+        <img src={cfg.themeImageNavEditUnSelectall} alt="" width={24} height={24} />
+      </button>
+    ) : (
+      <button type="button" aria-label="全选" onClick={() => c.selectAll()} style={navButton}>
+        <img src={cfg.themeImageNavEditSelectall} alt="" width={24} height={24} />
+      </button>
+    );
+  }
   return (
-    <div data-testid="page-ai_cloud" key={tag} style={{ height: '100%', background: '#000' }}>
-      <AiCloudPlayers streamCount={cloud.videoCount} tag={tag} />
+    <header
+      className="ky-top-bar"
+      style={{
+        height: 44,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        background: cssColor(cfg.themeColorTopNav),
+      }}
+    >
+      {c.isEditing ? (
+        <button type="button" aria-label="取消编辑" onClick={() => c.cancelEdit()} style={navButton}>
+          <img src={cfg.themeImageNavClose} alt="" width={24} height={24} />
+        </button>
+      ) : (
+        <button type="button" aria-label="返回" onClick={actions.close} style={navButton}>
+          <img src={cfg.themeImageNavBack} alt="" width={24} height={24} />
+        </button>
+      )}
+      <h1
+        style={{
+          flex: 1,
+          margin: 0,
+          textAlign: 'center',
+          fontSize: 16,
+          fontWeight: 500,
+          color: cssColor(cfg.themeColorTopNavText),
+        }}
+      >
+        云回放
+      </h1>
+      {right}
+    </header>
+  );
+});
+
+// Rebuilt when the day, the next-day flag, the search toggle or the rows change.
+const FilterBar = observer(function FilterBar({ actions }: { actions: CloudPageActions }) {
+  const c = actions.c;
+  void c.messageCount;
+  return (
+    <AiCloudFilter
+      selectedDate={c.selectedDate}
+      canSelectNextDate={c.canSelectNextDate}
+      showSearch={c.showSearch}
+      searchText={c.searchText}
+      searchFocusNode={c.searchFocusNode}
+      onSelectDate={() => void actions._showCalendar()}
+      onSearchTextChanged={(t) => c.onSearchTextChanged(t)}
+      onSubmit={() => void c.submitSearch()}
+      onToggleSearch={() => c.showSearchField()}
+      onLastDate={() => c.selectLastDate()}
+      onNextDate={() => c.selectNextDate()}
+    />
+  );
+});
+
+const TabBar = observer(function TabBar({ actions }: { actions: CloudPageActions }) {
+  const c = actions.c;
+  return (
+    <AiCloudTabListView
+      tabs={c.tabs.slice()}
+      current={c}
+      onTap={(i) => c.selectTabAt(i)}
+      tabScrollController={c.tabScrollController}
+    />
+  );
+});
+
+function RefreshHead({ status, lastUpdate }: { status: PullStatus; lastUpdate: Date | null }) {
+  const main =
+    status === 'pulling'
+      ? REFRESH_TEXTS.pulling
+      : status === 'canRelease'
+        ? REFRESH_TEXTS.canRelease
+        : status === 'refreshing'
+          ? REFRESH_TEXTS.refreshing
+          : REFRESH_TEXTS.complete;
+  return (
+    <div style={{ textAlign: 'center', fontSize: 12, lineHeight: '16px', color: '#999999' }}>
+      <div className="ky-refresh-text">{main}</div>
+      {lastUpdate && <div>最后更新时间 {timeText(lastUpdate)}</div>}
     </div>
   );
 }
+
+/** Players that scroll away above the refreshable list with its pinned day bar and tab bar. */
+function NormalBody({ actions, tag }: { actions: CloudPageActions; tag?: string }) {
+  const c = actions.c;
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      c.scrollController.attach(el);
+      setScroller(el);
+    },
+    [c],
+  );
+  const lastUpdate = useRef<Date | null>(null);
+  return (
+    <div
+      ref={attach}
+      className="ky-cloud-scroll"
+      style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' }}
+    >
+      <AiCloudPlayers streamCount={c.videoCount} tag={tag} />
+      <PullToRefresh
+        onRefresh={async () => {
+          try {
+            await c.refreshList();
+          } finally {
+            lastUpdate.current = new Date();
+          }
+        }}
+        completeDelay={1000}
+        renderText={(status) => <RefreshHead status={status} lastUpdate={lastUpdate.current} />}
+      >
+        <AiCloudServiceArea c={c} />
+        <SliverAppBarDelegate minHeight={50} maxHeight={50} top={0} zIndex={12}>
+          <FilterBar actions={actions} />
+        </SliverAppBarDelegate>
+        <SliverAppBarDelegate minHeight={50} maxHeight={50} top={50} zIndex={11}>
+          <TabBar actions={actions} />
+        </SliverAppBarDelegate>
+        {scroller && (
+          <AiCloudContent
+            c={c}
+            scrollParent={scroller}
+            indicator={actions.indicator}
+            onLoadMore={() => void actions.load()}
+          />
+        )}
+      </PullToRefresh>
+    </div>
+  );
+}
+
+const PortraitBody = observer(function PortraitBody({
+  actions,
+  tag,
+}: {
+  actions: CloudPageActions;
+  tag?: string;
+}) {
+  const c = actions.c;
+  if (c.isEditing) {
+    return (
+      <div
+        style={{ height: '100%', paddingBottom: 'env(safe-area-inset-bottom, 0px)', boxSizing: 'border-box' }}
+      >
+        <AiMessageEditView
+          messages={c.messages}
+          selectedCount={c.selectedCount}
+          onRow={(i) => c.toggleItemSelectedAt(i)}
+          onDelete={actions._showDeleteConfirm}
+          onRefresh={() => c.refreshList()}
+          onLoadMore={c.canLoadMore ? actions.editLoadMore : undefined}
+          revision={c.messageCount}
+          loadingMore={actions.indicator.running}
+          loadMoreResult={c.canLoadMore ? 'none' : 'noMoreData'}
+        />
+      </div>
+    );
+  }
+  return <NormalBody actions={actions} tag={tag} />;
+});
+
+/** The cloud recordings of one camera and day: players, service cards, day bar, tabs and rows. */
+export const AiCloudPlaybackPage = observer(function AiCloudPlaybackPage({ tag }: { tag?: string }) {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const actions = useMemo(
+    () =>
+      new CloudPageActions(() => Platform.instance.registry.find(AiCloudController, tag), {
+        get mounted() {
+          return mounted.current;
+        },
+      }),
+    [tag],
+  );
+  useBackGuard(useCallback(() => !isPushDialogShowing(), []));
+  const landscape = useLandscape();
+  const c = actions.c;
+
+  if (landscape) {
+    return (
+      <div
+        className="ky-cloud-page"
+        data-testid="page-ai_cloud"
+        data-layout="landscape"
+        style={{ height: '100%', background: '#000000' }}
+      >
+        <AiCloudPlayers streamCount={c.videoCount} tag={tag} />
+      </div>
+    );
+  }
+  return (
+    <div
+      className="ky-cloud-page"
+      data-testid="page-ai_cloud"
+      data-layout="portrait"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}
+    >
+      <TopBar actions={actions} />
+      <main style={{ flex: 1, minHeight: 0, background: '#FFFFFF' }}>
+        <PortraitBody actions={actions} tag={tag} />
+      </main>
+    </div>
+  );
+});

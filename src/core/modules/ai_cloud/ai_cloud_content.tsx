@@ -1,0 +1,220 @@
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { LogUtil } from '../../../ky_utils/log/log_util';
+import type { AiMessageItemModel } from '../../models/tab_model';
+import { AiMessageItem } from '../ai_message/ai_message_item';
+import { AiMessageShimmerItem } from '../ai_message/ai_message_shimmer';
+import { LOAD_MORE_TEXTS } from '../ai_message/refreshable_rows';
+import type { MessageTab } from '../shared';
+
+export const EMPTY_IMAGE = 'assets/images/empty_image_message@2x.png';
+
+/** What the content reads of the cloud controller. */
+export interface ContentSource {
+  readonly tabs: readonly MessageTab[];
+  readonly currentTabIndex: number;
+  readonly firstLoading: boolean;
+  readonly messageCount: number;
+  readonly messages: readonly AiMessageItemModel[];
+  readonly playingEventId: string;
+  readonly loadMoreDone: boolean;
+  selectedMessage(index: number): Promise<void>;
+}
+
+/** State of the load-more indicator (the list wrapper's own, not the page's). */
+export class LoadIndicator {
+  running = false;
+  /** A load has been asked for at least once. */
+  started = false;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  async run(load: () => Promise<void>): Promise<void> {
+    this.running = true;
+    this.started = true;
+    try {
+      await load();
+    } finally {
+      this.setIdle();
+    }
+  }
+
+  setIdle(): void {
+    this.running = false;
+  }
+}
+
+/** The tab at the current index, kept inside the tab range. */
+export function clampedTab(tabs: readonly MessageTab[], index: number): MessageTab | undefined {
+  if (tabs.length === 0) return undefined;
+  return tabs[Math.min(Math.max(index, 0), tabs.length - 1)];
+}
+
+export function _buildShimmer() {
+  return (
+    <div className="ky-shimmer-list" role="status" aria-label="加载中">
+      <AiMessageShimmerItem />
+      <AiMessageShimmerItem />
+      <AiMessageShimmerItem />
+    </div>
+  );
+}
+
+export function _buildEmptyView() {
+  return (
+    <div
+      className="ky-empty-view"
+      style={{
+        height: 300,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <img src={EMPTY_IMAGE} alt="" width={196} height={150} />
+      <div style={{ color: '#1A1A1A', fontSize: 16, marginTop: 12 }}>当前日期没有消息~</div>
+      <div style={{ color: '#666666', fontSize: 12, marginTop: 6 }}>请选择其他日期查看</div>
+    </div>
+  );
+}
+
+// Follows the playing recording on its own, so a new recording repaints two rows, not the list.
+const CloudRow = observer(function CloudRow({
+  c,
+  row,
+  index,
+  count,
+}: {
+  c: ContentSource;
+  row: AiMessageItemModel;
+  index: number;
+  count: number;
+}) {
+  const highlighted = (row.message.eventId ?? '') !== '' && row.message.eventId === c.playingEventId;
+  return (
+    <div
+      className="ky-message-row"
+      data-index={index}
+      data-playing={highlighted || undefined}
+      onClick={() => void c.selectedMessage(index)}
+      style={{ padding: '0 16px', cursor: 'pointer' }}
+    >
+      <AiMessageItem
+        message={row.message}
+        aiFlag={row.aiFlag}
+        isFirst={index === 0}
+        isLast={index === count - 1}
+        isEditing={false}
+        isHighlighted={highlighted}
+        isSelected={false}
+      />
+    </div>
+  );
+});
+
+const LoadFooter = observer(function LoadFooter({
+  c,
+  tab,
+  indicator,
+}: {
+  c: ContentSource;
+  tab: MessageTab;
+  indicator: LoadIndicator;
+}) {
+  // While a load runs the indicator floats over the rows at the bottom; once done it sits after the last row.
+  const floating = !c.loadMoreDone && indicator.started;
+  const text = indicator.running
+    ? LOAD_MORE_TEXTS.loading
+    : !tab.hasMore
+      ? LOAD_MORE_TEXTS.noMore
+      : LOAD_MORE_TEXTS.idle;
+  return (
+    <div
+      className="ky-load-more"
+      aria-live="polite"
+      data-placement={floating ? 'over' : 'end'}
+      style={{
+        position: floating ? 'sticky' : 'static',
+        bottom: 0,
+        zIndex: 5,
+        textAlign: 'center',
+        fontSize: 12,
+        lineHeight: '40px',
+        color: '#999999',
+        background: floating ? 'rgba(255, 255, 255, 0.92)' : 'transparent',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+      }}
+    >
+      {text}
+    </div>
+  );
+});
+
+export interface AiCloudContentProps {
+  c: ContentSource;
+  /** The page's scrolling element: the rows are virtual inside it. */
+  scrollParent: HTMLElement;
+  indicator: LoadIndicator;
+  onLoadMore: () => void;
+}
+
+/** Skeleton, rows or empty view of the current tab; an empty box before the tabs arrive. */
+export const AiCloudContent = observer(function AiCloudContent({
+  c,
+  scrollParent,
+  indicator,
+  onLoadMore,
+}: AiCloudContentProps) {
+  LogUtil.i(`AiCloudContent firstLoading: ${c.firstLoading}`);
+  // A publish may change rows in place; a new revision repaints the visible ones.
+  const revision = useRef(0);
+  revision.current++;
+  // Read so the content follows every publish, also one with an unchanged length.
+  const published = c.messageCount;
+  const tabs = c.tabs.slice();
+  return _buildContentSliver(tabs);
+
+  function _buildContentSliver(list: MessageTab[]) {
+    LogUtil.i('_buildContentSliver 被调用');
+    if (list.length === 0) return <div className="ky-no-tabs" style={{ height: 200 }} />;
+    const tab = clampedTab(list, c.currentTabIndex) as MessageTab;
+    LogUtil.i(`_buildContentSliver - firstLoading: ${c.firstLoading}, tab: ${tab.name}`);
+    if (tab.isLoading || c.firstLoading) {
+      LogUtil.i('_buildContentSliver 显示加载中');
+      return _buildShimmer();
+    }
+    const items = tab.items;
+    const count = Math.min(tab.itemCount, items.length);
+    if (count > 0) {
+      LogUtil.i('_buildContentSliver 显示列表');
+      return (
+        <div className="ky-cloud-list" data-count={count} data-published={published}>
+          <Virtuoso
+            customScrollParent={scrollParent}
+            totalCount={count}
+            context={revision.current}
+            increaseViewportBy={300}
+            computeItemKey={(i) => `${items[i]?.message.eid ?? ''}_${i}`}
+            itemContent={(i) => {
+              const row = items[i];
+              return row ? (
+                <CloudRow c={c} row={row} index={i} count={count} />
+              ) : (
+                <div style={{ height: 1 }} />
+              );
+            }}
+            endReached={() => onLoadMore()}
+          />
+          <LoadFooter c={c} tab={tab} indicator={indicator} />
+        </div>
+      );
+    }
+    LogUtil.i('_buildContentSliver 显示空视图');
+    return _buildEmptyView();
+  }
+});

@@ -1,0 +1,165 @@
+import { useEffect } from 'react';
+import { AppUtils } from '../../../components/ky_utils/lib/app_utils';
+import { LogUtil } from '../../../ky_utils/log/log_util';
+import { AppConfigTarget, cssColor } from '../../config/app_config_target';
+import { CalendarSelecter } from '../../views/calendar_selecter';
+import type { FocusHandle } from './scroll_handle';
+import './ai_cloud_page.css';
+
+export const CLOUD_SEARCH_ICON = 'assets/images/icon_cloud_search@2x.png';
+export const CLOUD_SEARCH_GRAY_ICON = 'assets/images/icon_cloud_search_gray@2x.png';
+
+export interface AiCloudFilterProps {
+  selectedDate: Date;
+  canSelectNextDate: boolean;
+  showSearch: boolean;
+  /** The search field's text. */
+  searchText: string;
+  searchFocusNode: FocusHandle;
+  onSelectDate: () => void;
+  onSearchTextChanged: (text: string) => void;
+  onSubmit: () => void;
+  onToggleSearch: () => void;
+  onLastDate: () => void;
+  onNextDate: () => void;
+}
+
+const plain = {
+  appearance: 'none',
+  border: 'none',
+  background: 'none',
+  padding: 0,
+  margin: 0,
+  font: 'inherit',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+} as const;
+
+/** The day bar of the cloud page: the day switcher and a search toggle, or the search field. */
+export function AiCloudFilter(props: AiCloudFilterProps) {
+  LogUtil.i(`AiCloudFilter showSearch ${props.showSearch}`);
+  const _selectLastDate = () => props.onLastDate();
+  const _selectNextDate = () => props.onNextDate();
+  return (
+    <div
+      className="ky-cloud-filter"
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        background: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '0 16px',
+      }}
+    >
+      {props.showSearch ? (
+        <SearchField {...props} />
+      ) : (
+        <>
+          <div
+            className="ky-day-box"
+            style={{
+              height: 32,
+              display: 'flex',
+              alignItems: 'center',
+              padding: '0 6px',
+              background: '#F6F6F6',
+              borderRadius: 16,
+            }}
+          >
+            <CalendarSelecter
+              dateText={AppUtils.getFormattedDate(props.selectedDate)}
+              canSelectNextDate={props.canSelectNextDate}
+              onSelectDate={props.onSelectDate}
+              onLastDate={_selectLastDate}
+              onNextDate={_selectNextDate}
+            />
+          </div>
+          <span style={{ flex: 1 }} />
+          <button
+            type="button"
+            aria-label="搜索"
+            onClick={props.onToggleSearch}
+            style={{ ...plain, display: 'flex' }}
+          >
+            <img src={CLOUD_SEARCH_ICON} alt="" width={24} height={24} style={{ display: 'block' }} />
+          </button>
+        </>
+      )}
+    </div>
+  );
+}
+
+function SearchField({
+  searchText,
+  searchFocusNode,
+  onSearchTextChanged,
+  onSubmit,
+  onToggleSearch,
+}: AiCloudFilterProps) {
+  // The user asked for the field: put the cursor in it.
+  useEffect(() => {
+    searchFocusNode.requestFocus();
+  }, [searchFocusNode]);
+  const caret = cssColor(AppConfigTarget.instance.themeColorFirst);
+  return (
+    <>
+      <form
+        onSubmit={(e) => {
+          e.preventDefault();
+          // The controller searches for the text it was told while typing.
+          onSubmit();
+          searchFocusNode.unfocus();
+        }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: 36,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          padding: '0 10px',
+          background: '#F2F2F2',
+          borderRadius: 18,
+        }}
+      >
+        <img
+          src={CLOUD_SEARCH_GRAY_ICON}
+          alt=""
+          width={24}
+          height={24}
+          style={{ display: 'block', flex: 'none' }}
+        />
+        <input
+          ref={searchFocusNode.attach}
+          className="ky-cloud-search-input"
+          type="text"
+          enterKeyHint="search"
+          aria-label="搜索关键词"
+          placeholder="搜索关键词"
+          value={searchText}
+          onChange={(e) => onSearchTextChanged(e.currentTarget.value)}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            fontSize: 14,
+            color: '#1A1A1A',
+            caretColor: caret,
+            padding: 0,
+          }}
+        />
+      </form>
+      <button
+        type="button"
+        onClick={onToggleSearch}
+        style={{ ...plain, flex: 'none', fontSize: 14, color: '#3A3A3A', lineHeight: '36px' }}
+      >
+        取消
+      </button>
+    </>
+  );
+}
