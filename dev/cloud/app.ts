@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { maskSecrets } from '../../src/ky_utils/log/mask';
+import { fuzzAnswer, markupAnswer } from './answer_faults';
 import { AI_PRESETS, type AiPreset, CLOUD_PRESETS, type CloudPreset } from './banners';
 import { CAMERAS, findCamera } from './cameras';
 import { encryptBytes } from './crypto';
@@ -12,11 +13,22 @@ import { ENDPOINTS } from './endpoints';
 import { checkEnvelope, ERR, isObject, type Json, ServiceError } from './envelope';
 import { CloudStore } from './store';
 
-export const FAULT_KINDS = ['none', 'latency', '500', 'E_000_002', 'unreadable', 'timeout'] as const;
+export const FAULT_KINDS = [
+  'none',
+  'latency',
+  '500',
+  'E_000_002',
+  'unreadable',
+  'timeout',
+  'fuzz',
+  'markup',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 export interface Fault {
   kind: Exclude<FaultKind, 'none'>;
   latencyMs?: number;
+  /** "fuzz": the seed of the first answer; each later answer takes the next one. */
+  seed?: number;
 }
 
 /** How long a "timeout" fault holds a request before giving up, unless told otherwise. */
@@ -34,6 +46,8 @@ export interface LoggedRequest {
   body: unknown;
   /** "error_code" of the answer; null for fault answers without one. */
   errorCode: string | null;
+  /** The seed a "fuzz" fault made this answer with (`fuzzAnswer(answer, seed)` gives it again). */
+  fuzzSeed?: number;
 }
 
 export interface CloudAppOptions {
@@ -64,6 +78,7 @@ export function createCloudApp(options: CloudAppOptions = {}) {
   let latencyMs = 0;
   let requests: LoggedRequest[] = [];
   let seqnos = new Set<string>();
+  let fuzzed = 0;
   const encrypted = new Map<string, Uint8Array>();
 
   // Without a fixed day the data follows the clock from one reset to the next.
@@ -73,6 +88,7 @@ export function createCloudApp(options: CloudAppOptions = {}) {
     latencyMs = 0;
     requests = [];
     seqnos = new Set();
+    fuzzed = 0;
   }
 
   const app = new Hono();
@@ -122,6 +138,7 @@ export function createCloudApp(options: CloudAppOptions = {}) {
           return c.json({ error_code: ERR.server[0], error_msg: ERR.server[1] });
       }
 
+      let answer: Json;
       try {
         const env = checkEnvelope(
           body,
@@ -132,14 +149,20 @@ export function createCloudApp(options: CloudAppOptions = {}) {
         if (seqnos.has(env.seqno)) throw new ServiceError(ERR.duplicate[0], ERR.duplicate[1]);
         seqnos.add(env.seqno);
         if (seqnos.size > SEQNO_MEMORY) seqnos = new Set([...seqnos].slice(-SEQNO_MEMORY / 2));
-        const answer = endpoint.handle(env, body as Json, store);
-        entry.errorCode = String(answer.error_code);
-        return c.json(answer);
+        answer = endpoint.handle(env, body as Json, store);
       } catch (e) {
         if (!(e instanceof ServiceError)) throw e;
-        entry.errorCode = e.code;
-        return c.json({ error_code: e.code, error_msg: e.message });
+        answer = { error_code: e.code, error_msg: e.message };
       }
+      if (fault?.kind === 'fuzz') {
+        const seed = ((fault.seed ?? 1) + fuzzed++) >>> 0;
+        entry.fuzzSeed = seed;
+        const raw = fuzzAnswer(answer, seed);
+        return c.body(raw.text, raw.status as 200, { 'Content-Type': raw.contentType });
+      }
+      if (fault?.kind === 'markup') answer = markupAnswer(answer);
+      entry.errorCode = String(answer.error_code);
+      return c.json(answer);
     });
   }
 
@@ -206,7 +229,7 @@ export function createCloudApp(options: CloudAppOptions = {}) {
 
   // Control API for the dev host's panel and for tests.
   app.get('/__faults', (c) =>
-    c.json({ latencyMs, faults: Object.fromEntries(faults), endpoints: Object.keys(ENDPOINTS) }),
+    c.json({ latencyMs, faults: Object.fromEntries(faults), endpoints: Object.keys(ENDPOINTS), fuzzed }),
   );
   app.put('/__faults', async (c) => {
     const b = await c.req.json().catch(() => null);
@@ -219,10 +242,17 @@ export function createCloudApp(options: CloudAppOptions = {}) {
     if (b.latencyMs !== undefined && (typeof b.latencyMs !== 'number' || b.latencyMs < 0)) {
       return c.json({ error: 'latencyMs must be a number ≥ 0' }, 400);
     }
+    if (b.seed !== undefined && (typeof b.seed !== 'number' || !Number.isInteger(b.seed))) {
+      return c.json({ error: 'seed must be an integer' }, 400);
+    }
     for (const path of endpoint === '*' ? Object.keys(ENDPOINTS) : [endpoint]) {
       if (kind === 'none') faults.delete(path);
       else
-        faults.set(path, b.latencyMs === undefined ? { kind } : { kind, latencyMs: b.latencyMs as number });
+        faults.set(path, {
+          kind,
+          ...(b.latencyMs !== undefined && { latencyMs: b.latencyMs as number }),
+          ...(b.seed !== undefined && { seed: b.seed as number }),
+        });
     }
     return c.json({ latencyMs, faults: Object.fromEntries(faults) });
   });

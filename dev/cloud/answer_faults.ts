@@ -1,0 +1,188 @@
+// Answer faults: a real answer turned into a random or mutated one ("fuzz"), or one whose display
+// texts carry markup and script ("markup"). Both start from what the endpoint would have answered.
+import type { Json } from './envelope';
+
+/** A seeded generator (mulberry32): the same seed gives the same answers. */
+export function rng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export interface RawAnswer {
+  status: number;
+  contentType: string;
+  text: string;
+}
+
+type Rand = () => number;
+const pick = <T>(r: Rand, xs: readonly T[]): T => xs[Math.floor(r() * xs.length)];
+const chance = (r: Rand, p: number) => r() < p;
+
+const ODD_TEXTS = [
+  '',
+  ' ',
+  '0',
+  '-1',
+  'null',
+  'true',
+  '1e309',
+  '2024-13-45T99:99:99Z',
+  '99999999',
+  '2024030',
+  '\u0000',
+  '\uD800',
+  '😀'.repeat(50),
+  '<b>x</b>',
+  '_enc',
+  'https://cloud.vorel-demo.test/media/thumb/t99_enc.jpg',
+  'E_000_002',
+];
+
+function randomText(r: Rand): string {
+  if (chance(r, 0.6)) return pick(r, ODD_TEXTS);
+  if (chance(r, 0.3)) return 'x'.repeat(Math.floor(r() * 70_000));
+  return Array.from({ length: Math.floor(r() * 30) }, () =>
+    String.fromCharCode(Math.floor(r() * 0xffff)),
+  ).join('');
+}
+
+function deep(depth: number, leaf: unknown, asList: boolean): unknown {
+  let v = leaf;
+  for (let i = 0; i < depth; i++) v = asList ? [v] : { a: v };
+  return v;
+}
+
+/** Any JSON value, small or huge, flat or deeply nested. */
+export function randomValue(r: Rand, budget = 3): unknown {
+  switch (Math.floor(r() * 11)) {
+    case 0:
+      return null;
+    case 1:
+      return chance(r, 0.5);
+    case 2:
+      return pick(r, [0, -1, 1, 1.5, 2 ** 53 + 1, -1e308, 1e308, 4294967296]);
+    case 3:
+    case 4:
+      return randomText(r);
+    case 5:
+      return [];
+    case 6:
+      return {};
+    case 7:
+      return deep(50 + Math.floor(r() * 2000), randomText(r), chance(r, 0.5));
+    case 8:
+      return Array.from({ length: chance(r, 0.2) ? 5000 : Math.floor(r() * 5) }, () =>
+        budget > 0 ? randomValue(r, budget - 1) : null,
+      );
+    default: {
+      const o: Json = {};
+      const n = Math.floor(r() * 5);
+      for (let i = 0; i < n; i++)
+        o[chance(r, 0.5) ? randomText(r).slice(0, 12) : `k${i}`] =
+          budget > 0 ? randomValue(r, budget - 1) : 1;
+      return o;
+    }
+  }
+}
+
+/** Every place in a value where another value can go: [holder, key]. */
+function places(v: unknown, out: [Json | unknown[], string | number][] = [], depth = 0): typeof out {
+  if (depth > 12) return out;
+  if (Array.isArray(v))
+    for (const [i, x] of v.entries()) {
+      out.push([v, i]);
+      places(x, out, depth + 1);
+    }
+  else if (v !== null && typeof v === 'object')
+    for (const [k, x] of Object.entries(v)) {
+      out.push([v as Json, k]);
+      places(x, out, depth + 1);
+    }
+  return out;
+}
+
+function mutate(r: Rand, answer: unknown): unknown {
+  const copy = structuredClone(answer);
+  const spots = places(copy);
+  const n = 1 + Math.floor(r() * 4);
+  for (let i = 0; i < n && spots.length > 0; i++) {
+    const [holder, key] = pick(r, spots);
+    const op = Math.floor(r() * 5);
+    if (Array.isArray(holder)) {
+      const idx = key as number;
+      if (op === 0) holder.splice(idx, 1);
+      else if (op === 1) holder.push(...Array.from({ length: 30 }, () => structuredClone(holder[idx])));
+      else holder[idx] = randomValue(r);
+    } else if (op === 0) delete holder[key as string];
+    else holder[key as string] = randomValue(r);
+  }
+  return copy;
+}
+
+const json = (value: unknown): RawAnswer => ({
+  status: 200,
+  contentType: 'application/json',
+  text: JSON.stringify(value) ?? 'null',
+});
+
+/**
+ * One fuzzed answer for the endpoint's real answer: mostly the answer with a few values changed or
+ * removed, else a random body, a broken envelope, cut-off or non-JSON text.
+ */
+export function fuzzAnswer(answer: Json, seed: number): RawAnswer {
+  const r = rng(seed);
+  const way = r();
+  if (way < 0.55) return json(mutate(r, answer));
+  if (way < 0.65) return json({ ...answer, error_code: randomValue(r), error_msg: randomValue(r) });
+  if (way < 0.75) return json(randomValue(r));
+  if (way < 0.82) return json(deep(1000 + Math.floor(r() * 4000), answer, chance(r, 0.5)));
+  const text = JSON.stringify(answer);
+  if (way < 0.9) return { ...json(null), text: text.slice(0, Math.floor(r() * text.length)) };
+  if (way < 0.95) return { status: 200, contentType: 'text/plain', text };
+  return { status: 200, contentType: 'application/json', text: randomText(r) };
+}
+
+/** What the markup answers put into every display text; running it sets `window.__kyInjected`. */
+export const MARKUP_TEXT =
+  '<img src=x onerror="window.__kyInjected=1"><script>window.__kyInjected=2</script><b>粗体</b>';
+
+/** Keys whose texts the pages show: event names, messages, face names, type names, banner texts. */
+const DISPLAY_KEYS = new Set([
+  'message',
+  'event_type_name',
+  'bm_event_type_name',
+  'face_name',
+  'warnTypeName',
+  'title',
+  'content',
+  'content2',
+  'button',
+]);
+
+function markTexts(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(markTexts);
+  if (v === null || typeof v !== 'object') return v;
+  return Object.fromEntries(
+    Object.entries(v).map(([k, x]) => [
+      k,
+      DISPLAY_KEYS.has(k) && (typeof x === 'string' || x === null) ? `${k}${MARKUP_TEXT}` : markTexts(x),
+    ]),
+  );
+}
+
+/**
+ * The answer with markup in every display text. An answer with no display text (deletion, read
+ * marks, collection) becomes a refusal whose "error_msg" carries the markup, as that is what those
+ * callers show.
+ */
+export function markupAnswer(answer: Json): Json {
+  const marked = markTexts(answer) as Json;
+  if (JSON.stringify(marked) !== JSON.stringify(answer)) return marked;
+  return { error_code: 'E_009_999', error_msg: `error_msg${MARKUP_TEXT}` };
+}
