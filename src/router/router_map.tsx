@@ -1,9 +1,6 @@
-import type { ReactNode } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { readTag } from '../container/player_tag';
 import { AppConfigTarget } from '../core/config/app_config_target';
-import { AiCloudPlaybackPage } from '../core/modules/ai_cloud_new/ai_cloud_playback_page';
-import { AiMessagePage } from '../core/modules/ai_message/ai_message_page';
-import { AiMessageSearchPage } from '../core/modules/ai_message_search/ai_message_search_page';
 import { DevHomePage } from '../dev_routes/dev_home_page';
 import type { RouteFactory, RouteSettings } from '../platform/container/page_container';
 
@@ -12,6 +9,29 @@ export type RouteBuilder = (
   isContainerPage: boolean,
   uniqueId?: string,
 ) => ReactNode | null;
+
+// Each page is its own chunk: the message page never carries the players or hls.js.
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Page = lazy(async () => ({ default: await load() }));
+  return function LazyPage(props: P) {
+    return (
+      <Suspense fallback={<div className="ky-page-loading" style={{ height: '100%', background: '#fff' }} />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
+}
+
+type TagProps = { tag?: string };
+const AiMessagePage = lazyPage<TagProps>(() =>
+  import('../core/modules/ai_message/ai_message_page').then((m) => m.AiMessagePage),
+);
+const AiMessageSearchPage = lazyPage<TagProps>(() =>
+  import('../core/modules/ai_message_search/ai_message_search_page').then((m) => m.AiMessageSearchPage),
+);
+const AiCloudPlaybackPage = lazyPage<TagProps>(() =>
+  import('../core/modules/ai_cloud_new/ai_cloud_playback_page').then((m) => m.AiCloudPlaybackPage),
+);
 
 /** Route name → page. "home" is a developer page, not part of the product. */
 export const routerMap: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBuilder>([
