@@ -16,9 +16,16 @@ const rows = [];
 let failed = false;
 for (const f of files) {
   process.stderr.write(`running ${f} ...\n`);
-  const r = spawnSync('npx', ['tsx', join(here, f)], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  const r = spawnSync('npx', ['tsx', join(here, f)], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   for (const line of (r.stdout ?? '').split('\n')) {
-    if (!line.startsWith('BENCH ')) continue;
+    if (!line.startsWith('BENCH ')) {
+      // a benchmark's own report stays visible above the table
+      if (line.trim()) process.stderr.write(`  ${line}\n`);
+      continue;
+    }
     try {
       rows.push({ file: f, ...JSON.parse(line.slice(6)) });
     } catch {}
@@ -29,14 +36,18 @@ for (const f of files) {
   }
 }
 
-const fmt = (v) => (typeof v === 'number' ? (Number.isInteger(v) ? String(v) : v.toFixed(1)) : String(v ?? ''));
-const table = [['benchmark', 'figure', 'value', 'budget', 'met'], ...rows.map((r) => [
-  r.file.replace('.bench.ts', ''),
-  r.name,
-  `${fmt(r.value)} ${r.unit ?? ''}`.trim(),
-  r.budget === undefined ? '' : `${r.budget}`,
-  r.ok === undefined ? '' : r.ok ? 'yes' : 'NO',
-])];
+const fmt = (v) =>
+  typeof v === 'number' ? (Number.isInteger(v) ? String(v) : v.toFixed(1)) : String(v ?? '');
+const table = [
+  ['benchmark', 'figure', 'value', 'budget', 'met'],
+  ...rows.map((r) => [
+    r.file.replace('.bench.ts', ''),
+    r.name,
+    `${fmt(r.value)} ${r.unit ?? ''}`.trim(),
+    r.budget === undefined ? '' : `${r.budget}`,
+    r.ok === undefined ? '' : r.ok ? 'yes' : 'NO',
+  ]),
+];
 const widths = table[0].map((_, i) => Math.max(...table.map((row) => [...row[i]].length)));
 for (const [i, row] of table.entries()) {
   console.log(row.map((c, j) => c.padEnd(widths[j])).join(' | '));
