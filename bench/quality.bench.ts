@@ -40,7 +40,8 @@ const ROUTES: { route: string; deviceId: string; ready: string; extra?: Record<s
   {
     route: 'ai_message_search',
     deviceId: 'KY-ONE-0001',
-    ready: '.ky-message-row',
+    // with an empty keyword the page shows the history
+    ready: '.ky-search-history',
     extra: { selectedDate: { $date: new Date().toISOString() } },
   },
   { route: 'ai_cloud', deviceId: 'KY-TWO-0002', ready: 'video' },
