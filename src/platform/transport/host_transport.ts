@@ -126,7 +126,14 @@ export class HostTransport {
 
   /** Entry for every inbound message; never throws. */
   receive(raw: unknown): void {
-    const { msg, error } = validateInbound(raw);
+    let checked: ReturnType<typeof validateInbound>;
+    try {
+      checked = validateInbound(raw);
+    } catch (e) {
+      // A value nested deeper than the decoder's stack allows is dropped like any malformed message.
+      checked = { error: String(e) };
+    }
+    const { msg, error } = checked;
     if (!msg) {
       LogUtil.e(`HostTransport drop message: ${error}`);
       return;
