@@ -218,7 +218,14 @@ function NormalBody({ actions, tag }: { actions: CloudPageActions; tag?: string 
     <div
       ref={attach}
       className="ky-cloud-scroll"
-      style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' }}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        // Rows and players change size while playing; the page, not the browser, decides where it scrolls.
+        overflowAnchor: 'none',
+        position: 'relative',
+      }}
     >
       <AiCloudPlayers streamCount={c.videoCount} tag={tag} />
       <PullToRefresh
