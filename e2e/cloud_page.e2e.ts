@@ -312,7 +312,7 @@ describe('cloud playback page', () => {
       await pull(s, page);
       await page.locator('.ky-refresh-text', { hasText: '刷新完成' }).waitFor();
       expect(s.sent(LIST).length).toBe(n + 1);
-      expect((s.sent(LIST).at(-1)?.page as Record<string, unknown>).nextStartRowKey).toBe('');
+      expect(s.sent(LIST).at(-1)).toMatchObject({ page: { nextStartRowKey: '' } });
       await expect
         .poll(() => page.locator('.ky-refresh-text').textContent(), { timeout: 3000 })
         .toBe('下拉刷新');
