@@ -568,12 +568,14 @@ describe('cloud playback page', () => {
   );
 });
 
-/** With CLOUD_PAGE_SHOTS set, saves the phone's screen into docs/images. */
+/** With CLOUD_PAGE_SHOTS set, saves the phone's screen (the module's viewport) into docs/images. */
 async function maybeShot(s: Session, name: string) {
   if (!process.env.CLOUD_PAGE_SHOTS) return;
   await s.page.waitForTimeout(800);
-  await s.page
-    .locator('iframe')
-    .first()
-    .screenshot({ path: resolve('docs/images', `${name}.png`) });
+  const frame = s.page.locator('iframe').first();
+  const inner = await frame.evaluate((el: HTMLIFrameElement) => {
+    const r = el.getBoundingClientRect();
+    return { x: r.x + el.clientLeft, y: r.y + el.clientTop, width: el.clientWidth, height: el.clientHeight };
+  });
+  await s.page.screenshot({ path: resolve('docs/images', `${name}.png`), clip: inner });
 }
