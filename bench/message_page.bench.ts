@@ -84,7 +84,7 @@ async function main() {
       timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
     });
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(`${server.url}?bare`);
     await page.waitForFunction(() => (window as unknown as { devHost?: unknown }).devHost !== undefined);
     await page.evaluate(() => (window as unknown as DevHostWindow).devHost.ready);
     await page.evaluate(

@@ -55,7 +55,7 @@ async function openHostPage(
   await context.addInitScript('window.__name = (f) => f;');
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.goto(url);
+  await page.goto(`${url}?bare`);
   await page.waitForFunction(() => (window as unknown as { devHost?: unknown }).devHost !== undefined);
   await page.evaluate(() => (window as unknown as { devHost: Dh }).devHost.ready);
   await page.evaluate(
@@ -82,8 +82,13 @@ function timedOpen(page: Page, route: string, args: unknown, selector: string, t
           timeoutMs,
         );
         const sel = `.ky-page[data-unique-id="${id}"] ${selector}`;
-        const ok = (el: Element | null) =>
-          el !== null && (!(el instanceof HTMLVideoElement) || el.readyState >= 2 || el.currentTime > 0);
+        // the element lives in the module frame's realm: test by tag, not instanceof
+        const ok = (el: Element | null) => {
+          if (el === null) return false;
+          if (el.tagName !== 'VIDEO') return true;
+          const v = el as HTMLVideoElement;
+          return v.readyState >= 2 && v.currentTime > 0;
+        };
         const check = () => {
           const el = doc.querySelector(sel);
           if (ok(el))

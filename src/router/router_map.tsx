@@ -1,6 +1,7 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { readTag } from '../container/player_tag';
 import { AppConfigTarget } from '../core/config/app_config_target';
+import { AiMessagePage } from '../core/modules/ai_message/ai_message_page';
 import { DevHomePage } from '../dev_routes/dev_home_page';
 import type { RouteFactory, RouteSettings } from '../platform/container/page_container';
 
@@ -10,7 +11,8 @@ export type RouteBuilder = (
   uniqueId?: string,
 ) => ReactNode | null;
 
-// Each page is its own chunk: the message page never carries the players or hls.js.
+// The message page, usually the first one opened, is in the main chunk; the search and cloud pages
+// are chunks of their own, so the message page never carries the players or hls.js.
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const Page = lazy(async () => ({ default: await load() }));
   return function LazyPage(props: P) {
@@ -23,9 +25,6 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Comp
 }
 
 type TagProps = { tag?: string };
-const AiMessagePage = lazyPage<TagProps>(() =>
-  import('../core/modules/ai_message/ai_message_page').then((m) => m.AiMessagePage),
-);
 const AiMessageSearchPage = lazyPage<TagProps>(() =>
   import('../core/modules/ai_message_search/ai_message_search_page').then((m) => m.AiMessageSearchPage),
 );

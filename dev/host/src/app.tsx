@@ -9,7 +9,20 @@ export interface AppProps {
   frameRef: (el: HTMLIFrameElement | null) => void;
 }
 
+// "?bare" shows the phone frame alone: benchmarks measure the module, not the host's own panels,
+// which otherwise share the module's main thread in this same-origin setup.
+const bare = typeof location !== 'undefined' && new URLSearchParams(location.search).has('bare');
+
 export function App({ frameSrc, bootError, frameRef }: AppProps) {
+  if (bare) {
+    return bootError ? (
+      <div className="dh-error" role="alert">
+        无法启动：{bootError}
+      </div>
+    ) : (
+      <PhoneFrame src={frameSrc} frameRef={frameRef} />
+    );
+  }
   return (
     <div className="dh-app">
       <header className="dh-header">
