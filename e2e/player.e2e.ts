@@ -104,12 +104,22 @@ describe('cloud player in the development host', () => {
   it('loads, plays, pauses and resumes, seeks by dragging, replays after the end, mutes', async () => {
     const s = await openPlayerHost();
     try {
-      // Number 19 failed to upload; 18 is a plain 10 s recording.
-      const { m } = await playingPage(s, 'one', 'p1', await todayRow('KY-ONE-0001', '0018'));
-      expect(await sawLoading(m)).toBe(true);
+      // Number 19 failed to upload; 18 plays.
+      const row = await todayRow('KY-ONE-0001', '0018');
+      const { m } = await playingPage(s, 'one', 'p1', row);
+      // Every pair handed over restarts playback behind the loading layer (here as the host
+      // hands over local files), even while a recording plays.
+      await watchLoadingLayer(m);
+      await host(s, 'event', {
+        type: 'play_enc_cloud',
+        taskId: `KY-ONE-0001${row.event_id}`,
+        videos: [{ savePath: `${BASE_URL}media/rec/clip_a/index.m3u8?e=again` }],
+      });
+      await expect.poll(() => sawLoading(m)).toBe(true);
+      await m.getByTestId('loading-layer').waitFor({ state: 'detached' });
       const position = m.getByTestId('position-text');
       await expect.poll(() => seconds(position), { timeout: 5000 }).toBeGreaterThanOrEqual(1);
-      expect(await m.getByTestId('duration-text').textContent()).toMatch(/^00:(08|10|12)$/);
+      expect(await m.getByTestId('duration-text').textContent()).toBe('00:10');
 
       // Pause holds the picture; play resumes it.
       await m.getByRole('button', { name: '暂停' }).click();
