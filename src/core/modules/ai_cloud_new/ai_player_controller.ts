@@ -111,7 +111,7 @@ export class AiPlayerController implements Lifecycle {
   /** Looked up at every use: the page's cloud controller. */
   get aiCouldController(): PlayerCloudSide {
     if (this.deps.findCloud) return this.deps.findCloud(this.tag);
-    return Platform.instance.registry.find(AiCloudController, this.tag) as unknown as PlayerCloudSide;
+    return Platform.instance.registry.find(AiCloudController, this.tag);
   }
 
   private get bridge(): NativeBridge {
