@@ -1,7 +1,7 @@
 import type { Browser, Frame, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { requestBody } from '../dev/cloud/client';
-import { type HostSession, host, launchBrowser } from './support/browser';
+import { type HostSession, host, hostUrl, launchBrowser } from './support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -26,7 +26,7 @@ async function openPlayerHost(): Promise<HostSession> {
     timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
   });
   const page = await context.newPage();
-  await page.goto(inject('hostUrl'));
+  await page.goto(hostUrl());
   await page.waitForFunction(() => (window as unknown as { devHost?: unknown }).devHost !== undefined);
   await page.evaluate(() => (window as unknown as { devHost: { ready: Promise<void> } }).devHost.ready);
   await host({ page } as HostSession, 'faults.resetCloud');
@@ -240,7 +240,7 @@ async function todayRow(deviceId: string, seq: string): Promise<Record<string, u
     isIncluded: 0,
     keywords: '',
   };
-  const res = await fetch(`${inject('hostUrl')}cloud/${path}`, {
+  const res = await fetch(`${hostUrl()}cloud/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'X-Route-Tag': 'blue' },
     body: JSON.stringify(requestBody(path, params, { deviceId })),
