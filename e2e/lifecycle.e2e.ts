@@ -77,3 +77,46 @@ describe('page lifecycle through the host', () => {
     }
   });
 });
+
+describe('the cloud page when covered or sent to the background', () => {
+  it('pauses its players and does not resume them on return', async () => {
+    const s = await openHost(browser);
+    try {
+      const id = await host<string>(s, 'open', 'ai_cloud', {
+        baseUrl: 'https://cloud.vorel-demo.test/',
+        token: 'demo-token-7f3a',
+        deviceId: 'KY-TWO-0002',
+        devicePwd: 'pwd-two-5678',
+        isShared: false,
+        tag: 'cloud',
+        appTag: 12,
+      });
+      const video = s.module().locator(`.ky-page[data-unique-id="${id}"] video`).first();
+      const playing = () => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0);
+      const play = () =>
+        s
+          .module()
+          .locator(`.ky-page[data-unique-id="${id}"]`)
+          .getByRole('button', { name: '播放' })
+          .first()
+          .click();
+      await expect.poll(playing, { timeout: 20_000 }).toBe(true);
+
+      await host(s, 'lifecycle', 'background');
+      await expect.poll(playing).toBe(false);
+      await host(s, 'lifecycle', 'foreground');
+      await new Promise((r) => setTimeout(r, 800));
+      expect(await playing()).toBe(false);
+
+      await play();
+      await expect.poll(playing, { timeout: 10_000 }).toBe(true);
+      await host(s, 'setVisible', false);
+      await expect.poll(playing).toBe(false);
+      await host(s, 'setVisible', true);
+      await new Promise((r) => setTimeout(r, 800));
+      expect(await playing()).toBe(false);
+    } finally {
+      await s.close();
+    }
+  });
+});
