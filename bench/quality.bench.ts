@@ -152,7 +152,7 @@ async function firstContent(browser: Awaited<ReturnType<typeof launch>>, url: st
     const { ms, id } = await timedOpen(
       page,
       'ai_cloud',
-      demoArgs('KY-ONE-0001', 12, `fr-c-${i}`),
+      demoArgs('KY-TWO-0002', 12, `fr-c-${i}`),
       'video',
       30_000,
     );
