@@ -28,6 +28,14 @@ export const CAMERA = {
   deviceName: '客厅摄像头',
 } as const;
 
+/** The two-lens camera: its newest row today has a recording, so the cloud page plays at once. */
+export const PLAYING_CAMERA = {
+  deviceId: 'KY-TWO-0002',
+  devicePwd: 'pwd-two-5678',
+  deviceName: '庭院双摄',
+  videoCount: 2,
+};
+
 /** A complete argument map for a page of the one-lens camera; `extra` overrides. */
 export function pageArgs(
   route: Route,
