@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Browser, Frame, Locator, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { type HostSession, host, launchBrowser } from './support/browser';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type HostSession, host, hostUrl, launchBrowser } from './support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -42,7 +42,7 @@ async function openSession(): Promise<Session> {
       sent.push({ path: r.url().slice(BASE_URL.length), body: r.postDataJSON() as Record<string, unknown> });
   });
   const page = await context.newPage();
-  await page.goto(inject('hostUrl'));
+  await page.goto(hostUrl());
   await page.waitForFunction(() => (window as unknown as { devHost?: unknown }).devHost !== undefined);
   await page.evaluate(() => (window as unknown as { devHost: { ready: Promise<void> } }).devHost.ready);
   const module = (): Frame => {
@@ -117,7 +117,7 @@ const scroller = (page: Locator) => page.locator('.ky-cloud-scroll');
 
 /** Sets the stub's banners of one camera (the banner answer is read once, when the page opens). */
 async function setBanners(deviceId: string, cloud: string, ai: string) {
-  const res = await fetch(new URL('cloud/__banners', inject('hostUrl')), {
+  const res = await fetch(new URL('cloud/__banners', hostUrl()), {
     method: 'PUT',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ deviceId, cloud, ai }),

@@ -1,18 +1,9 @@
 import { existsSync } from 'node:fs';
-import type { TestProject } from 'vitest/node';
-import { startDevServer } from '../../dev/server';
 
-// The journeys drive the built module: fail early and clearly when there is none. A shared host
-// stays for files that still ask for it by inject('hostUrl'); others get their own per file.
-export default async function setup(project: TestProject) {
-  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build` first');
-  const server = await startDevServer({ port: 0, quiet: true });
-  project.provide('hostUrl', server.url);
-  return () => server.close();
-}
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    hostUrl: string;
+// The journeys drive the built module and host: fail early and clearly when either is missing.
+// Each file starts its own host and stub cloud (per_file_server.ts).
+export default function setup() {
+  for (const f of ['dist/index.html', 'dev/host/dist/index.html']) {
+    if (!existsSync(f)) throw new Error(`${f} is missing: run \`npm run build && npm run build:host\` first`);
   }
 }
