@@ -92,7 +92,10 @@ function timedOpen(page: Page, route: string, args: unknown, selector: string, t
         const check = () => {
           const el = doc.querySelector(sel);
           if (ok(el))
-            requestAnimationFrame(() => (clearTimeout(stop), resolve({ ms: performance.now() - t0, id })));
+            requestAnimationFrame(() => {
+              clearTimeout(stop);
+              resolve({ ms: performance.now() - t0, id });
+            });
           else requestAnimationFrame(check);
         };
         check();

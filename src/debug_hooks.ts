@@ -1,6 +1,6 @@
 import { ROUTE_CONTROLLERS } from './container/app_global_page_visibility_observer';
-import type { GlobalPageObserver, PageRoute } from './platform/container/page_container';
 import { LogUtil } from './ky_utils/log/log_util';
+import type { GlobalPageObserver, PageRoute } from './platform/container/page_container';
 import type { Platform } from './platform/platform';
 
 const TRACE_LIMIT = 500;

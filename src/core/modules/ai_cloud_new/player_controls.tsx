@@ -127,7 +127,7 @@ const FullScreenButton = observer(function FullScreenButton({ c, actions }: Prop
 
 /** Rebuilds only when what `when` reads changes. */
 const Shown = observer(function Shown({ when, children }: { when: () => boolean; children: ReactNode }) {
-  return when() ? <>{children}</> : null;
+  return when() ? children : null;
 });
 
 /** Along the bottom edge while the controls are shown. */
