@@ -76,10 +76,13 @@ export function randomValue(r: Rand, budget = 3): unknown {
       return {};
     case 7:
       return deep(50 + Math.floor(r() * 2000), randomText(r), chance(r, 0.5));
-    case 8:
-      return Array.from({ length: chance(r, 0.2) ? 5000 : Math.floor(r() * 5) }, () =>
-        budget > 0 ? randomValue(r, budget - 1) : null,
+    case 8: {
+      // one long list at most; nested lists stay short
+      const long = budget === 3 && chance(r, 0.2);
+      return Array.from({ length: long ? 5000 : Math.floor(r() * 5) }, () =>
+        long ? randomText(r).slice(0, 20) : budget > 0 ? randomValue(r, budget - 1) : null,
       );
+    }
     default: {
       const o: Json = {};
       const n = Math.floor(r() * 5);
@@ -117,7 +120,8 @@ function mutate(r: Rand, answer: unknown): unknown {
     if (Array.isArray(holder)) {
       const idx = key as number;
       if (op === 0) holder.splice(idx, 1);
-      else if (op === 1) holder.push(...Array.from({ length: 30 }, () => structuredClone(holder[idx])));
+      else if (op === 1 && holder.length < 200)
+        holder.push(...Array.from({ length: 30 }, () => structuredClone(holder[idx])));
       else holder[idx] = randomValue(r);
     } else if (op === 0) delete holder[key as string];
     else holder[key as string] = randomValue(r);
@@ -141,8 +145,13 @@ export function fuzzAnswer(answer: Json, seed: number): RawAnswer {
   if (way < 0.55) return json(mutate(r, answer));
   if (way < 0.65) return json({ ...answer, error_code: randomValue(r), error_msg: randomValue(r) });
   if (way < 0.75) return json(randomValue(r));
-  if (way < 0.82) return json(deep(1000 + Math.floor(r() * 4000), answer, chance(r, 0.5)));
   const text = JSON.stringify(answer);
+  if (way < 0.82) {
+    // written as text: nesting this deep is past what JSON.stringify can walk
+    const n = 1000 + Math.floor(r() * 4000);
+    const [open, close] = chance(r, 0.5) ? ['[', ']'] : ['{"a":', '}'];
+    return { ...json(null), text: open.repeat(n) + text + close.repeat(n) };
+  }
   if (way < 0.9) return { ...json(null), text: text.slice(0, Math.floor(r() * text.length)) };
   if (way < 0.95) return { status: 200, contentType: 'text/plain', text };
   return { status: 200, contentType: 'application/json', text: randomText(r) };
