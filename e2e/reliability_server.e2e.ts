@@ -2,7 +2,9 @@ import type { Browser, Frame, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { host, launchBrowser } from './support/browser';
 import {
+  CAMERA,
   clearFaults,
+  ENDPOINTS,
   expectNoStuckOverlay,
   expectUsable,
   fuzzedCount,
@@ -50,18 +52,6 @@ async function drive(m: Frame, route: Route, page: Locator): Promise<void> {
     await attempt(rows(page).nth(1).click(quick));
     await attempt(expectNoStuckOverlay(m));
     await attempt(m.getByTestId('side-collect').click({ ...quick, force: true }));
-    await attempt(expect.poll(() => m.locator('.ky-overlay-root').count(), { timeout: 5000 }).toBe(0));
-    await attempt(m.getByTestId('side-collect').click({ ...quick, force: true }));
-  }
-  if (
-    route !== 'ai_message_search' &&
-    (await attempt(page.getByRole('button', { name: '编辑' }).click(quick)))
-  ) {
-    await attempt(rows(page).first().click(quick));
-    await attempt(page.locator('.ky-delete-bar').click(quick));
-    await attempt(m.locator('.ky-bottom-confirm').getByRole('button', { name: '确认' }).click(quick));
-    await attempt(expectNoStuckOverlay(m));
-    await attempt(page.getByRole('button', { name: '取消编辑' }).click(quick));
   }
 }
 
@@ -125,4 +115,51 @@ describe('fuzzed server answers for every endpoint', () => {
       }
     },
   );
+  it('deletion and collection answers under fuzz: every tap ends without a stuck overlay or an escaped error', {
+    timeout: 120_000,
+  }, async () => {
+    const s = await openWatched(browser);
+    const m = s.module();
+    const note = `FUZZ_SEED=${SEED} (actions)`;
+    const quick = { timeout: 2000 };
+    try {
+      await setFault(s, ENDPOINTS.del, 'fuzz', { seed: SEED });
+      await setFault(s, ENDPOINTS.collect, 'fuzz', { seed: SEED + 1_000 });
+      await setFault(s, ENDPOINTS.uncollect, 'fuzz', { seed: SEED + 2_000 });
+      for (const [route, extra] of [
+        ['ai_message', CAMERA],
+        ['ai_cloud', PLAYING_CAMERA],
+      ] as const) {
+        const { id, page } = await openPage(s, route, `act-${route}`, extra);
+        await rows(page).first().waitFor();
+        await expectNoStuckOverlay(m);
+        for (let i = 0; i < 5; i++) {
+          await page.getByRole('button', { name: '编辑' }).click(quick);
+          await rows(page).first().click(quick);
+          await page.locator('.ky-delete-bar').click(quick);
+          await m.locator('.ky-bottom-confirm').getByRole('button', { name: '确认' }).click(quick);
+          await expectNoStuckOverlay(m, 6000);
+          await attempt(page.getByRole('button', { name: '取消编辑' }).click({ timeout: 500 }));
+          if (route === 'ai_cloud') {
+            await expect.poll(() => m.locator('.ky-overlay-root').count(), { timeout: 6000 }).toBe(0);
+            await m.getByTestId('side-collect').click({ ...quick, force: true });
+            await expectNoStuckOverlay(m, 6000);
+          }
+        }
+        await host(s, 'close', id);
+      }
+      const seen = new Set(
+        (await stubRequests(s)).filter((r) => r.fuzzSeed !== undefined).map((r) => r.endpoint),
+      );
+      console.info(`action fuzz ${note}: ${await fuzzedCount(s)} answers over ${[...seen].join(', ')}`);
+      expect(seen.has(ENDPOINTS.del) && seen.has(ENDPOINTS.collect), note).toBe(true);
+      expect(s.pageErrors, note).toEqual([]);
+      expect(
+        guardLines(s).map((l) => l.slice(0, 800)),
+        note,
+      ).toEqual([]);
+    } finally {
+      await s.close();
+    }
+  });
 });
