@@ -184,13 +184,15 @@ describe('every endpoint failing in each way', () => {
           // the recording's answer is read once its loading layer is gone
           await expectNoStuckOverlay(m);
           if (action === 'uncollect') {
-            await collectButton(m).click({ force: true });
-            await expect.poll(() => collectButton(m).getAttribute('aria-label')).toBe('取消收藏');
+            await collectButton(m).dispatchEvent('click');
+            await expect
+              .poll(() => collectButton(m).getAttribute('aria-label'), { timeout: 4000 })
+              .toBe('取消收藏');
             // the collected notice closes by itself; a tap meanwhile would land on it
             await expect.poll(() => m.locator('.ky-overlay-root').count(), { timeout: 6000 }).toBe(0);
           }
           await setFault(s, endpoint, kind);
-          await collectButton(m).click({ force: true });
+          await collectButton(m).dispatchEvent('click');
         }
         await answered(s, endpoint);
         if (outcome.toast) await expect.poll(() => notices(m)).toContain(outcome.toast);

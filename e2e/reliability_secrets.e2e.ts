@@ -82,7 +82,7 @@ describe('secrets in logs', () => {
         await rows(cloud.page).first().waitFor();
         await rows(cloud.page).nth(2).click(quick);
         await expectNoStuckOverlay(m);
-        await m.getByTestId('side-collect').click({ ...quick, force: true });
+        await m.getByTestId('side-collect').dispatchEvent('click', undefined, quick);
         await expect.poll(() => m.locator('.ky-overlay-root').count(), { timeout: 6000 }).toBe(0);
         await setFault(s, ENDPOINTS.video, '500');
         await rows(cloud.page).nth(1).click(quick);

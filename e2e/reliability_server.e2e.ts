@@ -51,7 +51,7 @@ async function drive(m: Frame, route: Route, page: Locator): Promise<void> {
   if (route === 'ai_cloud') {
     await attempt(rows(page).nth(1).click(quick));
     await attempt(expectNoStuckOverlay(m));
-    await attempt(m.getByTestId('side-collect').click({ ...quick, force: true }));
+    await attempt(m.getByTestId('side-collect').dispatchEvent('click', undefined, quick));
   }
 }
 
@@ -142,7 +142,7 @@ describe('fuzzed server answers for every endpoint', () => {
           await attempt(page.getByRole('button', { name: '取消编辑' }).click({ timeout: 500 }));
           if (route === 'ai_cloud') {
             await expect.poll(() => m.locator('.ky-overlay-root').count(), { timeout: 6000 }).toBe(0);
-            await m.getByTestId('side-collect').click({ ...quick, force: true });
+            await m.getByTestId('side-collect').dispatchEvent('click', undefined, quick);
             await expectNoStuckOverlay(m, 6000);
           }
         }
