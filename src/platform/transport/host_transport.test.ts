@@ -109,6 +109,9 @@ describe('HostTransport', () => {
     deliver('not json', 'http://host.test');
     deliver({ type: 'page.close', uniqueId: 'u' }, 'http://host.test');
     (win.kyModule as { receive(t: string): void }).receive('{"type":"back"}');
+    // a message too deep to decode is dropped, not thrown out of receive()
+    const deep = `${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)}`;
+    expect(() => t.receive(`{"type":"event","name":"k","args":${deep}}`)).not.toThrow();
     expect(got).toEqual(['back', 'page.close', 'back']);
   });
 });
