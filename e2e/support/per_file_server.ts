@@ -6,7 +6,8 @@ import { startDevServer } from '../../dev/server';
 let close: (() => Promise<void>) | null = null;
 
 beforeAll(async () => {
-  const server = await startDevServer({ port: 0, quiet: true });
+  // KY_MODULE_DIR lets a second working copy of the build be tested without touching dist/
+  const server = await startDevServer({ port: 0, quiet: true, moduleDir: process.env.KY_MODULE_DIR || undefined });
   (globalThis as { __kyHostUrl?: string }).__kyHostUrl = server.url;
   close = server.close;
 });
