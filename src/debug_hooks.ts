@@ -25,11 +25,15 @@ export function traced(observer: GlobalPageObserver): GlobalPageObserver {
   };
 }
 
-const names = new Map<Function, string>([
-  ...Object.values(ROUTE_CONTROLLERS)
-    .flat()
-    .map((c) => [c.cls, c.name] as [Function, string]),
-]);
+/** Readable controller names (minified builds rename classes); routes not loaded are skipped. */
+function controllerName(cls: Function): string {
+  for (const c of Object.values(ROUTE_CONTROLLERS).flat()) {
+    try {
+      if (c.cls() === cls) return c.name;
+    } catch {}
+  }
+  return 'controller';
+}
 
 /**
  * Read-only diagnostics for the end-to-end tests and benchmarks: what is registered and what a
@@ -41,7 +45,7 @@ export function installDebugHooks(platform: Platform): void {
     controllerKeys: () =>
       platform.registry
         .list()
-        .map(({ cls, tag }) => `${names.get(cls) ?? 'controller'}:${tag === undefined ? '<none>' : tag}`),
+        .map(({ cls, tag }) => `${controllerName(cls)}:${tag === undefined ? '<none>' : tag}`),
     pages: () => platform.container.pages.length,
     eventBusListeners: () => platform.eventBus.listenerCount(),
     pendingCalls: () => platform.calls.pendingCount,

@@ -12,6 +12,7 @@ import { registerDevRoutes } from './dev_routes/dev_routes';
 import { Log } from './ky_utils/log/log';
 import { MyApp } from './my_app';
 import { Platform } from './platform/platform';
+import { prepareRoute } from './router/route_modules';
 import { routeFactory } from './router/router_map';
 
 // antd-mobile 5 renders Toast, Dialog and Popup through this hook under React 19.
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
     new KyDefend().run(<MyApp />, document.getElementById('root')!);
     registerDevRoutes();
     platform.container.setRouteFactory(routeFactory);
+    platform.container.setRoutePreparer(prepareRoute);
     platform.container.openInitialRoute();
     installDebugHooks(platform);
     platform.announceReady();

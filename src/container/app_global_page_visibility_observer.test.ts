@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeBridge } from '../core/bridge/native_bridge';
 import { clsRuntime } from '../core/config/ai_widget_cls';
 import { AppConfigTarget } from '../core/config/app_config_target';
@@ -11,12 +11,18 @@ import { LogUtil } from '../ky_utils/log/log_util';
 import { Platform } from '../platform/platform';
 import { ControllerRegistry } from '../platform/registry/controller_registry';
 import type { HostMessage } from '../platform/transport/host_transport';
+import { prepareRoute } from '../router/route_modules';
 import { AppGlobalPageVisibilityObserver } from './app_global_page_visibility_observer';
 
 let sent: HostMessage[];
 let platform: Platform;
 let registry: ControllerRegistry;
 let errors: unknown[];
+
+beforeAll(async () => {
+  await prepareRoute('ai_cloud');
+  await prepareRoute('ai_message_search');
+});
 
 beforeEach(() => {
   sent = [];

@@ -1,9 +1,6 @@
 import { AiWidgetCls } from '../core/config/ai_widget_cls';
 import { AppConfigTarget } from '../core/config/app_config_target';
-import { AiCloudController } from '../core/modules/ai_cloud/ai_cloud_controller';
-import { AiPlayerController } from '../core/modules/ai_cloud_new/ai_player_controller';
 import { AiMessageController } from '../core/modules/ai_message/ai_message_controller';
-import { AiMessageSearchController } from '../core/modules/ai_message_search/ai_message_search_controller';
 import { LogUtil } from '../ky_utils/log/log_util';
 import { maskedText } from '../ky_utils/log/mask';
 import type { GlobalPageObserver, PageRoute } from '../platform/container/page_container';
@@ -12,47 +9,52 @@ import type {
   ControllerRegistry,
   Lifecycle,
 } from '../platform/registry/controller_registry';
+import { routeModule } from '../router/route_modules';
 import { playerTag, readTag } from './player_tag';
 
 const PREFIX = 'PageContainerLifecycle: AppGlobalPageVisibilityObserver.';
 
+export interface RouteController {
+  name: string;
+  /** The class; for a route in its own chunk, read only once the chunk is in. */
+  cls(): ControllerClass<Lifecycle>;
+  make(args: Record<string, unknown> | null, tag?: string): Lifecycle;
+  tag(t?: string): string | undefined | null;
+}
+
+const sameTag = (t?: string) => t;
+const cloud = () => routeModule('ai_cloud');
+const search = () => routeModule('ai_message_search');
+
 /** Which controllers each product route gets, in creation order, and under which tag. */
-export const ROUTE_CONTROLLERS: Record<
-  string,
-  {
-    name: string;
-    cls: ControllerClass<Lifecycle>;
-    make: (args: Record<string, unknown> | null, tag?: string) => Lifecycle;
-    tag: (t?: string) => string | undefined | null;
-  }[]
-> = {
+export const ROUTE_CONTROLLERS: Record<string, RouteController[]> = {
   ai_message: [
     {
       name: 'AiMessageController',
-      cls: AiMessageController,
+      cls: () => AiMessageController,
       make: (a) => new AiMessageController(a),
-      tag: (t) => t,
+      tag: sameTag,
     },
   ],
   ai_message_search: [
     {
       name: 'AiMessageSearchController',
-      cls: AiMessageSearchController,
-      make: (a) => new AiMessageSearchController(a),
-      tag: (t) => t,
+      cls: () => search().AiMessageSearchController,
+      make: (a) => new (search().AiMessageSearchController)(a),
+      tag: sameTag,
     },
   ],
   ai_cloud: [
     {
       name: 'AiCloudController',
-      cls: AiCloudController,
-      make: (a) => new AiCloudController(a),
-      tag: (t) => t,
+      cls: () => cloud().AiCloudController,
+      make: (a) => new (cloud().AiCloudController)(a),
+      tag: sameTag,
     },
     {
       name: 'AiPlayerController',
-      cls: AiPlayerController,
-      make: (_a, t) => new AiPlayerController(t),
+      cls: () => cloud().AiPlayerController,
+      make: (_a, t) => new (cloud().AiPlayerController)(t),
       tag: playerTag,
     },
   ],
@@ -75,7 +77,7 @@ export class AppGlobalPageVisibilityObserver implements GlobalPageObserver {
     const tag = readTag(route.arguments);
     this.setEdition(route);
     for (const c of ROUTE_CONTROLLERS[route.name] ?? []) {
-      this.registry.put(c.cls, c.make(route.arguments, tag), c.tag(tag));
+      this.registry.put(c.cls(), c.make(route.arguments, tag), c.tag(tag));
     }
   }
 
@@ -105,13 +107,13 @@ export class AppGlobalPageVisibilityObserver implements GlobalPageObserver {
     LogUtil.i(`${PREFIX}onPageDestroy route:${route.name}`);
     const tag = readTag(route.arguments);
     this.setEdition(route);
-    for (const c of ROUTE_CONTROLLERS[route.name] ?? []) this.registry.delete(c.cls, c.tag(tag));
+    for (const c of ROUTE_CONTROLLERS[route.name] ?? []) this.registry.delete(c.cls(), c.tag(tag));
   }
 
   /** A missing player controller fails loudly (the error guard logs it). */
   private pausePlayers(route: PageRoute): void {
     if (route.name !== 'ai_cloud') return;
-    const player = this.registry.find(AiPlayerController, playerTag(readTag(route.arguments)));
+    const player = this.registry.find(cloud().AiPlayerController, playerTag(readTag(route.arguments)));
     void player.setPause();
   }
 }

@@ -39,20 +39,25 @@ export class Platform {
   /** One checked host message. */
   handle(msg: HostMessage): void {
     switch (msg.type) {
-      case 'page.open':
-        this.container.open(msg.route as string, msg.args as Record<string, unknown>, msg.uniqueId as string);
+      case 'page.open': {
+        const route = msg.route as string;
+        const args = msg.args as Record<string, unknown>;
+        this.container.enqueue(() => this.container.open(route, args, msg.uniqueId as string), route);
         break;
+      }
       case 'page.close':
-        this.container.close(msg.uniqueId as string);
+        this.container.enqueue(() => this.container.close(msg.uniqueId as string));
         break;
       case 'back':
-        this.container.back();
+        this.container.enqueue(() => this.container.back());
         break;
       case 'container.visibility':
-        this.container.setHostCovering(!(msg.visible as boolean));
+        this.container.enqueue(() => this.container.setHostCovering(!(msg.visible as boolean)));
         break;
       case 'app.lifecycle':
-        this.container.setAppLifecycle(msg.state as 'background' | 'foreground');
+        this.container.enqueue(() =>
+          this.container.setAppLifecycle(msg.state as 'background' | 'foreground'),
+        );
         break;
       case 'event':
         this.eventBus.dispatch(msg.name as string, msg.args as Record<string, unknown>, (e) =>

@@ -1,9 +1,10 @@
-import { lazy, type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
 import { readTag } from '../container/player_tag';
 import { AppConfigTarget } from '../core/config/app_config_target';
 import { AiMessagePage } from '../core/modules/ai_message/ai_message_page';
 import { DevHomePage } from '../dev_routes/dev_home_page';
 import type { RouteFactory, RouteSettings } from '../platform/container/page_container';
+import { routeModule } from './route_modules';
 
 export type RouteBuilder = (
   settings: RouteSettings,
@@ -11,45 +12,22 @@ export type RouteBuilder = (
   uniqueId?: string,
 ) => ReactNode | null;
 
-// The message page, usually the first one opened, is in the main chunk; the search and cloud pages
-// are chunks of their own, so the message page never carries the players or hls.js.
-const AiMessageSearchPage = lazy(() =>
-  import('../core/modules/ai_message_search/ai_message_search_page').then((m) => ({
-    default: m.AiMessageSearchPage,
-  })),
-);
-const AiCloudPlaybackPage = lazy(() =>
-  import('../core/modules/ai_cloud_new/ai_cloud_playback_page').then((m) => ({
-    default: m.AiCloudPlaybackPage,
-  })),
-);
-
-function PageChunk({ children }: { children: ReactNode }) {
-  return (
-    <Suspense fallback={<div className="ky-page-loading" style={{ height: '100%', background: '#fff' }} />}>
-      {children}
-    </Suspense>
-  );
-}
-
 /** Route name → page. "home" is a developer page, not part of the product. */
 export const routerMap: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['ai_message', (s) => <AiMessagePage tag={readTag(s.arguments)} />],
   [
     'ai_message_search',
-    (s) => (
-      <PageChunk>
-        <AiMessageSearchPage tag={readTag(s.arguments)} />
-      </PageChunk>
-    ),
+    (s) => {
+      const { AiMessageSearchPage } = routeModule('ai_message_search');
+      return <AiMessageSearchPage tag={readTag(s.arguments)} />;
+    },
   ],
   [
     'ai_cloud',
-    (s) => (
-      <PageChunk>
-        <AiCloudPlaybackPage tag={readTag(s.arguments)} />
-      </PageChunk>
-    ),
+    (s) => {
+      const { AiCloudPlaybackPage } = routeModule('ai_cloud');
+      return <AiCloudPlaybackPage tag={readTag(s.arguments)} />;
+    },
   ],
   ['home', () => <DevHomePage />],
 ]);

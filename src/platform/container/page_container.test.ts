@@ -117,4 +117,36 @@ describe('PageContainer', () => {
     expect(c.close('nope')).toBe(false);
     expect(events).toEqual(['create:p1', 'show:p1']);
   });
+
+  it('holds later operations behind a route whose code is loading, keeping their order', async () => {
+    const { c, events, sent } = setup();
+    let load!: () => void;
+    const loading = new Promise<void>((r) => {
+      load = r;
+    });
+    let loaded = false;
+    c.setRoutePreparer((route) =>
+      route === 'slow' && !loaded ? loading.then(() => void (loaded = true)) : null,
+    );
+    c.enqueue(() => c.open('fast', {}, 'p1'), 'fast');
+    c.enqueue(() => c.open('slow', {}, 'p2'), 'slow');
+    c.enqueue(() => c.setHostCovering(true));
+    const searchId = c.pushModulePage('fast', {});
+    expect(events).toEqual(['create:p1', 'show:p1']);
+    load();
+    await c.idle();
+    expect(events).toEqual([
+      'create:p1',
+      'show:p1',
+      'create:p2',
+      'show:p2',
+      'hide:p1',
+      'hide:p2',
+      `create:${searchId}`,
+    ]);
+    expect(sent.map((m) => m.type)).toEqual(['page.pushed']);
+    // once loaded, the route opens at once again
+    c.enqueue(() => c.open('slow', {}, 'p4'), 'slow');
+    expect(events.at(-1)).toBe('create:p4');
+  });
 });

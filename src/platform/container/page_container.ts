@@ -57,6 +57,11 @@ export class PageContainer {
   private factory: RouteFactory | null = null;
   private hostCovering = false;
   private nextModuleId = 1;
+  /** Gives a promise while a route's code is still loading; null when it can open at once. */
+  private prepare: ((route: string) => Promise<void> | null) | null = null;
+  /** Operations wait behind a route that is loading, so every page event keeps its order. */
+  private queue: Promise<void> | null = null;
+  private queued = 0;
 
   constructor(
     private readonly sender: OutboundSender,
@@ -76,6 +81,46 @@ export class PageContainer {
 
   setRouteFactory(factory: RouteFactory): void {
     this.factory = factory;
+  }
+
+  setRoutePreparer(prepare: (route: string) => Promise<void> | null): void {
+    this.prepare = prepare;
+  }
+
+  /**
+   * Runs a page operation now, or after those already waiting. A route whose code is not loaded
+   * yet holds this and every later operation until it is in (or failed to load).
+   */
+  enqueue(op: () => void, route?: string): void {
+    const ready = route !== undefined ? this.safePrepare(route) : null;
+    if (!ready && this.queued === 0) {
+      this.safely(op);
+      return;
+    }
+    this.queued++;
+    const before = this.queue ?? Promise.resolve();
+    this.queue = before
+      .then(() => ready)
+      .catch((e) => this.reportError(e))
+      .then(() => this.safely(op))
+      .finally(() => {
+        this.queued--;
+        if (this.queued === 0) this.queue = null;
+      });
+  }
+
+  /** Settles once nothing waits (tests). */
+  idle(): Promise<void> {
+    return this.queue ?? Promise.resolve();
+  }
+
+  private safePrepare(route: string): Promise<void> | null {
+    try {
+      return this.prepare?.(route) ?? null;
+    } catch (e) {
+      this.reportError(e);
+      return null;
+    }
   }
 
   get top(): ContainerPage | undefined {
@@ -154,10 +199,11 @@ export class PageContainer {
   // Navigator operations for product code.
 
   /** Opens one of the module's own pages and tells the host. */
-  pushModulePage(route: string, args: RouteArgs): string | null {
+  pushModulePage(route: string, args: RouteArgs): string {
     const uniqueId = `module-${this.nextModuleId++}`;
-    if (!this.open(route, args, uniqueId)) return null;
-    this.sender.send({ type: 'page.pushed', route, uniqueId, args });
+    this.enqueue(() => {
+      if (this.open(route, args, uniqueId)) this.sender.send({ type: 'page.pushed', route, uniqueId, args });
+    }, route);
     return uniqueId;
   }
 
