@@ -1,13 +1,13 @@
 import { PullToRefresh } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { LogUtil } from '../../../ky_utils/log/log_util';
 import { useBackGuard } from '../../../platform/container/container_view';
 import { Platform } from '../../../platform/platform';
-import { AppConfigTarget, cssColor } from '../../config/app_config_target';
 import { BottomConfirmDialog } from '../../views/bottom_confirm_dialog';
 import { CalendarDialog } from '../../views/calendar_dialog';
+import { EditableNavBar } from '../../views/nav_bar';
 import { isPushDialogShowing } from '../../views/push_dialog_flag';
 import { SliverAppBarDelegate } from '../../views/sliver_app_bar_delegate';
 import { AiCloudContent, clampedTab, LoadIndicator } from '../ai_cloud/ai_cloud_content';
@@ -38,22 +38,6 @@ function useLandscape(): boolean {
   }, []);
   return landscape;
 }
-
-const navButton: CSSProperties = {
-  appearance: 'none',
-  border: 'none',
-  background: 'none',
-  padding: 0,
-  margin: 0,
-  cursor: 'pointer',
-  width: 48,
-  height: 44,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  WebkitTapHighlightColor: 'transparent',
-  flex: 'none',
-};
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const timeText = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
@@ -97,59 +81,7 @@ class CloudPageActions {
 }
 
 const TopBar = observer(function TopBar({ actions }: { actions: CloudPageActions }) {
-  const c = actions.c;
-  const cfg = AppConfigTarget.instance;
-  let right = <span style={{ width: 48, flex: 'none' }} />;
-  if (!c.firstLoading && !c.isShared) {
-    right = !c.isEditing ? (
-      <button type="button" aria-label="编辑" onClick={() => c.enterEdit()} style={navButton}>
-        <img src={cfg.themeImageNavEdit} alt="" width={24} height={24} />
-      </button>
-    ) : c.isAllSelected ? (
-      <button type="button" aria-label="取消全选" onClick={() => c.unselectAll()} style={navButton}>
-        <img src={cfg.themeImageNavEditUnSelectall} alt="" width={24} height={24} />
-      </button>
-    ) : (
-      <button type="button" aria-label="全选" onClick={() => c.selectAll()} style={navButton}>
-        <img src={cfg.themeImageNavEditSelectall} alt="" width={24} height={24} />
-      </button>
-    );
-  }
-  return (
-    <header
-      className="ky-top-bar"
-      style={{
-        height: 44,
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        background: cssColor(cfg.themeColorTopNav),
-      }}
-    >
-      {c.isEditing ? (
-        <button type="button" aria-label="取消编辑" onClick={() => c.cancelEdit()} style={navButton}>
-          <img src={cfg.themeImageNavClose} alt="" width={24} height={24} />
-        </button>
-      ) : (
-        <button type="button" aria-label="返回" onClick={actions.close} style={navButton}>
-          <img src={cfg.themeImageNavBack} alt="" width={24} height={24} />
-        </button>
-      )}
-      <h1
-        style={{
-          flex: 1,
-          margin: 0,
-          textAlign: 'center',
-          fontSize: 16,
-          fontWeight: 500,
-          color: cssColor(cfg.themeColorTopNavText),
-        }}
-      >
-        云回放
-      </h1>
-      {right}
-    </header>
-  );
+  return <EditableNavBar list={actions.c} title="云回放" onBack={actions.close} />;
 });
 
 // Rebuilt when the day, the next-day flag, the search toggle or the rows change.

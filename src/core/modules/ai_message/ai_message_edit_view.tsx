@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { AiMessageItemModel, LoadMoreResult } from '../../models/tab_model';
+import { plainButton } from '../../views/plain_button';
 import { AiMessageItem } from './ai_message_item';
-import { plainButton } from './plain_button';
 import { RefreshableRows } from './refreshable_rows';
 
 export const DELETE_ICON = 'assets/images/icon_delete@2x.png';

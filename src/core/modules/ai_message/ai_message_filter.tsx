@@ -1,6 +1,6 @@
 import { AppUtils } from '../../../components/ky_utils/lib/app_utils';
 import { CalendarSelecter } from '../../views/calendar_selecter';
-import { plainButton } from './plain_button';
+import { plainButton } from '../../views/plain_button';
 
 export const SEARCH_ICON = 'assets/images/icon_search@2x.png';
 

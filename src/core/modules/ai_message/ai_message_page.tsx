@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useCallback, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { LogUtil } from '../../../ky_utils/log/log_util';
 import { useBackGuard } from '../../../platform/container/container_view';
 import { Platform } from '../../../platform/platform';
-import { AppConfigTarget, cssColor } from '../../config/app_config_target';
+import { AppConfigTarget } from '../../config/app_config_target';
 import { BottomConfirmDialog } from '../../views/bottom_confirm_dialog';
 import { CalendarDialog } from '../../views/calendar_dialog';
 import { CardView } from '../../views/card_view';
+import { EditableNavBar } from '../../views/nav_bar';
 import { isPushDialogShowing } from '../../views/push_dialog_flag';
 import { AiMessageController } from './ai_message_controller';
 import { AiMessageEditView } from './ai_message_edit_view';
@@ -14,19 +15,6 @@ import { AiMessageFilter } from './ai_message_filter';
 import { AiMessageShimmer, AiMessageShimmerList } from './ai_message_shimmer';
 import { AiMessageTabList } from './ai_message_tab_list';
 import { AiMessageTop } from './ai_message_top';
-import { plainButton } from './plain_button';
-
-const navButton: CSSProperties = {
-  ...plainButton,
-  cursor: 'pointer',
-  width: 48,
-  height: 44,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  WebkitTapHighlightColor: 'transparent',
-  flex: 'none',
-};
 
 /** Page actions that leave the page or open sheets; the controller keeps the state. */
 class AiMessagePageActions {
@@ -55,61 +43,7 @@ class AiMessagePageActions {
 }
 
 const TopBar = observer(function TopBar({ c }: { c: AiMessageController }) {
-  const cfg = AppConfigTarget.instance;
-  let right = <span style={{ width: 48, flex: 'none' }} />;
-  if (!c.firstLoading && !c.isShared) {
-    right = !c.isEditing ? (
-      <button type="button" aria-label="编辑" onClick={() => c.enterEdit()} style={navButton}>
-        <img src={cfg.themeImageNavEdit} alt="" width={24} height={24} />
-      </button>
-    ) : c.isAllSelected ? (
-      <button type="button" aria-label="取消全选" onClick={() => c.unselectAll()} style={navButton}>
-        <img src={cfg.themeImageNavEditUnSelectall} alt="" width={24} height={24} />
-      </button>
-    ) : (
-      <button type="button" aria-label="全选" onClick={() => c.selectAll()} style={navButton}>
-        <img src={cfg.themeImageNavEditSelectall} alt="" width={24} height={24} />
-      </button>
-    );
-  }
-  return (
-    <header
-      className="ky-top-bar"
-      style={{
-        height: 44,
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        background: cssColor(cfg.themeColorTopNav),
-      }}
-    >
-      {c.isEditing ? (
-        <button type="button" aria-label="取消编辑" onClick={() => c.cancelEdit()} style={navButton}>
-          <img src={cfg.themeImageNavClose} alt="" width={24} height={24} />
-        </button>
-      ) : (
-        <button type="button" aria-label="返回" onClick={() => c.host.pop()} style={navButton}>
-          <img src={cfg.themeImageNavBack} alt="" width={24} height={24} />
-        </button>
-      )}
-      <h1
-        style={{
-          flex: 1,
-          margin: 0,
-          textAlign: 'center',
-          fontSize: 16,
-          fontWeight: 500,
-          color: cssColor(cfg.themeColorTopNavText),
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {c.deviceName}
-      </h1>
-      {right}
-    </header>
-  );
+  return <EditableNavBar list={c} title={c.deviceName} onBack={() => c.host.pop()} />;
 });
 
 const Body = observer(function Body({

@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { LogUtil } from '../../../ky_utils/log/log_util';
 import { AppConfigTarget, cssColor } from '../../config/app_config_target';
+import { plainButton } from '../../views/plain_button';
 import type { MessageTab } from '../shared';
 import { AiMessageItem } from './ai_message_item';
-import { plainButton } from './plain_button';
 import { RefreshableRows } from './refreshable_rows';
 import type { ScrollPositionHolder, TabPager } from './scroll_holders';
 

@@ -5,6 +5,7 @@ import { useBackGuard } from '../../../platform/container/container_view';
 import { Platform } from '../../../platform/platform';
 import { AppConfigTarget, cssColor } from '../../config/app_config_target';
 import { CalendarDialog } from '../../views/calendar_dialog';
+import { NavBar, NavIconButton } from '../../views/nav_bar';
 import { AiMessageItem } from '../ai_message/ai_message_item';
 import { AiMessageShimmerList } from '../ai_message/ai_message_shimmer';
 import { EMPTY_IMAGE } from '../ai_message/ai_message_tab_list';
@@ -251,30 +252,19 @@ export const AiMessageSearchPage = observer(function AiMessageSearchPage({ tag }
         boxSizing: 'border-box',
       }}
     >
-      <header
-        className="ky-top-bar"
-        style={{
-          height: 44,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          background: cssColor(cfg.themeColorTopNav),
-        }}
-      >
-        <button
-          type="button"
-          aria-label="返回"
+      <NavBar>
+        <NavIconButton
+          label="返回"
+          icon={cfg.themeImageNavBack}
           onPointerDown={keepFocus}
           onMouseDown={keepFocus}
           onClick={() => {
             if (backGuard()) Platform.instance.container.pop();
           }}
           style={navButton}
-        >
-          <img src={cfg.themeImageNavBack} alt="" width={24} height={24} />
-        </button>
+        />
         <SearchBar c={c} input={input} />
-      </header>
+      </NavBar>
       <main style={{ flex: 1, minHeight: 0 }}>
         <Body c={c} input={input} />
       </main>
