@@ -7,7 +7,11 @@ let close: (() => Promise<void>) | null = null;
 
 beforeAll(async () => {
   // KY_MODULE_DIR lets a second working copy of the build be tested without touching dist/
-  const server = await startDevServer({ port: 0, quiet: true, moduleDir: process.env.KY_MODULE_DIR || undefined });
+  const server = await startDevServer({
+    port: 0,
+    quiet: true,
+    moduleDir: process.env.KY_MODULE_DIR || undefined,
+  });
   (globalThis as { __kyHostUrl?: string }).__kyHostUrl = server.url;
   close = server.close;
 });

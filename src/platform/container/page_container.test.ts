@@ -126,7 +126,11 @@ describe('PageContainer', () => {
     });
     let loaded = false;
     c.setRoutePreparer((route) =>
-      route === 'slow' && !loaded ? loading.then(() => void (loaded = true)) : null,
+      route === 'slow' && !loaded
+        ? loading.then(() => {
+            loaded = true;
+          })
+        : null,
     );
     c.enqueue(() => c.open('fast', {}, 'p1'), 'fast');
     c.enqueue(() => c.open('slow', {}, 'p2'), 'slow');
