@@ -1,37 +1,13 @@
 // Event message page in Chromium against the development host with 100 ms of server latency:
 // time from page.open to the first rows painted (editions 0 and 12), and the row elements left in
 // the document after paging through a day of 2,000 events. Run: npx tsx bench/message_page.bench.ts
-import { execFileSync } from 'node:child_process';
-import { chromium, type Frame, type Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { startDevServer } from '../dev/server';
+import { demoArgs, launch, median } from './support';
 
 const LATENCY_MS = 100;
 const RUNS = 5;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {}
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
-
-const args = (appTag: number, tag: string) => ({
-  baseUrl: 'https://cloud.vorel-demo.test/',
-  token: 'bench-token',
-  userId: 'bench-user',
-  deviceId: 'KY-ONE-0001',
-  devicePwd: 'pwd-one-1234',
-  deviceName: '客厅摄像头',
-  isShared: false,
-  algOpenStatus: 1,
-  msgPushEnable: true,
-  appTag,
-  tag,
-});
+const DEVICE = 'KY-ONE-0001';
 
 type DevHostWindow = Window & {
   devHost: {
@@ -62,21 +38,15 @@ const FIRST_ROWS_PROBE = `(a) => new Promise((resolve, reject) => {
 
 /** Milliseconds from page.open until the first row is in the document and a frame has been painted. */
 function timeToFirstRows(page: Page, appTag: number, tag: string): Promise<{ ms: number; id: string }> {
-  return page.evaluate(`(${FIRST_ROWS_PROBE})(${JSON.stringify(args(appTag, tag))})`) as Promise<{
+  return page.evaluate(`(${FIRST_ROWS_PROBE})(${JSON.stringify(demoArgs(DEVICE, appTag, tag))})`) as Promise<{
     ms: number;
     id: string;
   }>;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 async function main() {
   const server = await startDevServer({ port: 0, quiet: true });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu'],
-  });
+  const browser = await launch();
   try {
     const context = await browser.newContext({
       viewport: { width: 1280, height: 900 },
@@ -106,7 +76,7 @@ async function main() {
     // A day of 2,000 events: five days back on the demo camera.
     const id = await page.evaluate(
       (a) => (window as unknown as DevHostWindow).devHost.open('ai_message', a),
-      args(12, 'bench-2000'),
+      demoArgs(DEVICE, 12, 'bench-2000'),
     );
     const frame = page.frames().find((f) => f.url().includes('/module/')) as Frame;
     const root = frame.locator(`.ky-page[data-unique-id="${id}"]`);

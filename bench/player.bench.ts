@@ -9,9 +9,10 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
-import { type Browser, chromium, type Frame } from 'playwright-core';
+import type { Browser, Frame } from 'playwright-core';
 import { requestBody } from '../dev/cloud/client';
 import { startDevServer } from '../dev/server';
+import { launch } from './support';
 
 const LATENCY_MS = 100;
 const TAP_SAMPLES = Number(process.env.TAP_SAMPLES ?? 8);
@@ -21,17 +22,6 @@ const FIRST_FRAME_BUDGET_MS = 1000;
 
 function report(name: string, value: number, unit: string, extra: Record<string, unknown> = {}) {
   console.log(`BENCH ${JSON.stringify({ name, value: Math.round(value * 10) / 10, unit, ...extra })}`);
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const n of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [n], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {}
-  }
-  throw new Error('Chromium not found');
 }
 
 /** Two long HLS recordings of our own (test pattern and tone), long enough for the drift run. */
@@ -291,11 +281,7 @@ async function main() {
   const work = mkdtempSync(join(tmpdir(), 'player-bench-'));
   const server = await startDevServer({ port: 0, quiet: true });
   let media: Awaited<ReturnType<typeof serveDir>> | null = null;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
-  });
+  const browser = await launch();
   try {
     makeLongRecordings(work);
     media = await serveDir(work);
