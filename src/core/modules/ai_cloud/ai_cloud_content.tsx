@@ -4,12 +4,13 @@ import { useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { LogUtil } from '../../../ky_utils/log/log_util';
 import type { AiMessageItemModel } from '../../models/tab_model';
-import { AiMessageItem } from '../ai_message/ai_message_item';
-import { AiMessageShimmerItem } from '../ai_message/ai_message_shimmer';
+import { AiMessageShimmerList } from '../ai_message/ai_message_shimmer';
+import { EmptyDayView } from '../ai_message/ai_message_tab_list';
+import { MessageRow } from '../ai_message/message_row';
 import { LOAD_MORE_TEXTS } from '../ai_message/refreshable_rows';
 import type { MessageTab } from '../shared';
 
-export const EMPTY_IMAGE = 'assets/images/empty_image_message@2x.png';
+export { EMPTY_IMAGE } from '../ai_message/ai_message_tab_list';
 
 /** What the content reads of the cloud controller. */
 export interface ContentSource {
@@ -55,32 +56,11 @@ export function clampedTab(tabs: readonly MessageTab[], index: number): MessageT
 }
 
 export function _buildShimmer() {
-  return (
-    <div className="ky-shimmer-list" role="status" aria-label="加载中">
-      <AiMessageShimmerItem />
-      <AiMessageShimmerItem />
-      <AiMessageShimmerItem />
-    </div>
-  );
+  return <AiMessageShimmerList rows={3} />;
 }
 
 export function _buildEmptyView() {
-  return (
-    <div
-      className="ky-empty-view"
-      style={{
-        height: 300,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <img src={EMPTY_IMAGE} alt="" width={196} height={150} />
-      <div style={{ color: '#1A1A1A', fontSize: 16, marginTop: 12 }}>当前日期没有消息~</div>
-      <div style={{ color: '#666666', fontSize: 12, marginTop: 6 }}>请选择其他日期查看</div>
-    </div>
-  );
+  return <EmptyDayView style={{ height: 300, justifyContent: 'center' }} />;
 }
 
 // Follows the playing recording on its own, so a new recording repaints two rows, not the list.
@@ -97,23 +77,14 @@ const CloudRow = observer(function CloudRow({
 }) {
   const highlighted = (row.message.eventId ?? '') !== '' && row.message.eventId === c.playingEventId;
   return (
-    <div
-      className="ky-message-row"
-      data-index={index}
-      data-playing={highlighted || undefined}
-      onClick={() => void c.selectedMessage(index)}
-      style={{ padding: '0 16px', cursor: 'pointer' }}
-    >
-      <AiMessageItem
-        message={row.message}
-        aiFlag={row.aiFlag}
-        isFirst={index === 0}
-        isLast={index === count - 1}
-        isEditing={false}
-        isHighlighted={highlighted}
-        isSelected={false}
-      />
-    </div>
+    <MessageRow
+      row={row}
+      index={index}
+      count={count}
+      onTap={() => void c.selectedMessage(index)}
+      isHighlighted={highlighted}
+      playing={highlighted}
+    />
   );
 });
 

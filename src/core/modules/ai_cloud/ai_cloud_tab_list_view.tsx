@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { AppConfigTarget, cssColor } from '../../config/app_config_target';
+import { TabChipButton } from '../ai_message/tab_chip';
 import type { MessageTab } from '../shared';
 import type { ScrollHandle } from './scroll_handle';
 import './ai_cloud_page.css';
 
-export const TAB_LOCK_ICON = 'assets/images/icon_tab_lock@2x.png';
+export { TAB_LOCK_ICON } from '../ai_message/tab_chip';
 
 /** Where the current tab index is observed; the controller itself serves. */
 export interface CurrentTabIndexSource {
@@ -16,30 +16,6 @@ export interface AiCloudTabListViewProps {
   current: CurrentTabIndexSource;
   onTap: (index: number) => void;
   tabScrollController: ScrollHandle;
-}
-
-const plain = {
-  appearance: 'none',
-  border: 'none',
-  margin: 0,
-  font: 'inherit',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-} as const;
-
-function _buildTabContent(tab: MessageTab, selected: boolean) {
-  const first = cssColor(AppConfigTarget.instance.themeColorFirst);
-  const locked = !tab.isUnlocked;
-  return {
-    style: {
-      background: !locked && selected ? first : '#F6F6F6',
-      color: locked ? '#BCBCBC' : selected ? '#FFFFFF' : '#3A3A3A',
-      fontWeight: selected ? 500 : 400,
-      borderBottom: locked ? undefined : `2px solid ${selected ? first : 'transparent'}`,
-    },
-    label: tab.type.warnTypeName,
-    locked,
-  };
 }
 
 // Each chip follows the current index on its own, so a tab change repaints two chips.
@@ -55,32 +31,14 @@ const TabChip = observer(function TabChip({
   onTap: (index: number) => void;
 }) {
   const selected = current.currentTabIndex === index;
-  const { style, label, locked } = _buildTabContent(tab, selected);
   return (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={selected}
-      aria-label={locked ? `${label}（未开通）` : undefined}
-      data-locked={locked || undefined}
-      onClick={() => onTap(index)}
-      style={{
-        ...plain,
-        flex: 'none',
-        boxSizing: 'border-box',
-        height: 28,
-        padding: '0 12px',
-        borderRadius: 14,
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 4,
-        fontSize: 11,
-        ...style,
-      }}
-    >
-      {locked && <img src={TAB_LOCK_ICON} alt="" width={10} height={12} style={{ display: 'block' }} />}
-      {label}
-    </button>
+    <TabChipButton
+      label={tab.type.warnTypeName}
+      locked={!tab.isUnlocked}
+      selected={selected}
+      bold={selected}
+      onTap={() => onTap(index)}
+    />
   );
 });
 

@@ -1,5 +1,4 @@
 import { PullToRefresh } from 'antd-mobile';
-import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { LogUtil } from '../../../ky_utils/log/log_util';
@@ -16,7 +15,7 @@ import { AiCloudFilter } from '../ai_cloud/ai_cloud_filter';
 import { AiCloudServiceArea } from '../ai_cloud/ai_cloud_service_area';
 import { AiCloudTabListView } from '../ai_cloud/ai_cloud_tab_list_view';
 import { AiMessageEditView } from '../ai_message/ai_message_edit_view';
-import { REFRESH_TEXTS } from '../ai_message/refreshable_rows';
+import { RefreshHead } from '../ai_message/refreshable_rows';
 import { AiCloudPlayers } from './ai_cloud_players';
 
 const LANDSCAPE = '(orientation: landscape)';
@@ -38,9 +37,6 @@ function useLandscape(): boolean {
   }, []);
   return landscape;
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const timeText = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
 /** Actions of the page that open sheets or leave it; the controller keeps the state. */
 class CloudPageActions {
@@ -116,23 +112,6 @@ const TabBar = observer(function TabBar({ actions }: { actions: CloudPageActions
     />
   );
 });
-
-function RefreshHead({ status, lastUpdate }: { status: PullStatus; lastUpdate: Date | null }) {
-  const main =
-    status === 'pulling'
-      ? REFRESH_TEXTS.pulling
-      : status === 'canRelease'
-        ? REFRESH_TEXTS.canRelease
-        : status === 'refreshing'
-          ? REFRESH_TEXTS.refreshing
-          : REFRESH_TEXTS.complete;
-  return (
-    <div style={{ textAlign: 'center', fontSize: 12, lineHeight: '16px', color: '#999999' }}>
-      <div className="ky-refresh-text">{main}</div>
-      {lastUpdate && <div>最后更新时间 {timeText(lastUpdate)}</div>}
-    </div>
-  );
-}
 
 /** Players that scroll away above the refreshable list with its pinned day bar and tab bar. */
 function NormalBody({ actions, tag }: { actions: CloudPageActions; tag?: string }) {

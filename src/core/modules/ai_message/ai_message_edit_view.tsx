@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { AiMessageItemModel, LoadMoreResult } from '../../models/tab_model';
 import { plainButton } from '../../views/plain_button';
-import { AiMessageItem } from './ai_message_item';
+import { MessageRow } from './message_row';
 import { RefreshableRows } from './refreshable_rows';
 
 export const DELETE_ICON = 'assets/images/icon_delete@2x.png';
@@ -34,22 +34,14 @@ const EditRow = observer(function EditRow({
   onRow: (index: number) => void;
 }) {
   return (
-    <div
-      className="ky-message-row"
-      data-index={index}
-      onClick={() => onRow(index)}
-      style={{ padding: '0 16px', cursor: 'pointer' }}
-    >
-      <AiMessageItem
-        message={row.message}
-        aiFlag={row.aiFlag}
-        isFirst={index === 0}
-        isLast={index === count - 1}
-        isEditing
-        isHighlighted={false}
-        isSelected={row.isSelected}
-      />
-    </div>
+    <MessageRow
+      row={row}
+      index={index}
+      count={count}
+      onTap={() => onRow(index)}
+      isEditing
+      isSelected={row.isSelected}
+    />
   );
 });
 

@@ -1,14 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { LogUtil } from '../../../ky_utils/log/log_util';
-import { AppConfigTarget, cssColor } from '../../config/app_config_target';
-import { plainButton } from '../../views/plain_button';
 import type { MessageTab } from '../shared';
-import { AiMessageItem } from './ai_message_item';
+import { MessageRow } from './message_row';
 import { RefreshableRows } from './refreshable_rows';
 import type { ScrollPositionHolder, TabPager } from './scroll_holders';
+import { TabChipButton } from './tab_chip';
 
-export const TAB_LOCK_ICON = 'assets/images/icon_tab_lock@2x.png';
+export { TAB_LOCK_ICON } from './tab_chip';
 export const EMPTY_IMAGE = 'assets/images/empty_image_message@2x.png';
 
 export interface AiMessageTabListProps {
@@ -36,45 +35,24 @@ const TabChip = observer(function TabChip({
   current: boolean;
   onTap: () => void;
 }) {
-  const first = cssColor(AppConfigTarget.instance.themeColorFirst);
   const locked = !tab.isUnlocked;
   return (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={current}
-      aria-label={locked ? `${tab.name}（未开通）` : undefined}
-      data-locked={locked || undefined}
-      onClick={onTap}
-      style={{
-        ...plainButton,
-        cursor: 'pointer',
-        flex: 'none',
-        boxSizing: 'border-box',
-        height: 28,
-        padding: '0 12px',
-        borderRadius: 14,
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 4,
-        fontSize: 11,
-        background: !locked && current ? first : '#F6F6F6',
-        color: locked ? '#BCBCBC' : current ? '#FFFFFF' : '#3A3A3A',
-        fontWeight: !locked && current ? 500 : 400,
-        borderBottom: locked ? undefined : `2px solid ${current ? first : 'transparent'}`,
-      }}
-    >
-      {locked && <img src={TAB_LOCK_ICON} alt="" width={10} height={12} style={{ display: 'block' }} />}
-      {tab.name}
-    </button>
+    <TabChipButton
+      label={tab.name}
+      locked={locked}
+      selected={current}
+      bold={!locked && current}
+      onTap={onTap}
+    />
   );
 });
 
-function EmptyView() {
+/** The day has no events: the empty picture and its two lines, placed by the list that shows it. */
+export function EmptyDayView({ style }: { style: CSSProperties }) {
   return (
     <div
       className="ky-empty-view"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 60 }}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', ...style }}
     >
       <img src={EMPTY_IMAGE} alt="" width={196} height={150} />
       <div style={{ color: '#1A1A1A', fontSize: 16, marginTop: 12 }}>当前日期没有消息~</div>
@@ -102,7 +80,7 @@ const TabPage = observer(function TabPage({
 }) {
   if (tab.isLoading) return <>{shimmerBuilder()}</>;
   const count = Math.min(tab.itemCount, tab.items.length);
-  if (count === 0) return <EmptyView />;
+  if (count === 0) return <EmptyDayView style={{ paddingTop: 60 }} />;
   return (
     <RefreshableRows
       count={count}
@@ -114,24 +92,7 @@ const TabPage = observer(function TabPage({
       renderRow={(index) => {
         const row = tab.items[index];
         if (!row) return <div style={{ height: 1 }} />;
-        return (
-          <div
-            className="ky-message-row"
-            data-index={index}
-            onClick={() => onRow(index)}
-            style={{ padding: '0 16px', cursor: 'pointer' }}
-          >
-            <AiMessageItem
-              message={row.message}
-              aiFlag={row.aiFlag}
-              isFirst={index === 0}
-              isLast={index === count - 1}
-              isEditing={false}
-              isHighlighted={false}
-              isSelected={false}
-            />
-          </div>
-        );
+        return <MessageRow row={row} index={index} count={count} onTap={() => onRow(index)} />;
       }}
     />
   );

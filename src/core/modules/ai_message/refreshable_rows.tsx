@@ -28,6 +28,24 @@ export const LOAD_MORE_TEXTS = {
 const pad = (n: number) => String(n).padStart(2, '0');
 const timeText = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
+/** The pull-to-refresh head: the pull state and, after a first refresh, its time. */
+export function RefreshHead({ status, lastUpdate }: { status: PullStatus; lastUpdate: Date | null }) {
+  const main =
+    status === 'pulling'
+      ? REFRESH_TEXTS.pulling
+      : status === 'canRelease'
+        ? REFRESH_TEXTS.canRelease
+        : status === 'refreshing'
+          ? REFRESH_TEXTS.refreshing
+          : REFRESH_TEXTS.complete;
+  return (
+    <div style={{ textAlign: 'center', fontSize: 12, lineHeight: '16px', color: '#999999' }}>
+      <div className="ky-refresh-text">{main}</div>
+      {lastUpdate && <div>最后更新时间 {timeText(lastUpdate)}</div>}
+    </div>
+  );
+}
+
 export interface RefreshableRowsProps {
   count: number;
   renderRow: (index: number) => ReactNode;
@@ -56,22 +74,7 @@ export function RefreshableRows({
   className,
 }: RefreshableRowsProps) {
   const lastUpdate = useRef<Date | null>(null);
-  const headText = (status: PullStatus) => {
-    const main =
-      status === 'pulling'
-        ? REFRESH_TEXTS.pulling
-        : status === 'canRelease'
-          ? REFRESH_TEXTS.canRelease
-          : status === 'refreshing'
-            ? REFRESH_TEXTS.refreshing
-            : REFRESH_TEXTS.complete;
-    return (
-      <div style={{ textAlign: 'center', fontSize: 12, lineHeight: '16px', color: '#999999' }}>
-        <div className="ky-refresh-text">{main}</div>
-        {lastUpdate.current && <div>最后更新时间 {timeText(lastUpdate.current)}</div>}
-      </div>
-    );
-  };
+  const headText = (status: PullStatus) => <RefreshHead status={status} lastUpdate={lastUpdate.current} />;
   const footer = () => {
     // Without a load-more callback only the end of the list is still told.
     if (!onLoadMore && loadMoreResult !== 'noMoreData') return <div style={{ height: 16 }} />;

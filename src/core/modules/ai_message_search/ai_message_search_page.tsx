@@ -6,9 +6,9 @@ import { Platform } from '../../../platform/platform';
 import { AppConfigTarget, cssColor } from '../../config/app_config_target';
 import { CalendarDialog } from '../../views/calendar_dialog';
 import { NavBar, NavIconButton } from '../../views/nav_bar';
-import { AiMessageItem } from '../ai_message/ai_message_item';
 import { AiMessageShimmerList } from '../ai_message/ai_message_shimmer';
 import { EMPTY_IMAGE } from '../ai_message/ai_message_tab_list';
+import { MessageRow } from '../ai_message/message_row';
 import { RefreshableRows } from '../ai_message/refreshable_rows';
 import { AiMessageSearchController } from './ai_message_search_controller';
 import { AiMessageSearchFilter } from './ai_message_search_filter';
@@ -179,24 +179,14 @@ const SearchResult = observer(function SearchResult({ c }: { c: AiMessageSearchC
               const row = c.messages[index];
               if (!row) return <div style={{ height: 1 }} />;
               return (
-                <div
-                  className="ky-message-row"
-                  data-index={index}
-                  data-eid={row.message.eid ?? undefined}
-                  onClick={() => c.selectedMessage(index)}
-                  style={{ padding: '0 16px', cursor: 'pointer' }}
-                >
-                  <AiMessageItem
-                    message={row.message}
-                    aiFlag={row.aiFlag}
-                    isFirst={index === 0}
-                    isLast={index === count - 1}
-                    isEditing={false}
-                    isHighlighted={false}
-                    isSelected={false}
-                    keyword={keyword}
-                  />
-                </div>
+                <MessageRow
+                  row={row}
+                  index={index}
+                  count={count}
+                  onTap={() => c.selectedMessage(index)}
+                  keyword={keyword}
+                  eid={row.message.eid ?? undefined}
+                />
               );
             }}
           />
