@@ -11,5 +11,9 @@ export default defineConfig({
     hookTimeout: 120_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // several browsers share the machine: waits are about what appears, not how fast
+    expect: { poll: { timeout: 10_000, interval: 100 } },
+    // one more try on CI for a journey that lost a race with the machine's load
+    retry: process.env.CI ? 1 : 0,
   },
 });
