@@ -1,17 +1,12 @@
 import { resolve } from 'node:path';
-import type { Browser, Frame, Locator, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type HostSession, host, hostUrl, launchBrowser } from './support/browser';
+import type { Locator, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { type HostSession, host, hostUrl } from './support/browser';
+import { BASE_URL, NO_EVENT } from './support/demo_args';
+import { browserPerFile, openSession as openHostSession } from './support/session';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
-const BASE_URL = 'https://cloud.vorel-demo.test/';
 const LIST = 'v3/event/listWarnMsg';
 const VIDEO = 'v2/cs/get_event_video';
 const BANNER = 'v4/alg/model/queryUserBanner';
@@ -30,33 +25,20 @@ interface Session extends HostSession {
 
 /** A touch-capable session in this machine's zone (the stub's days follow it), wide enough for the turned phone. */
 async function openSession(): Promise<Session> {
-  const context = await browser.newContext({
-    viewport: { width: 1700, height: 1000 },
-    locale: 'zh-CN',
-    timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
-    hasTouch: true,
-  });
   const sent: { path: string; body: Record<string, unknown> }[] = [];
-  context.on('request', (r: Request) => {
-    if (r.method() === 'POST' && r.url().startsWith(BASE_URL))
-      sent.push({ path: r.url().slice(BASE_URL.length), body: r.postDataJSON() as Record<string, unknown> });
+  const session = await openHostSession(browser(), {
+    viewport: { width: 1700, height: 1000 },
+    hasTouch: true,
+    onContext: (context) =>
+      context.on('request', (r: Request) => {
+        if (r.method() === 'POST' && r.url().startsWith(BASE_URL))
+          sent.push({
+            path: r.url().slice(BASE_URL.length),
+            body: r.postDataJSON() as Record<string, unknown>,
+          });
+      }),
   });
-  const page = await context.newPage();
-  await page.goto(hostUrl());
-  await page.waitForFunction(() => (window as unknown as { devHost?: unknown }).devHost !== undefined);
-  await page.evaluate(() => (window as unknown as { devHost: { ready: Promise<void> } }).devHost.ready);
-  const module = (): Frame => {
-    const f = page.frames().find((fr) => fr.url().includes('/module/'));
-    if (!f) throw new Error('module frame not found');
-    return f;
-  };
-  return {
-    context,
-    page,
-    module,
-    close: () => context.close(),
-    sent: (path) => sent.filter((s) => s.path === path).map((s) => s.body),
-  };
+  return { ...session, sent: (path) => sent.filter((s) => s.path === path).map((s) => s.body) };
 }
 
 const p2 = (n: number) => String(n).padStart(2, '0');
@@ -84,13 +66,7 @@ function cloudArgs(cam: Cam, tag: string, extra: Record<string, unknown> = {}) {
     msgPushEnable: true,
     appTag: 12,
     tag,
-    event_id: '',
-    event_date: '',
-    bucket_name: '',
-    end_point: '',
-    event_file_url: '',
-    eid: '',
-    mark: '',
+    ...NO_EVENT,
     csVasType: '',
     csDisplay: '',
     collect_bucket_name: '',

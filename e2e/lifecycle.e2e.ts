@@ -1,14 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { host, launchBrowser, openHost } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { host, openHost } from './support/browser';
+import { browserPerFile } from './support/session';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 interface Call {
   method: string;
@@ -17,7 +11,7 @@ interface Call {
 
 describe('page lifecycle through the host', () => {
   it('reports visits only in the edition that reports them, once per show', async () => {
-    const s = await openHost(browser);
+    const s = await openHost(browser());
     try {
       const visits = async () =>
         (await host<Call[]>(s, 'methodCalls', 'cls_push')).map((c) => `${c.args.eventId}:${c.args.scenc}`);
@@ -38,7 +32,7 @@ describe('page lifecycle through the host', () => {
   });
 
   it('keeps the token and the device password out of every console line and the day file', async () => {
-    const s = await openHost(browser);
+    const s = await openHost(browser());
     const lines: string[] = [];
     s.page.on('console', (m) => lines.push(m.text()));
     try {
@@ -80,7 +74,7 @@ describe('page lifecycle through the host', () => {
 
 describe('the cloud page when covered or sent to the background', () => {
   it('pauses its players and does not resume them on return', async () => {
-    const s = await openHost(browser);
+    const s = await openHost(browser());
     try {
       const id = await host<string>(s, 'open', 'ai_cloud', {
         baseUrl: 'https://cloud.vorel-demo.test/',

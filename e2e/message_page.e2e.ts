@@ -1,20 +1,15 @@
-import type { Browser, Frame, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type HostSession, host, hostUrl, launchBrowser } from './support/browser';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { type HostSession, host } from './support/browser';
+import { BASE_URL, DEMO_CAMERAS } from './support/demo_args';
+import { browserPerFile, openSession } from './support/session';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
-const BASE_URL = 'https://cloud.vorel-demo.test/';
 const CAMERAS = {
-  one: { deviceId: 'KY-ONE-0001', devicePwd: 'pwd-one-1234', deviceName: '客厅摄像头', algOpenStatus: 1 },
-  enc: { deviceId: 'KY-ENC-0003', devicePwd: 'enc-secret-77', deviceName: '车库摄像头', algOpenStatus: -1 },
-  shr: { deviceId: 'KY-SHR-0004', devicePwd: 'pwd-shr-2468', deviceName: '朋友的摄像头', algOpenStatus: -1 },
+  one: { ...DEMO_CAMERAS.one, algOpenStatus: 1 },
+  enc: { ...DEMO_CAMERAS.enc, algOpenStatus: -1 },
+  shr: { ...DEMO_CAMERAS.shr, algOpenStatus: -1 },
 } as const;
 
 interface CloudRequest {
@@ -24,25 +19,8 @@ interface CloudRequest {
 }
 
 /** Like the harness's session, with touch input so pull-to-refresh can be dragged. */
-async function openTouchHost(): Promise<HostSession> {
-  const context = await browser.newContext({
-    viewport: { width: 1280, height: 900 },
-    locale: 'zh-CN',
-    // The stub cloud's days follow this machine's clock and zone.
-    timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  await page.goto(hostUrl());
-  await page.waitForFunction(() => (window as unknown as { devHost?: unknown }).devHost !== undefined);
-  await page.evaluate(() => (window as unknown as { devHost: { ready: Promise<void> } }).devHost.ready);
-  await host({ page } as HostSession, 'faults.resetCloud');
-  const module = (): Frame => {
-    const f = page.frames().find((fr) => fr.url().includes('/module/'));
-    if (!f) throw new Error('module frame not found');
-    return f;
-  };
-  return { context, page, module, close: () => context.close() };
+function openTouchHost(): Promise<HostSession> {
+  return openSession(browser(), { hasTouch: true, resetCloud: true });
 }
 
 function messageArgs(

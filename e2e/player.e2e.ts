@@ -1,41 +1,20 @@
-import type { Browser, Frame, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame, Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { requestBody } from '../dev/cloud/client';
-import { type HostSession, host, hostUrl, launchBrowser } from './support/browser';
+import { type HostSession, host, hostUrl } from './support/browser';
+import { BASE_URL, DEMO_CAMERAS } from './support/demo_args';
+import { browserPerFile, openSession } from './support/session';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
-const BASE_URL = 'https://cloud.vorel-demo.test/';
 const CAMERAS = {
-  one: { deviceId: 'KY-ONE-0001', devicePwd: 'pwd-one-1234', deviceName: '客厅摄像头', videoCount: 1 },
-  two: { deviceId: 'KY-TWO-0002', devicePwd: 'pwd-two-5678', deviceName: '庭院双摄', videoCount: 2 },
+  one: { ...DEMO_CAMERAS.one, videoCount: 1 },
+  two: { ...DEMO_CAMERAS.two, videoCount: 2 },
 } as const;
 
-async function openPlayerHost(): Promise<HostSession> {
-  const context = await browser.newContext({
-    // Wide enough that the turned phone clears the side panels.
-    viewport: { width: 1700, height: 1000 },
-    locale: 'zh-CN',
-    // The stub cloud's days follow this machine's clock and zone.
-    timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
-  });
-  const page = await context.newPage();
-  await page.goto(hostUrl());
-  await page.waitForFunction(() => (window as unknown as { devHost?: unknown }).devHost !== undefined);
-  await page.evaluate(() => (window as unknown as { devHost: { ready: Promise<void> } }).devHost.ready);
-  await host({ page } as HostSession, 'faults.resetCloud');
-  const module = (): Frame => {
-    const f = page.frames().find((fr) => fr.url().includes('/module/'));
-    if (!f) throw new Error('module frame not found');
-    return f;
-  };
-  return { context, page, module, close: () => context.close() };
+function openPlayerHost(): Promise<HostSession> {
+  // Wide enough that the turned phone clears the side panels.
+  return openSession(browser(), { viewport: { width: 1700, height: 1000 }, resetCloud: true });
 }
 
 function cloudArgs(cam: keyof typeof CAMERAS, tag: string, event: Record<string, unknown> = {}) {

@@ -1,6 +1,6 @@
-import type { Browser, Frame, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { host, launchBrowser } from './support/browser';
+import type { Frame, Locator } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { host } from './support/browser';
 import {
   clearFaults,
   ENDPOINTS,
@@ -16,15 +16,13 @@ import {
   stubRequests,
   type Watched,
 } from './support/reliability_helpers';
+import { browserPerFile } from './support/session';
 
-let browser: Browser;
+const browser = browserPerFile();
 const sessions = new Map<Route, Watched>();
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
+// Runs before the browser closes: after-hooks run last-registered first.
 afterAll(async () => {
   for (const s of sessions.values()) await s.close();
-  await browser?.close();
 });
 
 type Kind = '500' | 'E_000_002' | 'unreadable';
@@ -133,7 +131,7 @@ const notices = (m: Frame) => m.evaluate(() => (window as unknown as { __notices
 async function session(route: Route): Promise<Watched> {
   let s = sessions.get(route);
   if (!s) {
-    s = await openWatched(browser);
+    s = await openWatched(browser());
     sessions.set(route, s);
   }
   return s;

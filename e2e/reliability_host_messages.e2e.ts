@@ -1,7 +1,6 @@
 import fc from 'fast-check';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { host, launchBrowser } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { host } from './support/browser';
 import {
   CAMERA,
   debugState,
@@ -12,14 +11,9 @@ import {
   ROUTES,
   type Watched,
 } from './support/reliability_helpers';
+import { browserPerFile } from './support/session';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 const SEED = Number(process.env.FUZZ_SEED ?? 20_241_219);
 const COUNT = Number(process.env.FUZZ_MESSAGES ?? 4000);
@@ -325,7 +319,7 @@ describe('host messages under fuzz', () => {
   it(`${COUNT} fuzzed host messages are dropped or handled, and every page still works (seed ${SEED})`, {
     timeout: 150_000,
   }, async () => {
-    const s = await openWatched(browser);
+    const s = await openWatched(browser());
     const seedNote = `FUZZ_SEED=${SEED}`;
     try {
       // a page with rows and a pending first load is there while the fuzz runs

@@ -1,6 +1,6 @@
-import type { Browser, Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { host, launchBrowser } from './support/browser';
+import type { Frame } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { host } from './support/browser';
 import {
   expectNoStuckOverlay,
   openPage,
@@ -10,14 +10,9 @@ import {
   search,
   setFault,
 } from './support/reliability_helpers';
+import { browserPerFile } from './support/session';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 // what the stub's "markup" answers put into every display text
 const IMG = '<img src=x onerror="window.__kyInjected=1">';
@@ -43,7 +38,7 @@ describe('server texts holding markup', () => {
     ['ai_message_search', '.ky-message-row', {}],
     ['ai_cloud', '.ky-message-row, [role="tab"], .ky-service-area', PLAYING_CAMERA],
   ] as const)('%s shows them literally and runs nothing', async (route, where, extra) => {
-    const s = await openWatched(browser);
+    const s = await openWatched(browser());
     const m = s.module();
     try {
       await setFault(s, '*', 'markup');

@@ -1,6 +1,6 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { host, launchBrowser } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { host } from './support/browser';
+import { DEMO_CAMERAS } from './support/demo_args';
 import {
   ENDPOINTS,
   expectNoStuckOverlay,
@@ -11,24 +11,14 @@ import {
   search,
   setFault,
 } from './support/reliability_helpers';
+import { browserPerFile } from './support/session';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 const TOKEN = 'TOKEN-q7Zr41-secret';
 const PLAIN_PWD = 'PWD-Kx93-secret';
 // the encrypted camera needs its real password to decrypt; it is distinctive enough to look for
-const ENC = {
-  deviceId: 'KY-ENC-0003',
-  devicePwd: 'enc-secret-77',
-  deviceName: '车库摄像头',
-  algOpenStatus: -1,
-};
+const ENC = { ...DEMO_CAMERAS.enc, algOpenStatus: -1 };
 const SECRETS = [TOKEN, PLAIN_PWD, ENC.devicePwd];
 const quick = { timeout: 3000 };
 
@@ -36,7 +26,7 @@ describe('secrets in logs', () => {
   it('full journeys on every page leave the token and device passwords out of every log file and console line', {
     timeout: 120_000,
   }, async () => {
-    const s = await openWatched(browser);
+    const s = await openWatched(browser());
     const m = s.module();
     try {
       for (const camera of [{ devicePwd: PLAIN_PWD }, ENC]) {

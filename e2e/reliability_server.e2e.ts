@@ -1,6 +1,6 @@
-import type { Browser, Frame, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { host, launchBrowser } from './support/browser';
+import type { Frame, Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { host } from './support/browser';
 import {
   CAMERA,
   clearFaults,
@@ -18,14 +18,9 @@ import {
   setFault,
   stubRequests,
 } from './support/reliability_helpers';
+import { browserPerFile } from './support/session';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 const SEED = Number(process.env.FUZZ_SEED ?? 7_310);
 const ROUNDS = Number(process.env.FUZZ_ROUNDS ?? 6);
@@ -64,7 +59,7 @@ describe('fuzzed server answers for every endpoint', () => {
     '%s: fuzzed answers leave no uncaught error, no stuck overlay, a usable page',
     { timeout: 120_000 },
     async (route, extra) => {
-      const s = await openWatched(browser);
+      const s = await openWatched(browser());
       const m = s.module();
       const seed = SEED + route.length * 100_003;
       const note = `FUZZ_SEED=${SEED} (${route} seed ${seed}); replay one answer with fuzzAnswer(answer, fuzzSeed) from /__state`;
@@ -118,7 +113,7 @@ describe('fuzzed server answers for every endpoint', () => {
   it('deletion and collection answers under fuzz: every tap ends without a stuck overlay or an escaped error', {
     timeout: 120_000,
   }, async () => {
-    const s = await openWatched(browser);
+    const s = await openWatched(browser());
     const m = s.module();
     const note = `FUZZ_SEED=${SEED} (actions)`;
     const quick = { timeout: 2000 };

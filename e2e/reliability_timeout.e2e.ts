@@ -1,6 +1,4 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './support/browser';
+import { describe, expect, it } from 'vitest';
 import {
   ENDPOINTS,
   expectNoStuckOverlay,
@@ -12,14 +10,9 @@ import {
   search,
   setFault,
 } from './support/reliability_helpers';
+import { browserPerFile } from './support/session';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 // The module's receive time-out is 20 s and fixed in the build, so each page meets it once, on its list,
 // and the three pages wait side by side.
@@ -35,7 +28,7 @@ describe('a list request held past the receive time-out', () => {
   it('each page ends with its notice and no stuck loading layer or skeleton', {
     timeout: 60_000,
   }, async () => {
-    const sessions = await Promise.all(CASES.map(() => openWatched(browser)));
+    const sessions = await Promise.all(CASES.map(() => openWatched(browser())));
     try {
       // one stub per file: the faults hold every session's list
       await setFault(sessions[0], ENDPOINTS.list, 'timeout', { latencyMs: HOLD_MS });

@@ -1,16 +1,11 @@
-import type { Browser, Frame, Locator, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type HostSession, host, hostUrl, launchBrowser } from './support/browser';
+import type { Locator, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { type HostSession, host } from './support/browser';
+import { BASE_URL, DEMO_CAMERAS } from './support/demo_args';
+import { browserPerFile, openSession as openHostSession } from './support/session';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
-const BASE_URL = 'https://cloud.vorel-demo.test/';
 const LIST = 'v2/event/list_warn_msg';
 
 interface Sent {
@@ -27,34 +22,21 @@ interface Session extends HostSession {
 
 /** A session that hears its own module's cloud requests, in the machine's zone as the stub's days are. */
 async function openSession(): Promise<Session> {
-  const context = await browser.newContext({
-    viewport: { width: 1280, height: 900 },
-    locale: 'zh-CN',
-    timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
-  });
   const sent: Sent[] = [];
-  context.on('request', (r: Request) => {
-    if (r.url().startsWith(BASE_URL + LIST) && r.method() === 'POST') sent.push(r.postDataJSON() as Sent);
+  const session = await openHostSession(browser(), {
+    onContext: (context) =>
+      context.on('request', (r: Request) => {
+        if (r.url().startsWith(BASE_URL + LIST) && r.method() === 'POST') sent.push(r.postDataJSON() as Sent);
+      }),
   });
-  const page = await context.newPage();
-  await page.goto(hostUrl());
-  await page.waitForFunction(() => (window as unknown as { devHost?: unknown }).devHost !== undefined);
-  await page.evaluate(() => (window as unknown as { devHost: { ready: Promise<void> } }).devHost.ready);
-  const module = (): Frame => {
-    const f = page.frames().find((fr) => fr.url().includes('/module/'));
-    if (!f) throw new Error('module frame not found');
-    return f;
-  };
-  return { context, page, module, close: () => context.close(), sent };
+  return { ...session, sent };
 }
 
 const messageArgs = (extra: Record<string, unknown> = {}) => ({
   baseUrl: BASE_URL,
   token: 'demo-token-5c1d',
   userId: 'demo-user-2002',
-  deviceId: 'KY-TWO-0002',
-  devicePwd: 'pwd-two-5678',
-  deviceName: '庭院双摄',
+  ...DEMO_CAMERAS.two,
   isShared: false,
   algOpenStatus: 1,
   msgPushEnable: true,

@@ -1,14 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type HostSession, host, launchBrowser, openHost } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { type HostSession, host, openHost } from './support/browser';
+import { browserPerFile } from './support/session';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserPerFile();
 
 const topBarColor = (s: HostSession) =>
   s
@@ -35,7 +29,7 @@ async function readTodayLog(s: HostSession): Promise<string> {
 
 describe('module shell in the development host', () => {
   it('announces itself once, and the top bar follows the edition of the page opened last', async () => {
-    const s = await openHost(browser);
+    const s = await openHost(browser());
     try {
       const ready = await s.page.evaluate(() =>
         (
@@ -66,7 +60,7 @@ describe('module shell in the development host', () => {
   });
 
   it('logs an error thrown in a button handler to the day file and keeps the page usable', async () => {
-    const s = await openHost(browser);
+    const s = await openHost(browser());
     try {
       await host(s, 'open', 'home', { appTag: 12 });
       const m = s.module();
@@ -83,7 +77,7 @@ describe('module shell in the development host', () => {
   });
 
   it('keeps pages of one route apart by tag and removes their controllers in order', async () => {
-    const s = await openHost(browser);
+    const s = await openHost(browser());
     const keys = () =>
       s
         .module()

@@ -2,8 +2,9 @@
 import type { Browser, Frame, Locator } from 'playwright-core';
 import { expect } from 'vitest';
 import { type HostSession, host, openHost } from './browser';
+import { BASE_URL, DEMO_CAMERAS, NO_EVENT } from './demo_args';
 
-export const BASE_URL = 'https://cloud.vorel-demo.test/';
+export { BASE_URL };
 export const ROUTES = ['ai_message', 'ai_message_search', 'ai_cloud'] as const;
 export type Route = (typeof ROUTES)[number];
 
@@ -22,19 +23,10 @@ export const ENDPOINTS = {
 } as const;
 export type Endpoint = (typeof ENDPOINTS)[keyof typeof ENDPOINTS];
 
-export const CAMERA = {
-  deviceId: 'KY-ONE-0001',
-  devicePwd: 'pwd-one-1234',
-  deviceName: '客厅摄像头',
-} as const;
+export const CAMERA = DEMO_CAMERAS.one;
 
 /** The two-lens camera: its newest row today has a recording, so the cloud page plays at once. */
-export const PLAYING_CAMERA = {
-  deviceId: 'KY-TWO-0002',
-  devicePwd: 'pwd-two-5678',
-  deviceName: '庭院双摄',
-  videoCount: 2,
-};
+export const PLAYING_CAMERA = { ...DEMO_CAMERAS.two, videoCount: 2 };
 
 /** A complete argument map for a page of the one-lens camera; `extra` overrides. */
 export function pageArgs(
@@ -60,13 +52,7 @@ export function pageArgs(
     return {
       ...common,
       videoCount: 1,
-      event_id: '',
-      event_date: '',
-      bucket_name: '',
-      end_point: '',
-      event_file_url: '',
-      eid: '',
-      mark: '',
+      ...NO_EVENT,
       csVasType: '1',
       csDisplay: '1',
       collect_bucket_name: '',

@@ -1,0 +1,22 @@
+// The stub cloud's demo cameras and the argument pieces every page journey sends with them.
+
+export const BASE_URL = 'https://cloud.vorel-demo.test/';
+
+/** The stub's cameras: each one's id, password (the encrypted one's decrypts its pictures) and name. */
+export const DEMO_CAMERAS = {
+  one: { deviceId: 'KY-ONE-0001', devicePwd: 'pwd-one-1234', deviceName: '客厅摄像头' },
+  two: { deviceId: 'KY-TWO-0002', devicePwd: 'pwd-two-5678', deviceName: '庭院双摄' },
+  enc: { deviceId: 'KY-ENC-0003', devicePwd: 'enc-secret-77', deviceName: '车库摄像头' },
+  shr: { deviceId: 'KY-SHR-0004', devicePwd: 'pwd-shr-2468', deviceName: '朋友的摄像头' },
+} as const;
+
+/** Cloud page arguments that name no event: the page starts on the day's newest recording. */
+export const NO_EVENT = {
+  event_id: '',
+  event_date: '',
+  bucket_name: '',
+  end_point: '',
+  event_file_url: '',
+  eid: '',
+  mark: '',
+} as const;

@@ -1,0 +1,55 @@
+// One Chromium per test file, and host sessions with the options the page journeys need.
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { type HostSession, host, hostUrl, launchBrowser } from './browser';
+
+/** Launches Chromium before the file's tests and closes it after them; call at the top of the file. */
+export function browserPerFile(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('no browser: it is launched before the tests');
+    return browser;
+  };
+}
+
+/** The module's frame inside the host's phone frame. */
+export function moduleFrame(page: Page): () => Frame {
+  return () => {
+    const f = page.frames().find((fr) => fr.url().includes('/module/'));
+    if (!f) throw new Error('module frame not found');
+    return f;
+  };
+}
+
+export interface SessionOptions {
+  viewport?: { width: number; height: number };
+  /** Touch input, so pull-to-refresh can be dragged. */
+  hasTouch?: boolean;
+  /** Runs on the new context before the host loads, e.g. to hear the module's requests. */
+  onContext?: (context: BrowserContext) => void;
+  /** Clears the stub cloud's faults and state once the host is ready. */
+  resetCloud?: boolean;
+}
+
+/** This file's development host in a new context in the machine's zone (the stub's days follow it). */
+export async function openSession(browser: Browser, opts: SessionOptions = {}): Promise<HostSession> {
+  const context = await browser.newContext({
+    viewport: opts.viewport ?? { width: 1280, height: 900 },
+    locale: 'zh-CN',
+    timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    ...(opts.hasTouch ? { hasTouch: true } : {}),
+  });
+  opts.onContext?.(context);
+  const page = await context.newPage();
+  await page.goto(hostUrl());
+  await page.waitForFunction(() => (window as unknown as { devHost?: unknown }).devHost !== undefined);
+  await page.evaluate(() => (window as unknown as { devHost: { ready: Promise<void> } }).devHost.ready);
+  if (opts.resetCloud) await host({ page } as HostSession, 'faults.resetCloud');
+  return { context, page, module: moduleFrame(page), close: () => context.close() };
+}
