@@ -2,7 +2,9 @@ import { resolve } from 'node:path';
 import type { Locator, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type HostSession, host, hostUrl } from './support/browser';
+import { daysAgo, monthDayOf, warnDateOf } from './support/days';
 import { BASE_URL, NO_EVENT } from './support/demo_args';
+import { rows } from './support/locators';
 import { browserPerFile, openSession as openHostSession } from './support/session';
 
 const browser = browserPerFile();
@@ -41,17 +43,9 @@ async function openSession(): Promise<Session> {
   return { ...session, sent: (path) => sent.filter((s) => s.path === path).map((s) => s.body) };
 }
 
-const p2 = (n: number) => String(n).padStart(2, '0');
-const day = (back: number) => {
-  const d = new Date();
-  d.setDate(d.getDate() - back);
-  return d;
-};
-const warnDate = (back: number) => {
-  const d = day(back);
-  return `${d.getFullYear()}${p2(d.getMonth() + 1)}${p2(d.getDate())}`;
-};
-const dayText = (back: number) => `${p2(day(back).getMonth() + 1)}-${p2(day(back).getDate())}`;
+const day = daysAgo;
+const warnDate = (back: number) => warnDateOf(day(back));
+const dayText = (back: number) => monthDayOf(day(back));
 const eventId = (cam: Cam, back: number, seq: number) =>
   `${CAMERAS[cam].deviceId}_${warnDate(back)}_${String(seq).padStart(4, '0')}`;
 
@@ -81,7 +75,6 @@ async function openCloud(s: Session, cam: Cam, tag: string, extra: Record<string
   return { id, page };
 }
 
-const rows = (page: Locator) => page.locator('.ky-message-row');
 const row = (page: Locator, i: number) => page.locator(`.ky-message-row[data-index="${i}"]`);
 const playingIndex = (page: Locator) =>
   page
@@ -187,8 +180,14 @@ describe('cloud playback page', () => {
       // An unlocked tab loads its own rows.
       const listsBefore = s.sent(LIST).length;
       await page.getByRole('tab', { name: '人形侦测' }).click();
-      await expect.poll(() => s.sent(LIST).length).toBe(listsBefore + 1);
-      expect(s.sent(LIST).at(-1)).toMatchObject({ warn_type: '102' });
+      // (a short tab may at once ask for a further page too, so look for its first page by type)
+      const tabPages = () =>
+        s
+          .sent(LIST)
+          .slice(listsBefore)
+          .filter((b) => b.warn_type === '102');
+      await expect.poll(() => tabPages().length).toBeGreaterThanOrEqual(1);
+      expect(s.sent(LIST).slice(listsBefore)[0]).toMatchObject({ warn_type: '102' });
       await expect.poll(() => page.getByRole('tab', { selected: true }).textContent()).toBe('人形侦测');
 
       // Scrolling takes the players away; the day bar and the tab bar stay under the top bar.

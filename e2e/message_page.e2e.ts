@@ -1,7 +1,9 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type HostSession, host } from './support/browser';
+import { daysAgo, monthDayOf, warnDateOf } from './support/days';
 import { BASE_URL, DEMO_CAMERAS } from './support/demo_args';
+import { rows } from './support/locators';
 import { browserPerFile, openSession } from './support/session';
 
 const browser = browserPerFile();
@@ -53,19 +55,10 @@ const requests = async (s: HostSession, endpoint?: string): Promise<CloudRequest
   return state.requests.filter((r) => !endpoint || r.endpoint.replace(/^\//, '') === endpoint);
 };
 const listRequests = (s: HostSession) => requests(s, 'v2/event/list_warn_msg');
-const rows = (page: Locator) => page.locator('.ky-message-row');
 const toast = (s: HostSession) => s.module().locator('.adm-toast-main');
 
-const dayText = (daysBack: number) => {
-  const d = new Date();
-  d.setDate(d.getDate() - daysBack);
-  return `${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
-const warnDate = (daysBack: number) => {
-  const d = new Date();
-  d.setDate(d.getDate() - daysBack);
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-};
+const dayText = (daysBack: number) => monthDayOf(daysAgo(daysBack));
+const warnDate = (daysBack: number) => warnDateOf(daysAgo(daysBack));
 
 async function goBackDays(page: Locator, n: number) {
   for (let i = 0; i < n; i++) {

@@ -2,6 +2,7 @@ import type { Frame, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { requestBody } from '../dev/cloud/client';
 import { type HostSession, host, hostUrl } from './support/browser';
+import { warnDateOf } from './support/days';
 import { BASE_URL, DEMO_CAMERAS } from './support/demo_args';
 import { browserPerFile, openSession } from './support/session';
 
@@ -209,9 +210,7 @@ describe('cloud player in the development host', () => {
 
 /** Today's row of the camera whose event id ends in the sequence number, as the list gives it. */
 async function todayRow(deviceId: string, seq: string): Promise<Record<string, unknown>> {
-  const d = new Date();
-  const p2 = (n: number) => String(n).padStart(2, '0');
-  const day = `${d.getFullYear()}${p2(d.getMonth() + 1)}${p2(d.getDate())}`;
+  const day = warnDateOf(new Date());
   const path = 'v3/event/listWarnMsg';
   const params = {
     warn_date: day,

@@ -1,7 +1,9 @@
 import type { Locator, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type HostSession, host } from './support/browser';
+import { daysAgo, isoDayOf, warnDateOf } from './support/days';
 import { BASE_URL, DEMO_CAMERAS } from './support/demo_args';
+import { rows } from './support/locators';
 import { browserPerFile, openSession as openHostSession } from './support/session';
 
 const browser = browserPerFile();
@@ -45,14 +47,9 @@ const messageArgs = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const dayBack = (n: number) => {
-  const d = new Date();
-  d.setDate(d.getDate() - n);
-  return d;
-};
-const p2 = (n: number) => String(n).padStart(2, '0');
-const warnDate = (d: Date) => `${d.getFullYear()}${p2(d.getMonth() + 1)}${p2(d.getDate())}`;
-const dayText = (d: Date) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
+const dayBack = daysAgo;
+const warnDate = warnDateOf;
+const dayText = isoDayOf;
 
 const searchSent = (s: Session) => s.sent.filter((b) => 'keywords' in b);
 /** First pages only: a short result list reaches its end at once and asks for a further page. */
@@ -72,7 +69,6 @@ async function openSearch(s: Session, extra: Record<string, unknown> = {}) {
 
 const field = (page: Locator) => page.getByRole('textbox', { name: '搜索事件' });
 const tags = (page: Locator) => page.locator('.ky-search-tag').allTextContents();
-const rows = (page: Locator) => page.locator('.ky-message-row');
 const countText = (page: Locator) => page.locator('.ky-search-count').textContent();
 const fieldHasFocus = (page: Locator) => field(page).evaluate((el) => el === el.ownerDocument.activeElement);
 

@@ -3,6 +3,7 @@ import type { Browser, Frame, Locator } from 'playwright-core';
 import { expect } from 'vitest';
 import { type HostSession, host, openHost } from './browser';
 import { BASE_URL, DEMO_CAMERAS, NO_EVENT } from './demo_args';
+import { rows } from './locators';
 
 export { BASE_URL };
 export const ROUTES = ['ai_message', 'ai_message_search', 'ai_cloud'] as const;
@@ -132,7 +133,7 @@ export async function openPage(
   return { id, page };
 }
 
-export const rows = (page: Locator) => page.locator('.ky-message-row');
+export { rows };
 export const toastText = (m: Frame) => m.locator('.adm-toast-main').allTextContents();
 
 /** Loading layer or skeletons still on screen. */
