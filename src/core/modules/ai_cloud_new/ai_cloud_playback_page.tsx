@@ -1,12 +1,10 @@
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { LogUtil } from '../../../ky_utils/log/log_util';
 import { useBackGuard } from '../../../platform/container/container_view';
 import { Platform } from '../../../platform/platform';
-import { BottomConfirmDialog } from '../../views/bottom_confirm_dialog';
-import { CalendarDialog } from '../../views/calendar_dialog';
 import { EditableNavBar } from '../../views/nav_bar';
+import { confirmDeleteSelected, showDayCalendar } from '../../views/page_dialogs';
 import { isPushDialogShowing } from '../../views/push_dialog_flag';
 import { SliverAppBarDelegate } from '../../views/sliver_app_bar_delegate';
 import { AiCloudContent, clampedTab, LoadIndicator } from '../ai_cloud/ai_cloud_content';
@@ -51,18 +49,10 @@ class CloudPageActions {
     return this.controller();
   }
 
-  _showCalendar = async () => {
-    const day = await CalendarDialog.show(this.c.selectedDate, this.c.markedDates.slice());
-    if (!day) return;
-    LogUtil.i(`Selected date: ${day.toISOString()}`);
-    this.c._checkDateAvalible(day);
-  };
+  _showCalendar = () => showDayCalendar(() => this.c);
 
-  _showDeleteConfirm = () => {
-    const n = this.c.selectedCount;
-    if (n <= 0) return;
-    void BottomConfirmDialog.show(`确认删除${n}条消息`, () => void this.c.deleteAction(this.context));
-  };
+  _showDeleteConfirm = () =>
+    confirmDeleteSelected(this.c.selectedCount, () => void this.c.deleteAction(this.context));
 
   /** Pull-up at the end: the current tab's next page, when it has one and none is loading. */
   load = async () => {

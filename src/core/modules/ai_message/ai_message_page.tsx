@@ -1,13 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo } from 'react';
-import { LogUtil } from '../../../ky_utils/log/log_util';
 import { useBackGuard } from '../../../platform/container/container_view';
 import { Platform } from '../../../platform/platform';
 import { AppConfigTarget } from '../../config/app_config_target';
-import { BottomConfirmDialog } from '../../views/bottom_confirm_dialog';
-import { CalendarDialog } from '../../views/calendar_dialog';
 import { CardView } from '../../views/card_view';
 import { EditableNavBar } from '../../views/nav_bar';
+import { confirmDeleteSelected, showDayCalendar } from '../../views/page_dialogs';
 import { isPushDialogShowing } from '../../views/push_dialog_flag';
 import { AiMessageController } from './ai_message_controller';
 import { AiMessageEditView } from './ai_message_edit_view';
@@ -28,18 +26,9 @@ class AiMessagePageActions {
     this.c.host.openH5({ url: this.c.bannerUrl, deviceId: this.c.deviceId, index: 1 });
   };
 
-  _showCalendar = async () => {
-    const day = await CalendarDialog.show(this.c.selectedDate, this.c.markedDates.slice());
-    if (!day) return;
-    LogUtil.i(`Selected date: ${day.toISOString()}`);
-    this.c._checkDateAvalible(day);
-  };
+  _showCalendar = () => showDayCalendar(() => this.c);
 
-  _showDeleteConfirm = () => {
-    const n = this.c.selectedCount;
-    if (n <= 0) return;
-    void BottomConfirmDialog.show(`确认删除${n}条消息`, () => void this.c.deleteAction());
-  };
+  _showDeleteConfirm = () => confirmDeleteSelected(this.c.selectedCount, () => void this.c.deleteAction());
 }
 
 const TopBar = observer(function TopBar({ c }: { c: AiMessageController }) {
