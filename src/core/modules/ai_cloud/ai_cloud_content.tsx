@@ -7,7 +7,7 @@ import type { AiMessageItemModel } from '../../models/tab_model';
 import { AiMessageShimmerList } from '../ai_message/ai_message_shimmer';
 import { EmptyDayView } from '../ai_message/ai_message_tab_list';
 import { MessageRow } from '../ai_message/message_row';
-import { LOAD_MORE_TEXTS } from '../ai_message/refreshable_rows';
+import { loadMoreText } from '../ai_message/refreshable_rows';
 import type { MessageTab } from '../shared';
 
 export { EMPTY_IMAGE } from '../ai_message/ai_message_tab_list';
@@ -99,11 +99,7 @@ const LoadFooter = observer(function LoadFooter({
 }) {
   // While a load runs the indicator floats over the rows at the bottom; once done it sits after the last row.
   const floating = !c.loadMoreDone && indicator.started;
-  const text = indicator.running
-    ? LOAD_MORE_TEXTS.loading
-    : !tab.hasMore
-      ? LOAD_MORE_TEXTS.noMore
-      : LOAD_MORE_TEXTS.idle;
+  const text = loadMoreText(indicator.running, !tab.hasMore);
   return (
     <div
       className="ky-load-more"

@@ -25,6 +25,11 @@ export const LOAD_MORE_TEXTS = {
   failed: '加载失败',
 } as const;
 
+/** The footer's text: a load running, the end of the list, or the hint to pull up. */
+export function loadMoreText(loading: boolean, noMore: boolean): string {
+  return loading ? LOAD_MORE_TEXTS.loading : noMore ? LOAD_MORE_TEXTS.noMore : LOAD_MORE_TEXTS.idle;
+}
+
 const pad = (n: number) => String(n).padStart(2, '0');
 const timeText = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
@@ -78,11 +83,7 @@ export function RefreshableRows({
   const footer = () => {
     // Without a load-more callback only the end of the list is still told.
     if (!onLoadMore && loadMoreResult !== 'noMoreData') return <div style={{ height: 16 }} />;
-    const text = loadingMore
-      ? LOAD_MORE_TEXTS.loading
-      : loadMoreResult === 'noMoreData'
-        ? LOAD_MORE_TEXTS.noMore
-        : LOAD_MORE_TEXTS.idle;
+    const text = loadMoreText(loadingMore, loadMoreResult === 'noMoreData');
     return (
       <div
         className="ky-load-more"
