@@ -3,6 +3,7 @@ import { AppUtils } from '../../../components/ky_utils/lib/app_utils';
 import { LogUtil } from '../../../ky_utils/log/log_util';
 import { AppConfigTarget, cssColor } from '../../config/app_config_target';
 import { CalendarSelecter } from '../../views/calendar_selecter';
+import { plainButton } from '../../views/plain_button';
 import type { FocusHandle } from './scroll_handle';
 import './ai_cloud_page.css';
 
@@ -23,17 +24,6 @@ export interface AiCloudFilterProps {
   onLastDate: () => void;
   onNextDate: () => void;
 }
-
-const plain = {
-  appearance: 'none',
-  border: 'none',
-  background: 'none',
-  padding: 0,
-  margin: 0,
-  font: 'inherit',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-} as const;
 
 /** The day bar of the cloud page: the day switcher and a search toggle, or the search field. */
 export function AiCloudFilter(props: AiCloudFilterProps) {
@@ -81,7 +71,7 @@ export function AiCloudFilter(props: AiCloudFilterProps) {
             type="button"
             aria-label="搜索"
             onClick={props.onToggleSearch}
-            style={{ ...plain, display: 'flex' }}
+            style={{ ...plainButton, display: 'flex' }}
           >
             <img src={CLOUD_SEARCH_ICON} alt="" width={24} height={24} style={{ display: 'block' }} />
           </button>
@@ -156,7 +146,7 @@ function SearchField({
       <button
         type="button"
         onClick={onToggleSearch}
-        style={{ ...plain, flex: 'none', fontSize: 14, color: '#3A3A3A', lineHeight: '36px' }}
+        style={{ ...plainButton, flex: 'none', fontSize: 14, color: '#3A3A3A', lineHeight: '36px' }}
       >
         取消
       </button>
