@@ -1,6 +1,7 @@
 import { LogUtil } from '../../ky_utils/log/log_util';
-import { BottomConfirmDialog } from './bottom_confirm_dialog';
-import { CalendarDialog } from './calendar_dialog';
+
+// The calendar and the confirmation load when first asked for, keeping them out of the first page's
+// script; locally served chunks arrive well within the tap's own animation.
 
 /** A list whose day is chosen in the calendar, with the days that have events marked. */
 export interface DayChoosingList {
@@ -15,6 +16,7 @@ export interface DayChoosingList {
  * The list is looked up again once a day is chosen: the page's controller may have gone meanwhile.
  */
 export async function showDayCalendar(list: () => DayChoosingList): Promise<void> {
+  const { CalendarDialog } = await import('./calendar_dialog');
   const day = await CalendarDialog.show(list().selectedDate, list().markedDates.slice());
   if (!day) return;
   LogUtil.i(`Selected date: ${day.toISOString()}`);
@@ -24,5 +26,7 @@ export async function showDayCalendar(list: () => DayChoosingList): Promise<void
 /** Asks before deleting the `count` selected messages; nothing is asked while none is selected. */
 export function confirmDeleteSelected(count: number, onConfirm: () => void): void {
   if (count <= 0) return;
-  void BottomConfirmDialog.show(`确认删除${count}条消息`, onConfirm);
+  void import('./bottom_confirm_dialog').then(({ BottomConfirmDialog }) =>
+    BottomConfirmDialog.show(`确认删除${count}条消息`, onConfirm),
+  );
 }
