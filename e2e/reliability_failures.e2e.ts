@@ -150,7 +150,8 @@ async function deleteFirstRow(s: Watched, page: Locator): Promise<void> {
   await page.getByRole('button', { name: '编辑' }).click();
   await rows(page).first().click();
   await page.locator('.ky-delete-bar').click();
-  await s.module().locator('.ky-bottom-confirm').getByRole('button', { name: '确认' }).click();
+  // the previous case's sheet may still be fading out in this session: answer the newest one
+  await s.module().locator('.ky-bottom-confirm').last().getByRole('button', { name: '确认' }).click();
 }
 
 const collectButton = (m: Frame) => m.getByTestId('side-collect');

@@ -59,7 +59,7 @@ describe('server texts holding markup', () => {
         await page.getByRole('button', { name: '编辑' }).click();
         await rows(page).nth(1).click();
         await page.locator('.ky-delete-bar').click();
-        await m.locator('.ky-bottom-confirm').getByRole('button', { name: '确认' }).click();
+        await m.locator('.ky-bottom-confirm').last().getByRole('button', { name: '确认' }).click();
         await expect
           .poll(() => m.locator('.adm-toast-main').allTextContents())
           .toContain(`error_msg${IMG}${SCRIPT}<b>粗体</b>`);

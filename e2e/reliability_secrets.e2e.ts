@@ -58,7 +58,7 @@ describe('secrets in logs', () => {
         await msg.page.getByRole('button', { name: '编辑' }).click(quick);
         await rows(msg.page).first().click(quick);
         await msg.page.locator('.ky-delete-bar').click(quick);
-        await m.locator('.ky-bottom-confirm').getByRole('button', { name: '确认' }).click(quick);
+        await m.locator('.ky-bottom-confirm').last().getByRole('button', { name: '确认' }).click(quick);
         await expectNoStuckOverlay(m);
         await msg.page.getByRole('button', { name: '取消编辑' }).click(quick);
         await host(s, 'event', { type: 'notification', action: 'device_state_change', token: TOKEN });
@@ -82,7 +82,7 @@ describe('secrets in logs', () => {
         await cloud.page.getByRole('button', { name: '编辑' }).click(quick);
         await rows(cloud.page).first().click(quick);
         await cloud.page.locator('.ky-delete-bar').click(quick);
-        await m.locator('.ky-bottom-confirm').getByRole('button', { name: '确认' }).click(quick);
+        await m.locator('.ky-bottom-confirm').last().getByRole('button', { name: '确认' }).click(quick);
         await expectNoStuckOverlay(m);
         await host(s, 'close', cloud.id);
       }

@@ -132,7 +132,7 @@ describe('fuzzed server answers for every endpoint', () => {
           await page.getByRole('button', { name: '编辑' }).click(quick);
           await rows(page).first().click(quick);
           await page.locator('.ky-delete-bar').click(quick);
-          await m.locator('.ky-bottom-confirm').getByRole('button', { name: '确认' }).click(quick);
+          await m.locator('.ky-bottom-confirm').last().getByRole('button', { name: '确认' }).click(quick);
           await expectNoStuckOverlay(m, 6000);
           await attempt(page.getByRole('button', { name: '取消编辑' }).click({ timeout: 500 }));
           if (route === 'ai_cloud') {
