@@ -1,18 +1,7 @@
 // Answer faults: a real answer turned into a random or mutated one ("fuzz"), or one whose display
 // texts carry markup and script ("markup"). Both start from what the endpoint would have answered.
+import { rng } from './data';
 import type { Json } from './envelope';
-
-/** A seeded generator (mulberry32): the same seed gives the same answers. */
-export function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export interface RawAnswer {
   status: number;
