@@ -1,5 +1,5 @@
-import type { Answer, Direction, Json, LoggedMessage, MethodCall } from './bridge';
-import type { HostController } from './host_controller';
+import type { Answer, AnswerRule, Direction, Json, LoggedMessage, MethodCall } from './bridge';
+import type { EventRule, HostController } from './host_controller';
 
 export type FaultKind = 'latency' | '500' | 'E_000_002' | 'unreadable' | 'timeout' | 'none';
 
@@ -18,7 +18,12 @@ export interface DevHostApi {
     fromIndex?: number,
   ): Promise<Json>;
   methodCalls(method?: string): MethodCall[];
-  setAnswer(method: string, answer: Answer | null): void;
+  setAnswer(method: string, answer: AnswerRule | null): void;
+  heldCalls(method?: string): MethodCall[];
+  release(method?: string, answer?: Answer): number;
+  setEventRule(type: string, rule: EventRule | null): void;
+  readonly heldEvents: { name: string; args: Json; at: number }[];
+  releaseEvents(type?: string): number;
   setNetworkOffline(offline: boolean): void;
   setDownloadEnabled(enabled: boolean): void;
   setDownloadOutcome(outcome: 'complete' | 'error'): void;
@@ -75,6 +80,16 @@ export function createDevHostApi(host: HostController, frame: () => HTMLIFrameEl
     waitFor: (p, t, from) => host.bridge.waitFor(p, t, from),
     methodCalls: (m) => host.bridge.methodCalls(m),
     setAnswer: (m, a) => host.setAnswer(m, a),
+    heldCalls: (m) =>
+      host.bridge
+        .heldCalls(m)
+        .map(({ id, channel, method, args, at }) => ({ id, channel, method, args, at })),
+    release: (m, a) => host.bridge.release(m, a),
+    setEventRule: (t, r) => host.setEventRule(t, r),
+    get heldEvents() {
+      return host.heldEvents.map(({ name, args, at }) => ({ name, args, at }));
+    },
+    releaseEvents: (t) => host.releaseEvents(t),
     setNetworkOffline: (v) => host.setNetworkOffline(v),
     setDownloadEnabled: (v) => host.setDownloadEnabled(v),
     setDownloadOutcome: (v) => host.setDownloadOutcome(v),

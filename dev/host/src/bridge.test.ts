@@ -119,3 +119,60 @@ describe('HostBridge', () => {
     }
   });
 });
+
+describe('HostBridge answer rules', () => {
+  const call = (id: number, method: string) => ({
+    type: 'method.call',
+    id,
+    channel: 'c',
+    method,
+    args: null,
+  });
+  const answered = (posted: { msg: unknown }[]) =>
+    posted.map((p) => p.msg as Record<string, unknown>).map((m) => [m.id, m.type, m.result ?? m.code]);
+
+  it('holds calls until released (with the host answer or a given one) and drops others for good', async () => {
+    const { bridge, fromModule, posted, flush } = setup({ c: { m: () => 'own', n: () => 'n' } });
+    bridge.setAnswer('m', { hold: true });
+    bridge.setAnswer('n', { drop: true });
+    fromModule(call(1, 'm'));
+    fromModule(call(2, 'm'));
+    fromModule(call(3, 'n'));
+    await flush();
+    expect(posted).toEqual([]);
+    expect(bridge.heldCalls('m').map((c) => c.id)).toEqual([1, 2]);
+    expect(bridge.release('m', { error: { code: 'E', message: null } })).toBe(2);
+    expect(bridge.release()).toBe(0);
+    bridge.setAnswer('m', null);
+    fromModule(call(4, 'm'));
+    await flush();
+    await flush();
+    expect(answered(posted)).toEqual([
+      [1, 'method.error', 'E'],
+      [2, 'method.error', 'E'],
+      [4, 'method.result', 'own'],
+    ]);
+    expect(bridge.calls.map((c) => c.id)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('delays an answer, the host own one or a forced one', async () => {
+    vi.useFakeTimers();
+    try {
+      const { bridge, fromModule, posted } = setup({ c: { m: () => 'own' } });
+      bridge.setAnswer('m', { delayMs: 1000 });
+      fromModule(call(1, 'm'));
+      await vi.advanceTimersByTimeAsync(999);
+      expect(posted).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      bridge.setAnswer('m', { result: 7, delayMs: 500 });
+      fromModule(call(2, 'm'));
+      await vi.advanceTimersByTimeAsync(500);
+      expect(answered(posted)).toEqual([
+        [1, 'method.result', 'own'],
+        [2, 'method.result', 7],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

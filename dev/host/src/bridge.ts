@@ -17,10 +17,23 @@ export interface MethodCall {
   at: number;
 }
 
-export type Answer =
+/** What the module gets back; `delayMs` holds the answer back that long. */
+export type Answer = (
   | { result: unknown }
   | { error: { code: string; message: string | null; details?: unknown } }
-  | { notImplemented: true };
+  | { notImplemented: true }
+) & { delayMs?: number };
+
+/**
+ * A forced answer for a method: one of the answers above (the host's own when only `delayMs` is
+ * given), `hold` (kept until released), or `drop` (never answered).
+ */
+export type AnswerRule = Answer | { delayMs: number } | { hold: true } | { drop: true };
+
+/** A call whose answer is held until a test releases it. */
+export interface HeldCall extends MethodCall {
+  release(answer?: Answer): void;
+}
 
 /** Thrown by a handler to answer a method with a platform error. */
 export class MethodError extends Error {
@@ -103,7 +116,9 @@ interface Waiter {
 export class HostBridge {
   readonly messages: LoggedMessage[] = [];
   readonly calls: MethodCall[] = [];
-  readonly answers = new Map<string, Answer>();
+  readonly answers = new Map<string, AnswerRule>();
+  /** Calls waiting for a release, oldest first. */
+  readonly held: HeldCall[] = [];
   readonly rejected: { reason: string; at: number }[] = [];
   private waiters = new Set<Waiter>();
   private readyResolve!: () => void;
@@ -151,10 +166,25 @@ export class HostBridge {
   }
 
   /** A forced answer for every later call of the method, on any channel; null restores the host's own. */
-  setAnswer(method: string, answer: Answer | null): void {
+  setAnswer(method: string, answer: AnswerRule | null): void {
     if (answer) this.answers.set(method, answer);
     else this.answers.delete(method);
     this.changed();
+  }
+
+  /** Held calls, of one method or all. */
+  heldCalls(method?: string): HeldCall[] {
+    return method ? this.held.filter((c) => c.method === method) : [...this.held];
+  }
+
+  /**
+   * Answers the held calls (of one method, or all), oldest first, with `answer` or the host's own.
+   * Gives how many were released.
+   */
+  release(method?: string, answer?: Answer): number {
+    const due = this.heldCalls(method);
+    for (const c of due) c.release(answer);
+    return due.length;
   }
 
   methodCalls(method?: string): MethodCall[] {
@@ -194,13 +224,39 @@ export class HostBridge {
     };
     this.calls.push(call);
     this.changed();
-    const reply = await this.resolveAnswer(call);
+    const rule = this.answers.get(call.method);
+    if (rule && 'drop' in rule) return;
+    if (rule && 'hold' in rule) {
+      const held: HeldCall = {
+        ...call,
+        release: (answer) => {
+          const i = this.held.indexOf(held);
+          if (i < 0) return;
+          this.held.splice(i, 1);
+          this.changed();
+          void this.reply(call, answer);
+        },
+      };
+      this.held.push(held);
+      this.changed();
+      return;
+    }
+    await this.reply(call, rule);
+  }
+
+  private async reply(call: MethodCall, rule: Answer | { delayMs: number } | undefined): Promise<void> {
+    const reply = await this.resolveAnswer(call, rule);
+    const delayMs = rule?.delayMs ?? 0;
+    if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
     this.send({ id: call.id, ...reply });
   }
 
-  private async resolveAnswer(call: MethodCall): Promise<Json> {
-    const forced = this.answers.get(call.method);
-    if (forced) return answerMessage(forced);
+  private async resolveAnswer(
+    call: MethodCall,
+    forced: Answer | { delayMs: number } | undefined,
+  ): Promise<Json> {
+    if (forced && ('result' in forced || 'error' in forced || 'notImplemented' in forced))
+      return answerMessage(forced);
     const handler = this.opts.methods[call.channel]?.[call.method];
     if (!handler) return { type: 'method.notImplemented' };
     try {

@@ -188,4 +188,27 @@ describe('HostController', () => {
     host.open('ai_cloud', {});
     expect(host.containerClosed).toBeNull();
   });
+
+  it('delays, holds or drops its bus events by "type", and releases the held ones in order', async () => {
+    vi.useFakeTimers();
+    try {
+      const { host, events } = setup();
+      host.setEventRule('download', { delayMs: 2000 });
+      host.setEventRule('play_enc_cloud', { hold: true });
+      host.setEventRule('notification', { drop: true });
+      host.event({ type: 'download', taskId: 'd1' });
+      host.event({ type: 'play_enc_cloud', taskId: 'p1' });
+      host.event({ type: 'play_enc_cloud', taskId: 'p2' });
+      host.event({ type: 'notification', action: 'device_state_change' });
+      expect(events()).toEqual([]);
+      expect(host.heldEvents.map((e) => e.args.taskId)).toEqual(['p1', 'p2']);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(host.releaseEvents('play_enc_cloud')).toBe(2);
+      host.setEventRule('notification', null);
+      host.event({ type: 'notification', action: 'device_state_change' });
+      expect(events().map((e) => e.taskId ?? e.action)).toEqual(['d1', 'p1', 'p2', 'device_state_change']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

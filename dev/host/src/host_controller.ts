@@ -1,5 +1,9 @@
 import type { DemoCamera } from '../../cloud/cameras';
-import { type Answer, type FrameTarget, HostBridge, type Json } from './bridge';
+import { type AnswerRule, type FrameTarget, HostBridge, type Json } from './bridge';
+
+/** How the host sends its bus events of one "type": later, held until released, or not at all. */
+export type EventRule = { delayMs: number } | { hold: true } | { drop: true };
+
 import { buildMethodTable } from './host_methods';
 import type { MediaIo } from './local_media';
 import { MODULE_ROUTES } from './presets';
@@ -77,6 +81,9 @@ export class HostController {
   containerClosed: Json | null = null;
   readonly downloads: DownloadTask[] = [];
   readonly notes: HostNote[] = [];
+  /** Bus events waiting for a release, oldest first. */
+  readonly heldEvents: { name: string; args: Json; at: number }[] = [];
+  private readonly eventRules = new Map<string, EventRule>();
   private nextPage = 1;
   private nextScreen = 1;
   private version = 0;
@@ -153,11 +160,38 @@ export class HostController {
     this.bridge.send({ type: 'app.lifecycle', state });
   }
 
+  /** Sends a bus event, unless a rule for its "type" delays, holds or drops it. */
   event(args: Json, name = EVENT_BUS): void {
-    this.bridge.send({ type: 'event', name, args });
+    const rule = typeof args.type === 'string' ? this.eventRules.get(args.type) : undefined;
+    if (!rule) {
+      this.bridge.send({ type: 'event', name, args });
+    } else if ('delayMs' in rule) {
+      setTimeout(() => this.bridge.send({ type: 'event', name, args }), rule.delayMs);
+    } else if ('hold' in rule) {
+      this.heldEvents.push({ name, args, at: this.now() });
+      this.changed();
+    }
   }
 
-  setAnswer(method: string, answer: Answer | null): void {
+  /** A rule for every later bus event of that "type"; null sends them at once again. */
+  setEventRule(type: string, rule: EventRule | null): void {
+    if (rule) this.eventRules.set(type, rule);
+    else this.eventRules.delete(type);
+    this.changed();
+  }
+
+  /** Sends the held events (of one "type", or all), oldest first; gives how many. */
+  releaseEvents(type?: string): number {
+    const due = this.heldEvents.filter((e) => type === undefined || e.args.type === type);
+    for (const e of due) {
+      this.heldEvents.splice(this.heldEvents.indexOf(e), 1);
+      this.bridge.send({ type: 'event', name: e.name, args: e.args });
+    }
+    if (due.length > 0) this.changed();
+    return due.length;
+  }
+
+  setAnswer(method: string, answer: AnswerRule | null): void {
     this.bridge.setAnswer(method, answer);
   }
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { maskSecrets } from '../../../src/ky_utils/log/mask';
 import type { FaultKind } from './automation';
-import type { Answer } from './bridge';
+import type { AnswerRule } from './bridge';
 import { useHost } from './use_host';
 
 const TABS = ['日志', '方法', '相册', '记录', '故障'] as const;
@@ -114,12 +114,18 @@ function MethodTable() {
   const [code, setCode] = useState('E_HOST');
   const [message, setMessage] = useState('宿主错误');
   const set = (m: string, kind: string) => {
-    const answer: Answer | null =
+    const answer: AnswerRule | null =
       kind === 'error'
         ? { error: { code, message } }
         : kind === 'notImplemented'
           ? { notImplemented: true }
-          : null;
+          : kind === 'hold'
+            ? { hold: true }
+            : kind === 'drop'
+              ? { drop: true }
+              : null;
+    // Calls held so far get the host's own answer once holding stops.
+    if (kind !== 'hold') host.bridge.release(m);
     host.setAnswer(m, answer);
   };
   return (
@@ -151,7 +157,12 @@ function MethodTable() {
                 ? 'error'
                 : 'notImplemented' in forced
                   ? 'notImplemented'
-                  : 'result';
+                  : 'hold' in forced
+                    ? 'hold'
+                    : 'drop' in forced
+                      ? 'drop'
+                      : 'result';
+            const held = host.bridge.heldCalls(m).length;
             return (
               <tr key={m}>
                 <td>
@@ -163,8 +174,15 @@ function MethodTable() {
                     <option value="host">正常</option>
                     <option value="error">method.error</option>
                     <option value="notImplemented">notImplemented</option>
+                    <option value="hold">暂扣</option>
+                    <option value="drop">不应答</option>
                     {kind === 'result' && <option value="result">固定结果</option>}
                   </select>
+                  {held > 0 && (
+                    <button type="button" onClick={() => host.bridge.release(m)}>
+                      放行 {held}
+                    </button>
+                  )}
                 </td>
               </tr>
             );
