@@ -11,6 +11,9 @@ export interface AppInfo {
   osRelease: string | null;
 }
 
+/** A large picture takes the host a while to decode and store. */
+export const ALBUM_TIMEOUT_MS = 30_000;
+
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
 export class HostPlatform {
@@ -28,8 +31,11 @@ export class HostPlatform {
 
   async saveImageToAlbum(fileName: string, mimeType: string, base64: string): Promise<boolean> {
     return (
-      (await this.channel.invokeMethod<boolean>('save_image_to_album', { fileName, mimeType, base64 })) ===
-      true
+      (await this.channel.invokeMethod<boolean>(
+        'save_image_to_album',
+        { fileName, mimeType, base64 },
+        { timeoutMs: ALBUM_TIMEOUT_MS },
+      )) === true
     );
   }
 

@@ -25,6 +25,8 @@ export class Platform {
     this.calls = new MethodCalls(sender);
     this.container = new PageContainer(sender, (e) => this.reportError(e));
     this.registry = registry ?? new ControllerRegistry();
+    // Nothing of a closed page is left to act on an answer that is still to come.
+    this.container.onPageGone((page) => this.calls.dropOwnedBy(page.uniqueId));
   }
 
   channel(name: string): MethodChannel {
@@ -86,6 +88,11 @@ export class Platform {
       transport.start((m) => platform.handle(m));
       Platform.current = platform;
     }
+    return Platform.current;
+  }
+
+  /** The run's platform if one is made, without making it. */
+  static peek(): Platform | null {
     return Platform.current;
   }
 

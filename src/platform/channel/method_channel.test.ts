@@ -1,6 +1,24 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HostMessage } from '../transport/host_transport';
-import { MethodCalls, MethodChannel, MissingPluginException, PlatformException } from './method_channel';
+import {
+  DEFAULT_CALL_TIMEOUT_MS,
+  MethodCalls,
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+  TIMEOUT_CODE,
+} from './method_channel';
+
+function recording() {
+  const sent: HostMessage[] = [];
+  const calls = new MethodCalls({
+    send: (m) => {
+      sent.push(m);
+      return true;
+    },
+  });
+  return { sent, calls, ch: new MethodChannel('com.vorel.vorel_module/native', calls) };
+}
 
 describe('MethodChannel', () => {
   it('calls by unique id and completes with result, platform error or not-implemented', async () => {
@@ -37,5 +55,58 @@ describe('MethodChannel', () => {
       MissingPluginException,
     );
     expect(calls.pendingCount).toBe(0);
+  });
+});
+
+describe('MethodCalls time-outs and dropped calls', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('fails an unanswered call with a time-out platform error, at its own time or the default', async () => {
+    vi.useFakeTimers();
+    const { calls, ch } = recording();
+    const short = ch.invokeMethod('get_network_status').catch((e) => e);
+    const long = ch.invokeMethod('get_thumbnail_decrypt', {}, { timeoutMs: 20_000 }).catch((e) => e);
+    await vi.advanceTimersByTimeAsync(DEFAULT_CALL_TIMEOUT_MS);
+    const e = await short;
+    expect(e).toBeInstanceOf(PlatformException);
+    expect(e).toMatchObject({ code: TIMEOUT_CODE, details: { method: 'get_network_status' } });
+    expect(calls.pendingCount).toBe(1);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(await long).toMatchObject({ code: TIMEOUT_CODE });
+    expect(calls.pendingCount).toBe(0);
+  });
+
+  it('ignores the answer of a call that has timed out, and an answered call never times out', async () => {
+    vi.useFakeTimers();
+    const { calls, ch, sent } = recording();
+    const late = ch.invokeMethod('get_network_status').catch((e) => e);
+    const quick = ch.invokeMethod('get_network_status');
+    calls.complete({ type: 'method.result', id: sent[1].id, result: 0 });
+    await vi.advanceTimersByTimeAsync(DEFAULT_CALL_TIMEOUT_MS * 3);
+    expect(calls.complete({ type: 'method.result', id: sent[0].id, result: 1 })).toBe(false);
+    expect(await late).toMatchObject({ code: TIMEOUT_CODE });
+    await expect(quick).resolves.toBe(0);
+  });
+
+  it('drops only the calls of the page that closed: they never settle and their answers are ignored', async () => {
+    vi.useFakeTimers();
+    const { calls, ch, sent } = recording();
+    const settled: string[] = [];
+    const track = (name: string, p: Promise<unknown>) =>
+      p.then(
+        () => settled.push(`${name} ok`),
+        () => settled.push(`${name} failed`),
+      );
+    void track('a1', ch.invokeMethod('get_network_status', null, { owner: 'page-a' }));
+    void track('b1', ch.invokeMethod('get_network_status', null, { owner: 'page-b' }));
+    void track('a2', ch.invokeMethod('download', null, { owner: 'page-a', timeoutMs: 30_000 }));
+    expect(calls.dropOwnedBy('page-a')).toBe(2);
+    expect(calls.pendingCount).toBe(1);
+    expect(calls.complete({ type: 'method.result', id: sent[0].id, result: 0 })).toBe(false);
+    calls.complete({ type: 'method.result', id: sent[1].id, result: 0 });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(settled).toEqual(['b1 ok']);
   });
 });

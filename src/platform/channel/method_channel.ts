@@ -27,26 +27,49 @@ export interface MessageSender {
   send(message: HostMessage): boolean;
 }
 
+/** How long the host has to answer a call when the caller names no time of its own. */
+export const DEFAULT_CALL_TIMEOUT_MS = 5000;
+/** The code of the platform error a call fails with when the host does not answer in time. */
+export const TIMEOUT_CODE = 'timeout';
+
+export interface CallOptions {
+  /** Milliseconds before the call fails with a time-out error; DEFAULT_CALL_TIMEOUT_MS when absent. */
+  timeoutMs?: number;
+  /** The page the call belongs to: its pending calls are dropped when it closes. */
+  owner?: string | null;
+}
+
 interface Pending {
   method: string;
+  owner: string | null;
+  timer: ReturnType<typeof setTimeout>;
   resolve(value: unknown): void;
   reject(error: unknown): void;
 }
 
-/** Calls by id, shared by every channel so ids are unique in the run. */
+/**
+ * Calls by id, shared by every channel so ids are unique in the run. A host that never answers
+ * must not leave its caller waiting for good: every call fails with a platform error once its
+ * time is up, which the callers already handle as any other host failure.
+ */
 export class MethodCalls {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
   constructor(private readonly sender: MessageSender) {}
 
-  call(channel: string, method: string, args: unknown): Promise<unknown> {
+  call(channel: string, method: string, args: unknown, opts: CallOptions = {}): Promise<unknown> {
     const id = this.nextId++;
+    const timeoutMs = opts.timeoutMs ?? DEFAULT_CALL_TIMEOUT_MS;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { method, resolve, reject });
+      const timer = setTimeout(() => {
+        if (!this.pending.delete(id)) return;
+        reject(new PlatformException(TIMEOUT_CODE, '请求超时', { method, timeoutMs }));
+      }, timeoutMs);
+      this.pending.set(id, { method, owner: opts.owner ?? null, timer, resolve, reject });
       const sent = this.sender.send({ type: 'method.call', id, channel, method, args: args ?? null });
       if (!sent) {
-        this.pending.delete(id);
+        this.forget(id);
         reject(new MissingPluginException(method));
       }
     });
@@ -56,12 +79,25 @@ export class MethodCalls {
     return this.pending.size;
   }
 
+  /**
+   * Forgets the calls of a page that has closed. They never settle: nothing of that page is left
+   * to act on the answer, and a late answer is ignored like any unknown id.
+   */
+  dropOwnedBy(owner: string): number {
+    let n = 0;
+    for (const [id, p] of this.pending) {
+      if (p.owner !== owner) continue;
+      this.forget(id);
+      n++;
+    }
+    return n;
+  }
+
   /** Completes a call from a method.* message; unknown ids are ignored. */
   complete(msg: HostMessage): boolean {
     const id = msg.id as number;
-    const p = this.pending.get(id);
+    const p = this.forget(id);
     if (!p) return false;
-    this.pending.delete(id);
     if (msg.type === 'method.result') p.resolve(msg.result);
     else if (msg.type === 'method.error')
       p.reject(
@@ -69,6 +105,14 @@ export class MethodCalls {
       );
     else p.reject(new MissingPluginException(p.method));
     return true;
+  }
+
+  private forget(id: number): Pending | undefined {
+    const p = this.pending.get(id);
+    if (!p) return undefined;
+    clearTimeout(p.timer);
+    this.pending.delete(id);
+    return p;
   }
 }
 
@@ -78,7 +122,7 @@ export class MethodChannel {
     private readonly calls: MethodCalls,
   ) {}
 
-  invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
-    return this.calls.call(this.name, method, args) as Promise<T>;
+  invokeMethod<T = unknown>(method: string, args?: unknown, opts?: CallOptions): Promise<T> {
+    return this.calls.call(this.name, method, args, opts) as Promise<T>;
   }
 }
