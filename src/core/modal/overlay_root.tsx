@@ -1,11 +1,13 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { ContainerPage } from '../../platform/container/page_container';
+import { Platform } from '../../platform/platform';
 
 export interface OverlayControls<T> {
   /** False from the moment a close is requested, so the content can animate out. */
   visible: boolean;
-  /** Requests the close with its result; later calls are ignored. */
-  close: (value: T) => void;
+  /** Requests the close with its result; later calls are ignored and give false. */
+  close: (value: T) => boolean;
   /** Call when the exit animation has finished; unmounts the overlay. */
   afterClose: () => void;
 }
@@ -15,8 +17,32 @@ export interface OverlayHandle<T> {
   readonly result: Promise<T>;
   /** Settles once the overlay has left the document. */
   readonly closed: Promise<T>;
-  close(value: T): void;
+  close(value: T): boolean;
   readonly isOpen: boolean;
+  /** True when it closed because its page went (or was covered), not by a choice on it. */
+  readonly dismissedByPage: boolean;
+}
+
+export interface OverlayOptions<T> {
+  /**
+   * The page it is shown for; it closes with `dismissValue` when that page goes or another page
+   * is pushed over it. Absent: the page on top now. Null: it belongs to no page.
+   */
+  owner?: ContainerPage | null;
+  /** The result when its page takes it away. */
+  dismissValue: T;
+  /** A system back closes it instead of the page. */
+  backDismisses?: boolean;
+}
+
+/** The page now shown on top, the one a tap-opened overlay is for. */
+export function currentPage(): ContainerPage | null {
+  return Platform.peek()?.container.top ?? null;
+}
+
+/** Whether a page that was on top when something was asked is still there to answer for. */
+export function pageStillShown(page: ContainerPage | null): boolean {
+  return page === null ? true : !page.gone && currentPage() === page;
 }
 
 // If an exit animation never reports its end, the overlay is removed anyway.
@@ -24,7 +50,7 @@ const UNMOUNT_FALLBACK_MS = 1000;
 
 interface HostProps<T> {
   render: (controls: OverlayControls<T>) => ReactNode;
-  close: (value: T) => void;
+  close: (value: T) => boolean;
   bindHide: (hide: (() => void) | null) => void;
   isSettled: () => boolean;
   afterClose: () => void;
@@ -46,7 +72,10 @@ function OverlayHost<T>({ render, close, bindHide, isSettled, afterClose }: Host
  * Mounts one overlay in its own root under document.body and drives its visibility, so the
  * imperative show() calls of dialogs and notices need no host component in the page tree.
  */
-export function openOverlay<T>(render: (controls: OverlayControls<T>) => ReactNode): OverlayHandle<T> {
+export function openOverlay<T>(
+  render: (controls: OverlayControls<T>) => ReactNode,
+  options?: OverlayOptions<T>,
+): OverlayHandle<T> {
   const el = document.createElement('div');
   el.className = 'ky-overlay-root';
   document.body.appendChild(el);
@@ -65,6 +94,8 @@ export function openOverlay<T>(render: (controls: OverlayControls<T>) => ReactNo
   });
   let requestHide: (() => void) | null = null;
   let fallback: ReturnType<typeof setTimeout> | undefined;
+  let release: () => void = () => {};
+  let dismissedByPage = false;
 
   const unmount = () => {
     if (unmounted) return;
@@ -78,14 +109,16 @@ export function openOverlay<T>(render: (controls: OverlayControls<T>) => ReactNo
     });
   };
 
-  const close = (v: T) => {
-    if (settled) return;
+  const close = (v: T): boolean => {
+    if (settled) return false;
     settled = true;
+    release();
     value = v;
     resolveResult(v);
     if (requestHide) requestHide();
     else unmount();
     fallback = setTimeout(unmount, UNMOUNT_FALLBACK_MS);
+    return true;
   };
 
   root.render(
@@ -99,12 +132,28 @@ export function openOverlay<T>(render: (controls: OverlayControls<T>) => ReactNo
       afterClose={() => settled && unmount()}
     />,
   );
+  if (options) {
+    const owner = options.owner === undefined ? currentPage() : options.owner;
+    if (owner) {
+      release = owner.own({
+        backDismisses: options.backDismisses ?? false,
+        dismiss: () => {
+          if (settled) return;
+          dismissedByPage = true;
+          close(options.dismissValue);
+        },
+      });
+    }
+  }
   return {
     result,
     closed,
     close,
     get isOpen() {
       return !settled;
+    },
+    get dismissedByPage() {
+      return dismissedByPage;
     },
   };
 }

@@ -7,17 +7,20 @@ let current: OverlayHandle<void> | null = null;
 /** A notice at the top of the screen with a bold title and a message; closes itself after 3 s. */
 export function showTopSnackbar(title: string, message: string): Promise<void> {
   // The newest message wins: a snackbar showing is replaced, not queued behind.
-  current?.close();
+  current?.close(undefined);
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const handle = openOverlay<void>(({ visible, close, afterClose }) => (
-    <TopSnackbarView
-      title={title}
-      message={message}
-      visible={visible}
-      onTap={() => close()}
-      onExited={afterClose}
-    />
-  ));
+  const handle = openOverlay<void>(
+    ({ visible, close, afterClose }) => (
+      <TopSnackbarView
+        title={title}
+        message={message}
+        visible={visible}
+        onTap={() => close()}
+        onExited={afterClose}
+      />
+    ),
+    { dismissValue: undefined },
+  );
   current = handle;
   timer = setTimeout(() => handle.close(), SNACKBAR_DURATION_MS);
   void handle.result.then(() => {

@@ -1,5 +1,6 @@
 import { Popup } from 'antd-mobile';
 import type { CSSProperties } from 'react';
+import type { ContainerPage } from '../../platform/container/page_container';
 import { AppConfigTarget, cssColor } from '../config/app_config_target';
 import { openOverlay } from '../modal/overlay_root';
 
@@ -58,29 +59,37 @@ export function BottomConfirmPanel({ message, onCancel, onConfirm }: BottomConfi
 export class BottomConfirmDialog {
   /**
    * Resolves true when confirmed (the callback runs once the sheet is closing), false when
-   * cancelled and null when dismissed by a tap on the barrier or a swipe.
+   * cancelled and null when dismissed by a tap on the barrier, a swipe, a system back or its page
+   * going away. The sheet belongs to `owner` (the page on top when absent) and the callback never
+   * runs once that page has gone.
    */
-  static show(message: string, onConfirm?: () => void): Promise<boolean | null> {
-    return openOverlay<boolean | null>(({ visible, close, afterClose }) => (
-      <Popup
-        visible={visible}
-        position="bottom"
-        onMaskClick={() => close(null)}
-        onClose={() => close(null)}
-        closeOnSwipe
-        afterClose={afterClose}
-        maskStyle={{ background: 'rgba(0, 0, 0, 0.502)' }}
-        bodyStyle={{ background: 'transparent' }}
-      >
-        <BottomConfirmPanel
-          message={message}
-          onCancel={() => close(false)}
-          onConfirm={() => {
-            close(true);
-            onConfirm?.();
-          }}
-        />
-      </Popup>
-    )).result;
+  static show(
+    message: string,
+    onConfirm?: () => void,
+    owner?: ContainerPage | null,
+  ): Promise<boolean | null> {
+    return openOverlay<boolean | null>(
+      ({ visible, close, afterClose }) => (
+        <Popup
+          visible={visible}
+          position="bottom"
+          onMaskClick={() => close(null)}
+          onClose={() => close(null)}
+          closeOnSwipe
+          afterClose={afterClose}
+          maskStyle={{ background: 'rgba(0, 0, 0, 0.502)' }}
+          bodyStyle={{ background: 'transparent' }}
+        >
+          <BottomConfirmPanel
+            message={message}
+            onCancel={() => close(false)}
+            onConfirm={() => {
+              if (close(true)) onConfirm?.();
+            }}
+          />
+        </Popup>
+      ),
+      { owner, dismissValue: null, backDismisses: true },
+    ).result;
   }
 }

@@ -206,24 +206,28 @@ export const CalendarPanel = observer(function CalendarPanel({
 /** The month calendar in a bottom sheet. */
 export class CalendarDialog {
   /** Resolves with the picked day, or null when cancelled or dismissed. */
+  /** Belongs to the page on top: a system back or that page going closes it with null. */
   static show(selectedDay: Date, markerList: readonly Date[] = []): Promise<Date | null> {
     const now = new Date();
-    return openOverlay<Date | null>(({ visible, close, afterClose }) => (
-      <Popup
-        visible={visible}
-        position="bottom"
-        onMaskClick={() => close(null)}
-        afterClose={afterClose}
-        bodyStyle={{ background: 'transparent' }}
-      >
-        <CalendarPanel
-          selectedDay={selectedDay}
-          markerList={markerList}
-          now={now}
-          onCancel={() => close(null)}
-          onConfirm={(day) => close(day)}
-        />
-      </Popup>
-    )).result;
+    return openOverlay<Date | null>(
+      ({ visible, close, afterClose }) => (
+        <Popup
+          visible={visible}
+          position="bottom"
+          onMaskClick={() => close(null)}
+          afterClose={afterClose}
+          bodyStyle={{ background: 'transparent' }}
+        >
+          <CalendarPanel
+            selectedDay={selectedDay}
+            markerList={markerList}
+            now={now}
+            onCancel={() => close(null)}
+            onConfirm={(day) => close(day)}
+          />
+        </Popup>
+      ),
+      { dismissValue: null, backDismisses: true },
+    ).result;
   }
 }

@@ -1,6 +1,7 @@
 import { CenterPopup } from 'antd-mobile';
 import { AppConfigTarget, cssColor } from '../config/app_config_target';
 import { openOverlay } from '../modal/overlay_root';
+import { clearPushDialogShowing } from './push_dialog_flag';
 
 export const PUSH_DIALOG_TITLE = '提示';
 export const PUSH_DIALOG_CONTENT =
@@ -46,23 +47,33 @@ export function CenterConfirmPanel({ title, content, onConfirm }: CenterConfirmP
 
 /** The push-disabled notice: one button, which is the only way out. */
 export class CenterConfirmDialog {
-  /** Resolves true after the button has closed the notice and `onConfirm` has run. */
+  /**
+   * Resolves true after the button has closed the notice and `onConfirm` has run. A system back
+   * does not close it (the pages refuse it); its page going does, with false, and then the
+   * module-wide flag it stands for is cleared, since no button is left to clear it.
+   */
   static show(onConfirm?: () => void): Promise<boolean> {
-    return openOverlay<boolean>(({ visible, close, afterClose }) => (
-      <CenterPopup
-        visible={visible}
-        afterClose={afterClose}
-        style={{ '--min-width': '300px', '--max-width': '84vw', '--border-radius': '12px' }}
-      >
-        <CenterConfirmPanel
-          title={PUSH_DIALOG_TITLE}
-          content={PUSH_DIALOG_CONTENT}
-          onConfirm={() => {
-            close(true);
-            onConfirm?.();
-          }}
-        />
-      </CenterPopup>
-    )).result;
+    const handle = openOverlay<boolean>(
+      ({ visible, close, afterClose }) => (
+        <CenterPopup
+          visible={visible}
+          afterClose={afterClose}
+          style={{ '--min-width': '300px', '--max-width': '84vw', '--border-radius': '12px' }}
+        >
+          <CenterConfirmPanel
+            title={PUSH_DIALOG_TITLE}
+            content={PUSH_DIALOG_CONTENT}
+            onConfirm={() => {
+              if (close(true)) onConfirm?.();
+            }}
+          />
+        </CenterPopup>
+      ),
+      { dismissValue: false },
+    );
+    void handle.result.then(() => {
+      if (handle.dismissedByPage) clearPushDialogShowing();
+    });
+    return handle.result;
   }
 }

@@ -1,4 +1,5 @@
 import { LogUtil } from '../../ky_utils/log/log_util';
+import { currentPage, pageStillShown } from '../modal/overlay_root';
 
 // The calendar and the confirmation load when first asked for, keeping them out of the first page's
 // script; locally served chunks arrive well within the tap's own animation.
@@ -13,20 +14,29 @@ export interface DayChoosingList {
 
 /**
  * The calendar on the list's day; a chosen day goes to the list, a dismissed calendar changes nothing.
- * The list is looked up again once a day is chosen: the page's controller may have gone meanwhile.
+ * It belongs to the page that asked (the one on top): if that page is gone or covered before the
+ * calendar's code is in, nothing opens, and the calendar closes with its page.
  */
 export async function showDayCalendar(list: () => DayChoosingList): Promise<void> {
+  const page = currentPage();
   const { CalendarDialog } = await import('./calendar_dialog');
+  if (!pageStillShown(page)) return;
   const day = await CalendarDialog.show(list().selectedDate, list().markedDates.slice());
-  if (!day) return;
+  if (!day || !pageStillShown(page)) return;
   LogUtil.i(`Selected date: ${day.toISOString()}`);
   list()._checkDateAvalible(day);
 }
 
-/** Asks before deleting the `count` selected messages; nothing is asked while none is selected. */
+/**
+ * Asks before deleting the `count` selected messages; nothing is asked while none is selected. The
+ * question belongs to the page that asked: it closes with that page, and its confirmation never
+ * reaches a page that has gone.
+ */
 export function confirmDeleteSelected(count: number, onConfirm: () => void): void {
   if (count <= 0) return;
-  void import('./bottom_confirm_dialog').then(({ BottomConfirmDialog }) =>
-    BottomConfirmDialog.show(`确认删除${count}条消息`, onConfirm),
-  );
+  const page = currentPage();
+  void import('./bottom_confirm_dialog').then(({ BottomConfirmDialog }) => {
+    if (!pageStillShown(page)) return;
+    return BottomConfirmDialog.show(`确认删除${count}条消息`, onConfirm, page);
+  });
 }

@@ -33,10 +33,21 @@ export interface OutboundSender {
   send(message: HostMessage): boolean;
 }
 
+/** A sheet, notice or dialog shown for a page. */
+export interface PageOverlay {
+  /** Closes it as dismissed: no callback of its own runs. */
+  dismiss(): void;
+  /** A system back while it is up closes it instead of the page (a modal question). */
+  readonly backDismisses: boolean;
+}
+
 export class ContainerPage implements PageRoute {
   visible = false;
   backGuard: (() => boolean) | null = null;
   readonly arguments: RouteArgs | null;
+  /** Set once the page has left the stack. */
+  gone = false;
+  private readonly overlays: PageOverlay[] = [];
   constructor(
     readonly uniqueId: string,
     readonly name: string,
@@ -44,6 +55,44 @@ export class ContainerPage implements PageRoute {
     readonly element: ReactNode,
   ) {
     this.arguments = args;
+  }
+
+  /**
+   * Ties an overlay to this page: it is dismissed when the page leaves the stack or another page
+   * is pushed over it. Gives the release to call once the overlay has closed by itself.
+   */
+  own(overlay: PageOverlay): () => void {
+    if (this.gone) {
+      overlay.dismiss();
+      return () => {};
+    }
+    this.overlays.push(overlay);
+    return () => {
+      const i = this.overlays.indexOf(overlay);
+      if (i >= 0) this.overlays.splice(i, 1);
+    };
+  }
+
+  get overlayCount(): number {
+    return this.overlays.length;
+  }
+
+  /** Dismisses every overlay of the page, newest first. */
+  dismissOverlays(): void {
+    const all = this.overlays.splice(0).reverse();
+    for (const o of all) o.dismiss();
+  }
+
+  /** A system back: the newest overlay that closes on back takes it. */
+  takeBack(): boolean {
+    for (let i = this.overlays.length - 1; i >= 0; i--) {
+      const o = this.overlays[i];
+      if (!o.backDismisses) continue;
+      this.overlays.splice(i, 1);
+      o.dismiss();
+      return true;
+    }
+    return false;
   }
 }
 
@@ -62,6 +111,9 @@ export class PageContainer {
   /** Operations wait behind a route that is loading, so every page event keeps its order. */
   private queue: Promise<void> | null = null;
   private queued = 0;
+  /** The page whose push the observer is handling (its controllers are being made). */
+  creating: ContainerPage | null = null;
+  private readonly goneListeners = new Set<(page: ContainerPage) => void>();
 
   constructor(
     private readonly sender: OutboundSender,
@@ -73,6 +125,12 @@ export class PageContainer {
       addPage: action,
       removePage: action,
     });
+  }
+
+  /** Told after a page has left the stack, once its destroy has been handled. */
+  onPageGone(listener: (page: ContainerPage) => void): () => void {
+    this.goneListeners.add(listener);
+    return () => this.goneListeners.delete(listener);
   }
 
   setObserver(observer: GlobalPageObserver): void {
@@ -147,7 +205,14 @@ export class PageContainer {
     });
     if (element === null) return false;
     const page = new ContainerPage(uniqueId, route, args, element);
-    this.notify('onPagePush', page);
+    this.creating = page;
+    try {
+      this.notify('onPagePush', page);
+    } finally {
+      this.creating = null;
+    }
+    // A sheet of the page below must not stay over the new page, nor act on a page out of sight.
+    below?.dismissOverlays();
     this.addPage(page);
     if (!this.hostCovering) this.show(page);
     if (below) this.hide(below);
@@ -159,18 +224,22 @@ export class PageContainer {
     const page = this.find(uniqueId);
     if (!page) return false;
     const wasTop = page === this.top;
+    page.gone = true;
+    page.dismissOverlays();
     this.hide(page);
     this.removePage(page);
     const newTop = this.top;
     if (wasTop && newTop && !this.hostCovering) this.show(newTop);
     this.notify('onPagePop', page);
+    for (const l of [...this.goneListeners]) this.safely(() => l(page));
     return true;
   }
 
-  /** System back on the top page: its guard decides. */
+  /** System back on the top page: an open question sheet takes it first, then the guard decides. */
   back(): void {
     const page = this.top;
     if (!page) return;
+    if (page.takeBack()) return;
     let allowed = true;
     if (page.backGuard) {
       try {

@@ -40,10 +40,14 @@ function LoadingLayer({
   );
 }
 
+/** The layer belongs to the page on top: it goes with that page, whatever is still running. */
 function openLayer(text: string, backgroundColor: number): OverlayHandle<void> {
-  return openOverlay<void>(({ visible, afterClose }) => (
-    <LoadingLayer text={text} backgroundColor={backgroundColor} visible={visible} afterClose={afterClose} />
-  ));
+  return openOverlay<void>(
+    ({ visible, afterClose }) => (
+      <LoadingLayer text={text} backgroundColor={backgroundColor} visible={visible} afterClose={afterClose} />
+    ),
+    { dismissValue: undefined },
+  );
 }
 
 /**
@@ -66,7 +70,11 @@ export class LoadingManager {
   /** Shows the layer; ignored while one is shown (its text stays). `backgroundColor` is ARGB. */
   show(text: string, backgroundColor: number = DEFAULT_LOADING_BACKGROUND): void {
     if (this.entry) return;
-    this.entry = openLayer(text, backgroundColor);
+    const entry = openLayer(text, backgroundColor);
+    this.entry = entry;
+    void entry.result.then(() => {
+      if (this.entry === entry) this.entry = null;
+    });
   }
 
   hide(): void {

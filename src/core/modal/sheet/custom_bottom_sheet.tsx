@@ -85,30 +85,33 @@ function AutoHide({ seconds, onElapsed }: { seconds: number; onElapsed: () => vo
 export class CustomBottomSheet {
   static show(options: CustomBottomSheetOptions): CustomBottomSheetHandle {
     const { message, actionText, icon, action, delayHideTime = 0 } = options;
-    const handle = openOverlay<void>(({ visible, close, afterClose }) => (
-      <Popup
-        visible={visible}
-        position="bottom"
-        onMaskClick={() => close()}
-        onClose={() => close()}
-        closeOnSwipe
-        afterClose={afterClose}
-        maskStyle={{ background: 'rgba(0, 0, 0, 0.02)' }}
-        bodyStyle={{ background: 'transparent', boxShadow: 'none', pointerEvents: 'none' }}
-        style={{ '--z-index': '1500' }}
-      >
-        <AutoHide seconds={delayHideTime} onElapsed={() => close()} />
-        <div
-          style={{
-            display: 'flex',
-            justifyContent: 'center',
-            padding: '0 0 calc(env(safe-area-inset-bottom, 0px) + 32px)',
-          }}
+    const handle = openOverlay<void>(
+      ({ visible, close, afterClose }) => (
+        <Popup
+          visible={visible}
+          position="bottom"
+          onMaskClick={() => close()}
+          onClose={() => close()}
+          closeOnSwipe
+          afterClose={afterClose}
+          maskStyle={{ background: 'rgba(0, 0, 0, 0.02)' }}
+          bodyStyle={{ background: 'transparent', boxShadow: 'none', pointerEvents: 'none' }}
+          style={{ '--z-index': '1500' }}
         >
-          <CustomBottomSheetView message={message} actionText={actionText} icon={icon} action={action} />
-        </div>
-      </Popup>
-    ));
+          <AutoHide seconds={delayHideTime} onElapsed={() => close()} />
+          <div
+            style={{
+              display: 'flex',
+              justifyContent: 'center',
+              padding: '0 0 calc(env(safe-area-inset-bottom, 0px) + 32px)',
+            }}
+          >
+            <CustomBottomSheetView message={message} actionText={actionText} icon={icon} action={action} />
+          </div>
+        </Popup>
+      ),
+      { dismissValue: undefined },
+    );
     return {
       closed: handle.closed,
       close: () => handle.close(),
