@@ -25,13 +25,13 @@ function setup() {
 const enc = {
   deviceId: 'D',
   devicePwd: 'P',
-  imageUrl: 'i',
+  imageUrl: 'https://c.test/i.jpg',
   eventId: 'E',
-  cloudPlayUrl: 'u',
+  cloudPlayUrl: 'https://c.test/u.m3u8',
   cloudPlayInfo: 'ui',
-  gun1CloudPlayUrl: 'g1',
+  gun1CloudPlayUrl: 'https://c.test/g1.m3u8',
   gun1CloudPlayInfo: 'g1i',
-  gun2CloudPlayUrl: 'g2',
+  gun2CloudPlayUrl: 'https://c.test/g2.m3u8',
   gun2CloudPlayInfo: 'g2i',
 };
 const dl = {
@@ -51,9 +51,9 @@ describe('NativeBridge', () => {
   it.each<[string, (b: NativeBridge) => unknown, string, unknown]>([
     [
       'decrypt',
-      (b) => b.getThumbnailDecrypt('x_enc.jpg', 'D', 'P'),
+      (b) => b.getThumbnailDecrypt('https://c.test/x_enc.jpg', 'D', 'P'),
       'get_thumbnail_decrypt',
-      { thumbnail_url: 'x_enc.jpg', deviceId: 'D', devicePwd: 'P' },
+      { thumbnail_url: 'https://c.test/x_enc.jpg', deviceId: 'D', devicePwd: 'P' },
     ],
     ['network', (b) => b.getNetworkStatus(), 'get_network_status', null],
     [

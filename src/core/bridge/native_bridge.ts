@@ -1,8 +1,9 @@
 import { LogUtil } from '../../ky_utils/log/log_util';
 import { maskedText } from '../../ky_utils/log/mask';
-import type { MethodChannel } from '../../platform/channel/method_channel';
+import type { CallOptions, MethodChannel } from '../../platform/channel/method_channel';
 import { PlatformException } from '../../platform/channel/method_channel';
 import { Platform } from '../../platform/platform';
+import { isHostAddress } from '../../platform/url_policy';
 
 export const NATIVE_CHANNEL = 'com.vorel.vorel_module/native';
 export const EVENT_BUS_KEY = 'com.borvex.event_bus';
@@ -62,91 +63,131 @@ export function platformErrorMessage(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** Decrypting a picture may mean fetching it first. */
+export const DECRYPT_TIMEOUT_MS = 20_000;
+/** Decrypting a recording, or starting a download, may take the host a while. */
+export const LONG_CALL_TIMEOUT_MS = 30_000;
+
+/** The error a call fails with when an address it would hand over is refused. */
+export const UNSAFE_ADDRESS_CODE = 'unsafe_address';
+
+function refused(method: string): PlatformException {
+  return new PlatformException(UNSAFE_ADDRESS_CODE, null, { method });
+}
+
+/** The first address is required; the others may be absent (null or ""). */
+function addressesOk(method: string, required: string | null, optional: (string | null)[]): boolean {
+  if (!isHostAddress(required, method)) return false;
+  return optional.every((u) => u === null || u === '' || isHostAddress(u, method));
+}
+
 /**
  * The host's product interface: every method, host page and the event bus, each with its
  * argument map in the host's key order. Nothing else spells a method name.
  */
 export class NativeBridge {
-  constructor(private readonly platform: Platform = Platform.instance) {}
+  /** The page whose controllers made this bridge: its unanswered calls are dropped when it closes. */
+  readonly owner: string | null;
+
+  constructor(private readonly platform: Platform = Platform.instance) {
+    this.owner = platform.container.creating?.uniqueId ?? null;
+  }
 
   private get channel(): MethodChannel {
     return this.platform.channel(NATIVE_CHANNEL);
   }
 
+  private invoke<T = unknown>(method: string, args?: unknown, timeoutMs?: number): Promise<T> {
+    const opts: CallOptions = { owner: this.owner };
+    if (timeoutMs !== undefined) opts.timeoutMs = timeoutMs;
+    return this.channel.invokeMethod<T>(method, args, opts);
+  }
+
   /** Path or address of the decrypted picture. */
   async getThumbnailDecrypt(thumbnailUrl: string, deviceId: string, devicePwd: string): Promise<string> {
-    const r = await this.channel.invokeMethod<unknown>('get_thumbnail_decrypt', {
-      thumbnail_url: thumbnailUrl,
-      deviceId,
-      devicePwd,
-    });
+    if (!isHostAddress(thumbnailUrl, 'get_thumbnail_decrypt')) throw refused('get_thumbnail_decrypt');
+    const r = await this.invoke<unknown>(
+      'get_thumbnail_decrypt',
+      { thumbnail_url: thumbnailUrl, deviceId, devicePwd },
+      DECRYPT_TIMEOUT_MS,
+    );
     return typeof r === 'string' ? r : String(r ?? '');
   }
 
   /** 1 means offline. */
   getNetworkStatus(): Promise<unknown> {
-    return this.channel.invokeMethod('get_network_status');
+    return this.invoke('get_network_status');
   }
 
   /** 1 enables the download action. */
   getDownloadStatus(streamCount: number, taskId: string): Promise<unknown> {
-    return this.channel.invokeMethod('get_download_status', { streamCount, taskId });
+    return this.invoke('get_download_status', { streamCount, taskId });
   }
 
   /** Answered later by a "play_enc_cloud" event on the bus. */
   playEncCloud(a: PlayEncCloudArgs): Promise<unknown> {
-    return this.channel.invokeMethod('play_enc_cloud', {
-      deviceId: a.deviceId,
-      devicePwd: a.devicePwd,
-      imageUrl: a.imageUrl,
-      eventId: a.eventId,
-      cloudPlayUrl: a.cloudPlayUrl,
-      cloudPlayInfo: a.cloudPlayInfo,
-      gun1CloudPlayUrl: a.gun1CloudPlayUrl,
-      gun1CloudPlayInfo: a.gun1CloudPlayInfo,
-      gun2CloudPlayUrl: a.gun2CloudPlayUrl,
-      gun2CloudPlayInfo: a.gun2CloudPlayInfo,
-    });
+    if (!addressesOk('play_enc_cloud', a.cloudPlayUrl, [a.imageUrl, a.gun1CloudPlayUrl, a.gun2CloudPlayUrl]))
+      return Promise.reject(refused('play_enc_cloud'));
+    return this.invoke(
+      'play_enc_cloud',
+      {
+        deviceId: a.deviceId,
+        devicePwd: a.devicePwd,
+        imageUrl: a.imageUrl,
+        eventId: a.eventId,
+        cloudPlayUrl: a.cloudPlayUrl,
+        cloudPlayInfo: a.cloudPlayInfo,
+        gun1CloudPlayUrl: a.gun1CloudPlayUrl,
+        gun1CloudPlayInfo: a.gun1CloudPlayInfo,
+        gun2CloudPlayUrl: a.gun2CloudPlayUrl,
+        gun2CloudPlayInfo: a.gun2CloudPlayInfo,
+      },
+      LONG_CALL_TIMEOUT_MS,
+    );
   }
 
   /** 0 means started; a host error carries the message to show. */
   download(a: DownloadArgs): Promise<unknown> {
-    return this.channel.invokeMethod('download', {
-      eventId: a.eventId,
-      date: a.date,
-      bucketName: a.bucketName,
-      endPoint: a.endPoint,
-      deviceId: a.deviceId,
-      devicePwd: a.devicePwd,
-      imageUrl: a.imageUrl,
-      cloudPlayUrl: a.cloudPlayUrl,
-      gun1CloudPlayUrl: a.gun1CloudPlayUrl,
-      gun2CloudPlayUrl: a.gun2CloudPlayUrl,
-    });
+    return this.invoke(
+      'download',
+      {
+        eventId: a.eventId,
+        date: a.date,
+        bucketName: a.bucketName,
+        endPoint: a.endPoint,
+        deviceId: a.deviceId,
+        devicePwd: a.devicePwd,
+        imageUrl: a.imageUrl,
+        cloudPlayUrl: a.cloudPlayUrl,
+        gun1CloudPlayUrl: a.gun1CloudPlayUrl,
+        gun2CloudPlayUrl: a.gun2CloudPlayUrl,
+      },
+      LONG_CALL_TIMEOUT_MS,
+    );
   }
 
   enableScreenChange(enabled: boolean): Promise<unknown> {
-    return this.channel.invokeMethod('enable_screen_change', enabled);
+    return this.invoke('enable_screen_change', enabled);
   }
 
   forcePortrait(): Promise<unknown> {
-    return this.channel.invokeMethod('forcePortrait');
+    return this.invoke('forcePortrait');
   }
 
   enableLandscape(): Promise<unknown> {
-    return this.channel.invokeMethod('enableLandscape');
+    return this.invoke('enableLandscape');
   }
 
   openAlbum(): Promise<unknown> {
-    return this.channel.invokeMethod('open_album');
+    return this.invoke('open_album');
   }
 
   getPmsBanner(deviceId: string): Promise<unknown> {
-    return this.channel.invokeMethod('get_pms_banner', { deviceId });
+    return this.invoke('get_pms_banner', { deviceId });
   }
 
   clsPush(message: ClsPushMessage): Promise<unknown> {
-    return this.channel.invokeMethod('cls_push', {
+    return this.invoke('cls_push', {
       scenc: message.scenc,
       spm_b: message.spm_b,
       eventId: message.eventId,
@@ -156,7 +197,9 @@ export class NativeBridge {
 
   // Host pages.
 
+  /** Only an https address is opened; anything else is logged and nothing opens. */
   openH5(a: OpenH5Args): void {
+    if (!isHostAddress(a.url, 'open_h5')) return;
     const args: Record<string, unknown> = { url: a.url, deviceId: a.deviceId, index: a.index };
     if (a.button !== undefined) args.button = a.button;
     this.platform.container.openNative('open_h5', args);

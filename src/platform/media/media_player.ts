@@ -1,3 +1,4 @@
+import { isLoadableSource } from '../url_policy';
 import {
   isPlayableState,
   MediaPlayerError,
@@ -211,6 +212,10 @@ export class MediaPlayer {
     this.prepareTimer = setTimeout(() => {
       if (gen === this.generation && this._state === PlayerState.preparing) this.fail('prepare timed out');
     }, this.deps.prepareTimeoutMs);
+    if (!isLoadableSource(url, 'media')) {
+      this.fail('source refused');
+      return;
+    }
     const hlsLib = (await this.deps.isHlsSource(url)) ? await this.deps.loadHls() : null;
     if (gen !== this.generation) return;
     if (hlsLib?.isSupported()) {

@@ -1,3 +1,4 @@
+import { isLoadableSource } from '../../../platform/url_policy';
 import { AppConfigTarget, cssColor } from '../../config/app_config_target';
 import type { AiMessage } from '../../models/ai_message';
 import { HighlightedText } from '../../views/highlighted_text';
@@ -34,10 +35,11 @@ function PictureSymbol() {
   );
 }
 
-/** The picture to show: the decrypted local file once known, else the network address. */
+/** The picture to show: the decrypted local file once known, else the network address; null keeps the placeholder. */
 export function thumbnailSource(message: AiMessage): string | null {
   if (!message.eventFileUrl) return null;
-  return message.eventFileEncUrlString.length > 1 ? message.eventFileEncUrlString : message.eventFileUrl;
+  const src = message.eventFileEncUrlString.length > 1 ? message.eventFileEncUrlString : message.eventFileUrl;
+  return isLoadableSource(src, 'image') ? src : null;
 }
 
 /** One event row on the time line: type icon, title and time, detail line, thumbnail and, in edit look, the mark. */
