@@ -56,13 +56,14 @@ export class KyHttp {
     let response: KyHttpResponse;
     try {
       await this.fillDefaultData(request);
-      LogUtil.i(`sendRequest:>>>>url:${request.url}\n params:${maskedText(request.params)}`);
+      LogUtil.i(() => `sendRequest:>>>>url:${request.url}\n params:${maskedText(request.params)}`);
       response = await this.send(request);
     } catch (e) {
       LogUtil.i(`sendRequest2: ${String(e)}`);
       response = KyHttpResponse.failure(KyHttpFailure.other);
     }
-    LogUtil.i(`response: ${bodyLogText(response.body)}`);
+    const body = response.body;
+    LogUtil.i(() => `response: ${bodyLogText(body)}`);
     return response;
   }
 
