@@ -3,12 +3,11 @@
 //     changeVideo path as a row tap) to the first presented frame, with 100 ms on every cloud call;
 //  2. drift between the two lenses after 60 s of playing together (target at most 50 ms).
 // Run: npx tsx bench/player.bench.ts
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Browser, Frame } from 'playwright-core';
 import { requestBody } from '../dev/cloud/client';
 import { startDevServer } from '../dev/server';
@@ -24,65 +23,48 @@ function report(name: string, value: number, unit: string, extra: Record<string,
   console.log(`BENCH ${JSON.stringify({ name, value: Math.round(value * 10) / 10, unit, ...extra })}`);
 }
 
-/** Two long HLS recordings of our own (test pattern and tone), long enough for the drift run. */
-function makeLongRecordings(dir: string): void {
-  const make = (name: string, pattern: string, freq: number) => {
-    const out = join(dir, name);
-    execFileSync('mkdir', ['-p', out]);
-    execFileSync(
-      'ffmpeg',
-      [
-        '-loglevel',
-        'error',
-        '-f',
-        'lavfi',
-        '-i',
-        `${pattern}=size=640x360:rate=25:duration=${PLAY_SECONDS + 15}`,
-        '-f',
-        'lavfi',
-        '-i',
-        `sine=frequency=${freq}:duration=${PLAY_SECONDS + 15}`,
-        '-c:v',
-        'libx264',
-        '-profile:v',
-        'baseline',
-        '-pix_fmt',
-        'yuv420p',
-        '-g',
-        '50',
-        '-c:a',
-        'aac',
-        '-b:a',
-        '64k',
-        '-f',
-        'hls',
-        '-hls_time',
-        '2',
-        '-hls_playlist_type',
-        'vod',
-        join(out, 'index.m3u8'),
-      ],
-      { stdio: 'inherit' },
-    );
-  };
-  make('lens_a', 'testsrc', 440);
-  make('lens_b', 'testsrc2', 660);
+// The stub's own committed recordings (test pattern and tone, 2 s segments), played over and over so
+// that the drift run has 75 s to play; no encoder is needed at bench time.
+const MEDIA_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../dev/cloud/media/rec');
+const LONG_SECONDS = PLAY_SECONDS + 15;
+
+/** A VOD playlist that repeats the clip's segments until it is `LONG_SECONDS` long. */
+function longPlaylist(clip: string): string {
+  const source = readFileSync(join(MEDIA_DIR, clip, 'index.m3u8'), 'utf8');
+  const segs = [...source.matchAll(/#EXTINF:([\d.]+),\s*\n(\S+)/g)].map((m) => ({
+    secs: Number(m[1]),
+    uri: m[2],
+  }));
+  const clipSecs = segs.reduce((a, s) => a + s.secs, 0);
+  if (segs.length === 0 || clipSecs <= 0) throw new Error(`no segments in ${clip}`);
+  const target = Math.ceil(Math.max(...segs.map((s) => s.secs)));
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${target}`, '#EXT-X-MEDIA-SEQUENCE:0'];
+  lines.push('#EXT-X-PLAYLIST-TYPE:VOD');
+  for (let r = 0; r * clipSecs < LONG_SECONDS; r++) {
+    // each pass starts its time stamps again
+    if (r > 0) lines.push('#EXT-X-DISCONTINUITY');
+    for (const seg of segs) lines.push(`#EXTINF:${seg.secs.toFixed(6)},`, `r${r}/${seg.uri}`);
+  }
+  lines.push('#EXT-X-ENDLIST', '');
+  return lines.join('\n');
 }
 
 /** Serves the long recordings on loopback, with CORS for the module's player. */
-async function serveDir(dir: string): Promise<{ url: string; close(): Promise<void> }> {
-  const types: Record<string, string> = { '.m3u8': 'application/vnd.apple.mpegurl', '.ts': 'video/mp2t' };
+async function serveLongRecordings(): Promise<{ url: string; close(): Promise<void> }> {
   const server = createServer((req, res) => {
-    const path = resolve(dir, `.${decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)}`);
-    if (!path.startsWith(dir) || !existsSync(path)) {
-      res.writeHead(404).end();
-      return;
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const cors = { 'Access-Control-Allow-Origin': '*' };
+    const playlist = /^\/(clip_[a-z])\/index\.m3u8$/.exec(path);
+    const segment = /^\/(clip_[a-z])\/r\d+\/(seg_\d+\.ts)$/.exec(path);
+    if (playlist && existsSync(join(MEDIA_DIR, playlist[1], 'index.m3u8'))) {
+      res.writeHead(200, { ...cors, 'Content-Type': 'application/vnd.apple.mpegurl' });
+      res.end(longPlaylist(playlist[1]));
+    } else if (segment && existsSync(join(MEDIA_DIR, segment[1], segment[2]))) {
+      res.writeHead(200, { ...cors, 'Content-Type': 'video/mp2t' });
+      res.end(readFileSync(join(MEDIA_DIR, segment[1], segment[2])));
+    } else {
+      res.writeHead(404, cors).end();
     }
-    res.writeHead(200, {
-      'Content-Type': types[extname(path)] ?? 'application/octet-stream',
-      'Access-Control-Allow-Origin': '*',
-    });
-    res.end(readFileSync(path));
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const port = (server.address() as AddressInfo).port;
@@ -141,12 +123,31 @@ function cloudArgs(tag: string, row: Record<string, unknown>) {
   };
 }
 
-async function openCloudPage(browser: Browser, hostUrl: string, row: Record<string, unknown>) {
+/**
+ * Runs in the module frame before its scripts: the player's playlist requests for the stub's
+ * recordings go to the long versions instead (the segments follow the playlist's own address).
+ */
+const longRecordingsScript = (media: string) => `(() => {
+  if (!location.pathname.includes('/module/')) return;
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    const m = /\\/media\\/rec\\/(clip_[a-z])\\/index\\.m3u8/.exec(String(url));
+    return open.call(this, method, m ? ${JSON.stringify(media)} + m[1] + '/index.m3u8' : url, ...rest);
+  };
+})();`;
+
+async function openCloudPage(
+  browser: Browser,
+  hostUrl: string,
+  row: Record<string, unknown>,
+  initScript?: string,
+) {
   const context = await browser.newContext({
     viewport: { width: 1700, height: 1000 },
     locale: 'zh-CN',
     timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
   });
+  if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
   if (process.env.BENCH_DEBUG) page.on('console', (msg) => console.error(`[console] ${msg.text()}`));
   await page.goto(hostUrl);
@@ -222,14 +223,9 @@ async function benchFirstFrame(browser: Browser, hostUrl: string, row: Record<st
 }
 
 async function benchDrift(browser: Browser, hostUrl: string, row: Record<string, unknown>, media: string) {
-  const { context, page, m, dh } = await openCloudPage(browser, hostUrl, row);
+  // both lenses of the first recording play the long versions of their clips
+  const { context, page, m } = await openCloudPage(browser, hostUrl, row, longRecordingsScript(media));
   try {
-    // Hands both lenses our long recordings, as the host does with decrypted local files.
-    await dh('event', {
-      type: 'play_enc_cloud',
-      taskId: `KY-TWO-0002${row.event_id}`,
-      videos: [{ savePath: `${media}lens_a/index.m3u8` }, { savePath: `${media}lens_b/index.m3u8` }],
-    });
     await m
       .waitForFunction(
         () => {
@@ -278,13 +274,11 @@ async function benchDrift(browser: Browser, hostUrl: string, row: Record<string,
 }
 
 async function main() {
-  const work = mkdtempSync(join(tmpdir(), 'player-bench-'));
   const server = await startDevServer({ port: 0, quiet: true });
-  let media: Awaited<ReturnType<typeof serveDir>> | null = null;
+  let media: Awaited<ReturnType<typeof serveLongRecordings>> | null = null;
   const browser = await launch();
   try {
-    makeLongRecordings(work);
-    media = await serveDir(work);
+    media = await serveLongRecordings();
     const row = await firstRow(server.url, 'KY-TWO-0002');
     await benchFirstFrame(browser, server.url, row);
     await benchDrift(browser, server.url, row, media.url);
@@ -292,7 +286,6 @@ async function main() {
     await browser.close();
     await media?.close();
     await server.close();
-    rmSync(work, { recursive: true, force: true });
   }
 }
 

@@ -56,6 +56,8 @@ export function installDebugHooks(platform: Platform): void {
       const label = String(marker).slice(0, 40);
       const t0 = performance.now();
       for (let i = 0; i < count; i++) LogUtil.e(`${label} ${i}`);
+      // the hand-over to the worker is part of the cost
+      LogUtil.flush();
       return performance.now() - t0;
     },
   };

@@ -69,12 +69,15 @@ export interface Watched extends HostSession {
   pageErrors: string[];
 }
 
+const LOG_LINE_START = /\n(?=\[(?:T|D|I|W|E|FATAL)\] TIME: )/;
+
 /** A host session that records console lines and uncaught errors from its first moment. */
 export async function openWatched(browser: Browser): Promise<Watched> {
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];
   const s = await openHost(browser);
-  s.page.on('console', (m) => consoleLines.push(m.text()));
+  // the module prints its log lines in batches, one console call per batch
+  s.page.on('console', (m) => consoleLines.push(...m.text().split(LOG_LINE_START)));
   s.page.on('pageerror', (e) => pageErrors.push(`${e.name}: ${e.message}\n${e.stack ?? ''}`));
   await host(s, 'faults.resetCloud');
   return { ...s, consoleLines, pageErrors };

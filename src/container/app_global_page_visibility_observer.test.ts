@@ -7,7 +7,7 @@ import { AiCloudController } from '../core/modules/ai_cloud/ai_cloud_controller'
 import { AiPlayerController } from '../core/modules/ai_cloud_new/ai_player_controller';
 import { AiMessageController } from '../core/modules/ai_message/ai_message_controller';
 import { AiMessageSearchController } from '../core/modules/ai_message_search/ai_message_search_controller';
-import { LogUtil } from '../ky_utils/log/log_util';
+import { LogUtil, logText } from '../ky_utils/log/log_util';
 import { Platform } from '../platform/platform';
 import { ControllerRegistry } from '../platform/registry/controller_registry';
 import type { HostMessage } from '../platform/transport/host_transport';
@@ -133,7 +133,7 @@ describe('AppGlobalPageVisibilityObserver', () => {
 
   it('writes one line per event, the create line without token or device password', () => {
     const lines: string[] = [];
-    vi.spyOn(LogUtil, 'i').mockImplementation((m) => void lines.push(m));
+    vi.spyOn(LogUtil, 'i').mockImplementation((m) => void lines.push(logText(m)));
     platform.container.open(
       'ai_message',
       { tag: 'a', token: 'tok-SECRET', devicePwd: 'pw-SECRET', deviceId: 'D1' },

@@ -73,7 +73,7 @@ export class AppGlobalPageVisibilityObserver implements GlobalPageObserver {
 
   onPagePush(route: PageRoute): void {
     this.registry.currentRoute = route.uniqueId;
-    LogUtil.i(`${PREFIX}onPageCreate route:${route.name}, args:${maskedText(route.arguments)}`);
+    LogUtil.i(() => `${PREFIX}onPageCreate route:${route.name}, args:${maskedText(route.arguments)}`);
     const tag = readTag(route.arguments);
     this.setEdition(route);
     for (const c of ROUTE_CONTROLLERS[route.name] ?? []) {

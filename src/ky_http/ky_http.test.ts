@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ClientInfo } from '../ky_utils/client_info';
-import { LogUtil } from '../ky_utils/log/log_util';
+import { LogUtil, logText } from '../ky_utils/log/log_util';
 import type { AppInfo } from '../platform/host_platform';
 import { KyHttpAgent } from './adaptor/ky_http_agent';
 import { KyHttp } from './ky_http';
@@ -97,7 +97,7 @@ describe('KyHttp.sendRequest', () => {
 
   it('logs the request and the answer with the token masked', async () => {
     const lines: string[] = [];
-    vi.spyOn(LogUtil, 'i').mockImplementation((m) => void lines.push(m));
+    vi.spyOn(LogUtil, 'i').mockImplementation((m) => void lines.push(logText(m)));
     const http = new KyHttp({
       agent: new FakeAgent(() => new KyHttpResponse('{"token":"SECRET-B","error_code":"0"}', 200)),
       clientInfo: clientInfo(),

@@ -56,13 +56,16 @@ export class KyHttp {
     let response: KyHttpResponse;
     try {
       await this.fillDefaultData(request);
-      LogUtil.i(`sendRequest:>>>>url:${request.url}\n params:${maskedText(request.params)}`);
+      // An address that cannot be read fails the request here, before anything is sent.
+      const url = request.url;
+      LogUtil.i(() => `sendRequest:>>>>url:${url}\n params:${maskedText(request.params)}`);
       response = await this.send(request);
     } catch (e) {
       LogUtil.i(`sendRequest2: ${String(e)}`);
       response = KyHttpResponse.failure(KyHttpFailure.other);
     }
-    LogUtil.i(`response: ${bodyLogText(response.body)}`);
+    const body = response.body;
+    LogUtil.i(() => `response: ${bodyLogText(body)}`);
     return response;
   }
 

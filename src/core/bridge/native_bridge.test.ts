@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LogUtil } from '../../ky_utils/log/log_util';
+import { LogUtil, logText } from '../../ky_utils/log/log_util';
 import { Platform } from '../../platform/platform';
 import type { HostMessage } from '../../platform/transport/host_transport';
 import {
@@ -112,7 +112,7 @@ describe('NativeBridge', () => {
   it('logs every bus event and ignores events of another task', () => {
     const { bridge, platform } = setup();
     const lines: string[] = [];
-    vi.spyOn(LogUtil, 'i').mockImplementation((m) => void lines.push(m));
+    vi.spyOn(LogUtil, 'i').mockImplementation((m) => void lines.push(logText(m)));
     const got: unknown[] = [];
     const remove = bridge.listenEventBus(
       (e) => got.push(e.action),

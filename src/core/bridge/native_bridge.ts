@@ -233,7 +233,7 @@ export class NativeBridge {
    */
   listenEventBus(handler: (event: BusEvent) => void, taskId?: () => string | string[] | null): () => void {
     return this.platform.eventBus.addListener(EVENT_BUS_KEY, (args) => {
-      LogUtil.i(`事件: ${EVENT_BUS_KEY}, 参数: ${maskedText(args)}`);
+      LogUtil.i(() => `事件: ${EVENT_BUS_KEY}, 参数: ${maskedText(args)}`);
       if (taskId && 'taskId' in args) {
         const mine = taskId();
         const wanted = mine === null ? [] : Array.isArray(mine) ? mine : [mine];

@@ -1,3 +1,4 @@
+import { scrubSecrets } from './mask';
 import { joinPath, type LogStorage, opfsLogStorage } from './output/log_storage';
 
 /** Sub-folder of the app's storage that holds the daily files. */
@@ -20,7 +21,7 @@ export class LogDirectory {
       return await storageOrDefault(storage).appRoot();
     } catch (e) {
       // Web storage has no separate documents directory: the root is the only fallback.
-      console.error(`获取存储目录失败: ${e}`);
+      console.error(scrubSecrets(`获取存储目录失败: ${e}`));
       return '';
     }
   }

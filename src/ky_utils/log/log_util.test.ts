@@ -36,8 +36,24 @@ describe('LogUtil', () => {
     expect(await LogUtil.fileLogReady()).toBe(false);
     LogUtil.i('info line');
     LogUtil.e('App catch error: \r\n boom');
+    expect(errors).not.toHaveBeenCalled(); // handed on at the end of the task, not per line
+    await Promise.resolve();
     expect(errors.mock.calls).toEqual([['[E] TIME: 2024-03-05T09:07:03.045 App catch error: \r\n boom']]);
     for (const s of others) expect(s).not.toHaveBeenCalled();
+  });
+
+  it('prints a burst with one console call and builds no text for dropped lines', async () => {
+    const LogUtil = await freshLogUtil();
+    await LogUtil.init();
+    const build = vi.fn(() => 'expensive');
+    for (let i = 0; i < 1000; i++) LogUtil.e(`burst ${i}`);
+    LogUtil.i(build);
+    LogUtil.flush();
+    expect(build).not.toHaveBeenCalled();
+    expect(errors).toHaveBeenCalledTimes(1);
+    const printed = String(errors.mock.calls[0][0]).split('\n');
+    expect(printed).toHaveLength(1000);
+    expect(printed[999]).toMatch(/^\[E\] TIME: \S+ burst 999$/);
   });
 
   it('never prints the value of a token or devicePwd', async () => {
@@ -45,6 +61,7 @@ describe('LogUtil', () => {
     await LogUtil.init();
     LogUtil.e('sendRequest:>>>>url:https://x/y\n params:{header: {token: tk-123, user_id: 7}}');
     LogUtil.e('response: {"token":"tk-123","devicePwd":"pw 9"}');
+    LogUtil.flush();
     const printed = errors.mock.calls.map((c: unknown[]) => String(c[0])).join('\n');
     expect(printed).not.toMatch(/tk-123|pw 9/);
     expect(printed).toContain('user_id: 7');
@@ -63,6 +80,32 @@ it.each([
   ['token expired, mytoken: abc', 'token expired, mytoken: abc'],
 ])('scrubs %s', (input, expected) => {
   expect(scrubSecrets(input)).toBe(expected);
+});
+
+describe('scrubSecrets masks the whole value, whatever it holds', () => {
+  // A secret made of marker fragments with the characters that end values in one syntax or another.
+  const SECRET = 'Q1;Q2"Q3\\Q4 Q5\'Q6}Q7,Q8&Q9';
+  const FRAGMENTS = ['Q1', 'Q2', 'Q3', 'Q4', 'Q5', 'Q6', 'Q7', 'Q8', 'Q9'];
+  const json = JSON.stringify({ devicePwd: SECRET, tag: 't1' });
+  it.each([
+    ['bare at the end', `devicePwd=${SECRET}`, 'devicePwd=******'],
+    ['bare in a map', `{devicePwd: ${SECRET}, tag: t1}`, '{devicePwd: ******, tag: t1}'],
+    ['JSON', json, '{"devicePwd":"******","tag":"t1"}'],
+    [
+      'escaped JSON',
+      JSON.stringify({ body: json }),
+      '{"body":"{\\"devicePwd\\":\\"******\\",\\"tag\\":\\"t1\\"}"}',
+    ],
+    ['JSON three deep', JSON.stringify({ a: JSON.stringify({ b: json }) }), undefined],
+    ['a query', `https://h/p?token=${encodeURIComponent(SECRET)}&x=1`, 'https://h/p?token=******&x=1'],
+    ['a host error text', `Failed to get decrypted image: 'devicePwd=${SECRET}'.`, undefined],
+    ['an unterminated quote', `"token": "${SECRET}`, '"token": "******'],
+  ])('%s', (_, input, expected) => {
+    const out = scrubSecrets(input);
+    for (const f of FRAGMENTS) expect(out).not.toContain(f);
+    if (expected !== undefined) expect(out).toBe(expected);
+    expect(out).toContain('******');
+  });
 });
 
 it.each([

@@ -35,43 +35,81 @@ export function maskedText(value: unknown): string {
   return formatMap(maskSecrets(value));
 }
 
-// A secret key as a whole word, optionally quoted (also as escaped JSON inside a string), then ":" or "=",
-// then the value: quoted, escaped-quoted, or bare up to the next separator.
-const SECRET_IN_TEXT = new RegExp(
-  [
-    /(^|[^A-Za-z0-9_])(\\?["']|)(token|devicePwd)\2(\s*[:=]\s*)/.source,
-    '(?:',
-    /\\"((?:(?!\\").)*)\\"/.source,
-    /|"((?:[^"\\]|\\.)*)"/.source,
-    /|'((?:[^'\\]|\\.)*)'/.source,
-    /|([^\s,;&}\])"'\\](?:[^,;&}\])\r\n]*[^\s,;&}\])"'\\])?)/.source,
-    ')',
-  ].join(''),
-  'gi',
-);
+// A secret key as a whole word, optionally quoted (also as escaped JSON, at any depth), then ":" or "=".
+const SECRET_KEY = /(^|[^A-Za-z0-9_])(\\*["']|)(token|devicePwd)\2\s*[:=][ \t]*/gi;
+const HINT = /token|devicepwd/i;
+const NOT_A_VALUE = new Set(['', 'null', 'undefined', MASK]);
+// Where a bare value ends: the next "key:" / "key=" / "&key=" after a separator, or a closing bracket.
+const BARE_END =
+  /\r|\n|&[A-Za-z_][\w.-]*=|,\s*\\*["']?[A-Za-z_][\w.-]*\\*["']?\s*[:=]|[}\])](?=\s*(?:[,}\])]|$))|\\*"(?=\s*(?:[,}\]:]|$))/g;
 
-/** The text with the values after "token" and "devicePwd" keys masked (token: x, "token":"x", token=x). */
+const AFTER_CLOSE = /^(?:\\*\s*(?:[,}\]);&:]|\\*"|$)|\s*(?:\r|\n|$))/;
+
+function backslashesBefore(text: string, at: number): number {
+  let n = 0;
+  while (at - 1 - n >= 0 && text[at - 1 - n] === '\\') n++;
+  return n;
+}
+
+/**
+ * End (exclusive) of a quoted value whose opening quote sits at `open` after `k` backslashes. A quote
+ * closes it when the backslashes before it escape nothing at this depth: at depth k a run of r
+ * backslashes before a quote closes the string when r mod 2(k+1) is k (k = 0 is plain JSON).
+ */
+function quotedEnd(text: string, open: number, k: number, quote: string): number {
+  for (let i = open + 1; i < text.length; i++) {
+    if (text[i] !== quote) continue;
+    // A quote inside the value that nobody escaped is not its end unless what follows closes a field.
+    if (backslashesBefore(text, i) % (2 * (k + 1)) === k && AFTER_CLOSE.test(text.slice(i + 1, i + 40)))
+      return i - k;
+  }
+  return -1;
+}
+
+/** End (exclusive) of a value that is not quoted, trailing blanks left out. */
+function bareEnd(text: string, from: number): number {
+  BARE_END.lastIndex = from;
+  const m = BARE_END.exec(text);
+  let end = m ? m.index : text.length;
+  while (end > from && /\s/.test(text[end - 1])) end--;
+  return end;
+}
+
+/**
+ * The text with the whole values after "token" and "devicePwd" keys masked, whatever they contain:
+ * token: x, "token":"x", token=x, escaped JSON at any depth, values holding ";", quotes or blanks.
+ */
 export function scrubSecrets(text: string): string {
-  if (!/token|devicepwd/i.test(text)) return text;
-  return text.replace(
-    SECRET_IN_TEXT,
-    (
-      match,
-      pre: string,
-      q: string,
-      key: string,
-      sep: string,
-      esc?: string,
-      dq?: string,
-      sq?: string,
-      bare?: string,
-    ) => {
-      const head = `${pre}${q}${key}${q}${sep}`;
-      if (esc !== undefined) return esc === '' ? match : `${head}\\"${MASK}\\"`;
-      if (dq !== undefined) return dq === '' ? match : `${head}"${MASK}"`;
-      if (sq !== undefined) return sq === '' ? match : `${head}'${MASK}'`;
-      if (bare === undefined || bare === 'null' || bare === 'undefined' || bare === MASK) return match;
-      return `${head}${MASK}`;
-    },
-  );
+  if (!HINT.test(text)) return text;
+  let out = '';
+  let copied = 0;
+  SECRET_KEY.lastIndex = 0;
+  for (let m = SECRET_KEY.exec(text); m !== null; m = SECRET_KEY.exec(text)) {
+    const start = m.index + m[0].length;
+    if (start < copied) continue;
+    let k = 0;
+    while (text[start + k] === '\\') k++;
+    const quote = text[start + k];
+    let valueStart: number;
+    let valueEnd: number;
+    if ((quote === '"' || quote === "'") && (k === 0 || quote === '"')) {
+      valueStart = start + k + 1;
+      valueEnd = quotedEnd(text, start + k, k, quote);
+      // An unterminated quote: everything after it may be the secret.
+      if (valueEnd < 0) valueEnd = bareEnd(text, valueStart);
+    } else {
+      valueStart = start;
+      valueEnd = bareEnd(text, start);
+    }
+    if (valueEnd < valueStart) continue;
+    const value = text.slice(valueStart, valueEnd);
+    if (NOT_A_VALUE.has(value)) {
+      SECRET_KEY.lastIndex = Math.max(SECRET_KEY.lastIndex, valueEnd);
+      continue;
+    }
+    out += text.slice(copied, valueStart) + MASK;
+    copied = valueEnd;
+    SECRET_KEY.lastIndex = valueEnd;
+  }
+  return out + text.slice(copied);
 }

@@ -508,8 +508,7 @@ export class AiCloudController implements Lifecycle {
     try {
       return await this.bridge.getThumbnailDecrypt(url, this.deviceId, this.devicePwd);
     } catch (e) {
-      if (e instanceof PlatformException)
-        console.error(`Failed to get decrypted image: '${e.platformMessage}'.`);
+      if (e instanceof PlatformException) LogUtil.e(`Failed to get decrypted image: '${e.platformMessage}'.`);
       throw e;
     }
   }

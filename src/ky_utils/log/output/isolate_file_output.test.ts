@@ -27,6 +27,18 @@ describe('IsolateFileOutput', () => {
     expect(port.postMessage.mock.calls.map((c) => c[0].level)).toEqual([4000, 5000, 6000]);
   });
 
+  it('hands batches to a console-only worker and reports no file log', async () => {
+    const w = fakeWorker();
+    const out = new IsolateFileOutput(undefined, () => w);
+    expect(out.postEntries([5000, 0, 'early'])).toBe(false); // not ready: the caller prints it
+    const port = { postMessage: vi.fn() };
+    w.send(['nofile', 'origin private file system unavailable']);
+    w.send(port);
+    expect(await out.whenReady()).toBe(false);
+    expect(out.postEntries([5000, 0, 'late'])).toBe(true);
+    expect(port.postMessage).toHaveBeenCalledWith({ kind: 'batch', entries: [5000, 0, 'late'] });
+  });
+
   it('fails ready on an error report and stays a silent output', async () => {
     const w = fakeWorker();
     const out = new IsolateFileOutput(undefined, () => w);

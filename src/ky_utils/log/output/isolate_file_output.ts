@@ -1,4 +1,6 @@
+import { isLogPrint, type LogBatchMessage, type LogEntries, printGroups } from '../log_batch';
 import { LogConfig, type LogConfigShape, type LogOutput, type OutputEvent } from '../log_level';
+import { scrubSecrets } from '../mask';
 
 /** The part of a Worker the output uses; tests hand in a fake. */
 export interface WorkerHandle {
@@ -10,6 +12,7 @@ export interface WorkerHandle {
 interface PortLike {
   postMessage(message: unknown): void;
   close?(): void;
+  onmessage?: ((e: MessageEvent) => void) | null;
 }
 
 export function spawnLoggerWorker(): WorkerHandle {
@@ -62,6 +65,8 @@ export class IsolateFileOutput implements LogOutput {
   private port: PortLike | null = null;
   private worker: WorkerHandle | null = null;
   private closed = false;
+  /** False once the worker said it runs without a file (no usable file system here). */
+  private fileAvailable = true;
 
   constructor(
     readonly config: LogConfigShape = LogConfig,
@@ -88,7 +93,7 @@ export class IsolateFileOutput implements LogOutput {
   /** Resolves true when the file log is running, false when it could not start. */
   whenReady(): Promise<boolean> {
     return this.ready.promise.then(
-      () => true,
+      () => this.fileAvailable,
       () => false,
     );
   }
@@ -107,7 +112,22 @@ export class IsolateFileOutput implements LogOutput {
     try {
       this.port.postMessage({ level: event.level, lines: event.lines });
     } catch (e) {
-      console.error(`Log post failed: ${e}`);
+      console.error(scrubSecrets(`Log post failed: ${e}`));
+    }
+  }
+
+  /**
+   * Hands a batch of raw entries to the worker, which prints and writes them. False when there is no
+   * worker to take them (not ready yet, failed, or exited): the caller prints them itself.
+   */
+  postEntries(entries: LogEntries): boolean {
+    if (!this.ready.done || this.exit.done || !this.port) return false;
+    try {
+      const message: LogBatchMessage = { kind: 'batch', entries };
+      this.port.postMessage(message);
+      return true;
+    } catch {
+      return false;
     }
   }
 
@@ -115,10 +135,16 @@ export class IsolateFileOutput implements LogOutput {
     if (data === 'isolate_exit') {
       this.cleanUp();
       this.exit.complete();
+    } else if (Array.isArray(data) && data[0] === 'nofile') {
+      this.fileAvailable = false;
     } else if (Array.isArray(data) && data[0] === 'error') {
       this.failReady(new LoggerWorkerError(String(data[1]), String(data[2] ?? '')));
     } else if (isPort(data) && !this.ready.done) {
       this.port = data;
+      // The worker sends the formatted lines back: the page's console is the one hosts read.
+      data.onmessage = (e: MessageEvent) => {
+        if (isLogPrint(e.data)) printGroups(e.data.groups);
+      };
       this.ready.complete();
     }
   }

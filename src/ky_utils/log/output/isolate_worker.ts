@@ -1,5 +1,6 @@
 import { LogDirectory } from '../log_directory';
 import { isOutputEvent, type LogConfigShape, type OutputEvent } from '../log_level';
+import { scrubSecrets } from '../mask';
 import type { LogStorage } from './log_storage';
 
 /** Clock and timers of the worker, injectable for tests; the defaults read the globals at call time. */
@@ -94,7 +95,7 @@ export class _IsolateWorker {
       await this.cleanOldLogs();
     } catch (e) {
       const [text, stack] = describe(e);
-      console.error(`Log write failed: ${text}\r\n${stack}`);
+      console.error(scrubSecrets(`Log write failed: ${text}\r\n${stack}`));
     }
   }
 
@@ -122,7 +123,7 @@ export class _IsolateWorker {
       }
     } catch (e) {
       const [text, stack] = describe(e);
-      console.error(`Log cleanup failed: ${text}\n${stack}`);
+      console.error(scrubSecrets(`Log cleanup failed: ${text}\n${stack}`));
     }
   }
 }

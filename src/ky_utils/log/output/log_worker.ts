@@ -1,34 +1,22 @@
 // Entry of the "LoggerIsolate" worker: the only code that writes the log files.
-import { LogConfig } from '../log_level';
-import { _IsolateWorker } from './isolate_worker';
 import { opfsLogStorage } from './log_storage';
+import { runLoggerWorker } from './logger_worker_main';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
-function main(): void {
+/** The storage when this engine gives the worker a file system it may use, else why not. */
+async function usableStorage(): Promise<[ReturnType<typeof opfsLogStorage> | null, string]> {
   if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') {
-    scope.postMessage(['error', 'origin private file system unavailable', '']);
-    scope.close();
-    return;
+    return [null, 'origin private file system unavailable'];
   }
-  const worker = new _IsolateWorker(LogConfig, opfsLogStorage());
-  const channel = new MessageChannel();
-  channel.port1.onmessage = (e: MessageEvent) => {
-    const stopped = worker.onMessage(e.data);
-    if (e.data === 'stop' && stopped) {
-      void stopped.finally(() => {
-        channel.port1.close();
-        scope.postMessage('isolate_exit');
-        scope.close();
-      });
-    }
-  };
-  worker.start();
-  scope.postMessage(channel.port2, [channel.port2]);
+  try {
+    await navigator.storage.getDirectory();
+    return [opfsLogStorage(), ''];
+  } catch (e) {
+    return [null, `origin private file system refused: ${e}`];
+  }
 }
 
-try {
-  main();
-} catch (e) {
-  scope.postMessage(['error', String(e), e instanceof Error ? (e.stack ?? '') : '']);
-}
+usableStorage()
+  .then(([storage, reason]) => runLoggerWorker(scope, storage, undefined, reason || undefined))
+  .catch((e) => scope.postMessage(['error', String(e), e instanceof Error ? (e.stack ?? '') : '']));
