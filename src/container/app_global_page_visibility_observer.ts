@@ -18,7 +18,8 @@ export interface RouteController {
   name: string;
   /** The class; for a route in its own chunk, read only once the chunk is in. */
   cls(): ControllerClass<Lifecycle>;
-  make(args: Record<string, unknown> | null, tag?: string): Lifecycle;
+  /** `made`: the route's controllers made before this one, in order. */
+  make(args: Record<string, unknown> | null, tag: string | undefined, made: Lifecycle[]): Lifecycle;
   tag(t?: string): string | undefined | null;
 }
 
@@ -54,7 +55,11 @@ export const ROUTE_CONTROLLERS: Record<string, RouteController[]> = {
     {
       name: 'AiPlayerController',
       cls: () => cloud().AiPlayerController,
-      make: (_a, t) => new (cloud().AiPlayerController)(t),
+      // Handed the page's current recording once, instead of looking the cloud controller up.
+      make: (_a, t, made) => {
+        const page = made[0] as InstanceType<ReturnType<typeof cloud>['AiCloudController']>;
+        return new (cloud().AiPlayerController)(t, { cloud: page.recording });
+      },
       tag: playerTag,
     },
   ],
@@ -76,8 +81,11 @@ export class AppGlobalPageVisibilityObserver implements GlobalPageObserver {
     LogUtil.i(() => `${PREFIX}onPageCreate route:${route.name}, args:${maskedText(route.arguments)}`);
     const tag = readTag(route.arguments);
     this.setEdition(route);
+    const made: Lifecycle[] = [];
     for (const c of ROUTE_CONTROLLERS[route.name] ?? []) {
-      this.registry.put(c.cls(), c.make(route.arguments, tag), c.tag(tag));
+      const controller = c.make(route.arguments, tag, made);
+      made.push(controller);
+      this.registry.put(c.cls(), controller, c.tag(tag));
     }
   }
 

@@ -1,3 +1,4 @@
+import { makeObservable, observable } from 'mobx';
 import { asMap, type JsonMap, optInt, optText } from './json_read';
 
 const IMAGES = 'assets/images/';
@@ -154,6 +155,8 @@ export class AiMessage implements AiMessageFields {
     this.oldTypeString = AiMessage._getOldTypeName(this.eventType);
     this.newTypeString = AiMessage._getNewTypeName(this.bmEventType, this.eventType);
     this.gunballStrng = AiMessage._getGunballName(this.eventValue);
+    // The row repaints by itself when its decrypted picture arrives.
+    makeObservable(this, { eventFileEncUrlString: observable });
   }
 
   /** Throws `JsonReadError` when any key holds a value of another JSON type. */

@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, observableShallow } from 'mobx';
 import type { AiMessage } from './ai_message';
 import type { AiMessageType } from './ai_message_type';
 
@@ -70,6 +70,13 @@ export class TabModel<T = AiMessageType, I = AiMessageItemModel> {
     readonly name: string,
     readonly type: T,
   ) {
-    makeObservable(this, { itemCount: observable, isLoading: observable });
+    makeObservable(this, {
+      items: observableShallow,
+      itemCount: observable,
+      isLoading: observable,
+      isRefreshing: observable,
+      isLoadingMore: observable,
+      hasMore: observable,
+    });
   }
 }

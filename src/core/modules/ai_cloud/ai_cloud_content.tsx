@@ -1,6 +1,5 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { LogUtil } from '../../../ky_utils/log/log_util';
 import type { AiMessageItemModel } from '../../models/tab_model';
@@ -138,11 +137,6 @@ export const AiCloudContent = observer(function AiCloudContent({
   onLoadMore,
 }: AiCloudContentProps) {
   LogUtil.i(`AiCloudContent firstLoading: ${c.firstLoading}`);
-  // A publish may change rows in place; a new revision repaints the visible ones.
-  const revision = useRef(0);
-  revision.current++;
-  // Read so the content follows every publish, also one with an unchanged length.
-  const published = c.messageCount;
   const tabs = c.tabs.slice();
   return _buildContentSliver(tabs);
 
@@ -160,11 +154,11 @@ export const AiCloudContent = observer(function AiCloudContent({
     if (count > 0) {
       LogUtil.i('_buildContentSliver 显示列表');
       return (
-        <div className="ky-cloud-list" data-count={count} data-published={published}>
+        <div className="ky-cloud-list" data-count={count}>
           <Virtuoso
             customScrollParent={scrollParent}
             totalCount={count}
-            context={revision.current}
+            context={items}
             increaseViewportBy={300}
             computeItemKey={(i) => `${items[i]?.message.eid ?? ''}_${i}`}
             itemContent={(i) => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfigTarget } from '../../config/app_config_target';
 import { TargetType } from '../../config/target_type';
 import { countdownText, remainingSeconds } from './cloud_countdown';
-import { loaded, makeCloud, P, page, settle } from './cloud_fakes';
+import { loaded, makeCloud, P, page, settle } from './testing/cloud_fakes';
 
 afterEach(() => {
   AppConfigTarget.instance.targetType = TargetType.kyAppAlderwyn;

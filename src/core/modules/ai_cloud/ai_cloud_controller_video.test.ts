@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EVENT_BUS_KEY } from '../../bridge/native_bridge';
-import { loaded, msg, P, page, settle } from './cloud_fakes';
+import { loaded, msg, P, page, settle } from './testing/cloud_fakes';
 
 const video = (a: string | null, b?: string | null, extra: Record<string, unknown> = {}) => ({
   error_code: '0',
@@ -56,7 +56,7 @@ describe('the recording being played', () => {
     [undefined, false],
   ])('"backup_flag" %s marks the recording collected: %s', async (flag, collected) => {
     const { c } = await loaded({}, (h) => h.on(P.video, video('A', undefined, { backup_flag: flag })));
-    expect([c.isCollected, c.dualPlayerController.isFavorite]).toEqual([collected, collected]);
+    expect(c.isCollected).toBe(collected);
   });
 
   it('an answer that arrives after another recording was chosen is ignored', async () => {
@@ -166,9 +166,11 @@ describe('download', () => {
     expect(host.usage()).toContain('cloud_replay_download');
     host.emit({ type: 'download', taskId: 'DEV_e0', action: 'error' });
     expect(ui.sheets[2]).toMatchObject({ message: '录像下载失败', actionText: '', delayHideTime: 3 });
-    c.dualPlayerController.isFullscreen = true;
+    const order: string[] = [];
+    c.recording.setFullScreenExit(async () => void order.push('full screen left'));
     ui.sheets[1].action();
-    expect(c.dualPlayerController.isFullscreen).toBe(false);
+    await settle();
+    expect(order).toEqual(['full screen left']);
     expect(host.opened('to_download_list')).toEqual([{ taskId: 'DEV_e0', isSuccess: true }]);
   });
 
@@ -189,13 +191,14 @@ describe('collection', () => {
       source_date: '20240503',
       source_event_id_list: 'e0',
     });
-    expect([c.isCollected, c.dualPlayerController.isFavorite]).toEqual([true, true]);
+    expect(c.isCollected).toBe(true);
     expect(ui.sheets[0]).toMatchObject({
       message: '已收藏至我的-永久备份 ',
       icon: 'assets/images/icon_sheet_collected@2x.png',
     });
     expect(host.usage()).toContain('cloud_replay_collect');
     ui.sheets[0].action();
+    await settle();
     expect(host.opened('to_collect_list')).toEqual([{ deviceId: 'DEV' }]);
     await c.favoriteEvent();
     expect(http.of('v3/cs/delete_cs_video')[0].params).toEqual({
@@ -203,7 +206,7 @@ describe('collection', () => {
       endpoint: 'ep',
       event_list: { event_id: 'e0', date: '20240503' },
     });
-    expect([c.isCollected, c.dualPlayerController.isFavorite]).toEqual([false, false]);
+    expect(c.isCollected).toBe(false);
     expect(ui.toasts).toEqual(['已取消收藏']);
     expect([ui.loading, ui.loadingShown]).toEqual([['加载中...', '加载中...'], 0]);
   });

@@ -8,8 +8,8 @@ import { AiCloudContent, LoadIndicator } from './ai_cloud_content';
 import type { AiCloudController } from './ai_cloud_controller';
 import { AiCloudFilter, type AiCloudFilterProps } from './ai_cloud_filter';
 import { AiCloudTabListView } from './ai_cloud_tab_list_view';
-import { loaded, makeCloud, P, page } from './cloud_fakes';
 import { FocusHandle, ScrollHandle } from './scroll_handle';
+import { loaded, makeCloud, P, page } from './testing/cloud_fakes';
 
 let open: AiCloudController | null = null;
 afterEach(() => {
@@ -67,7 +67,7 @@ describe('cloud page content', () => {
     const { c } = await loaded({}, (http) => http.on(P.list, page(0, 0)));
     const root = mountContent(c);
     expect(root.querySelector('.ky-empty-view')?.textContent).toBe('当前日期没有消息~请选择其他日期查看');
-    act(() => runInAction(() => (c.currentTabIndex = 99)));
+    act(() => c.cloudList.list.setCurrentTabIndex(99));
     // The last tab is shown; it has not been loaded yet, so it is empty too.
     expect(root.querySelector('.ky-empty-view')).not.toBeNull();
   });

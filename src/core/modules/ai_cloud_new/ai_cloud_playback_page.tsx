@@ -70,10 +70,9 @@ const TopBar = observer(function TopBar({ actions }: { actions: CloudPageActions
   return <EditableNavBar list={actions.c} title="云回放" onBack={actions.close} />;
 });
 
-// Rebuilt when the day, the next-day flag, the search toggle or the rows change.
+// Rebuilt when the day, the next-day flag or the search toggle change.
 const FilterBar = observer(function FilterBar({ actions }: { actions: CloudPageActions }) {
   const c = actions.c;
-  void c.messageCount;
   return (
     <AiCloudFilter
       selectedDate={c.selectedDate}
@@ -180,7 +179,6 @@ const PortraitBody = observer(function PortraitBody({
           onDelete={actions._showDeleteConfirm}
           onRefresh={() => c.refreshList()}
           onLoadMore={c.canLoadMore ? actions.editLoadMore : undefined}
-          revision={c.messageCount}
           loadingMore={actions.indicator.running}
           loadMoreResult={c.canLoadMore ? 'none' : 'noMoreData'}
         />

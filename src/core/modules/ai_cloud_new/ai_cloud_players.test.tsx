@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MediaPlayer } from '../../../platform/media/media_player';
 import { PlayerState as S } from '../../../platform/media/player_state';
 import { fakeMediaDeps } from '../../../platform/media/testing/fake_media';
-import { AiCloudPlayers, type FullScreenHost } from './ai_cloud_players';
+import { VideoUrls } from '../../models/video_info';
+import { AiCloudPlayers } from './ai_cloud_players';
 import { AiPlayerController, LOAD_FAILED, LOAD_LOADING } from './ai_player_controller';
 import { formatDuration } from './format_duration';
+import type { FullScreenHost } from './full_screen';
 
 function setViewport(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
@@ -16,12 +18,30 @@ function setViewport(width: number, height: number) {
 
 let c: AiPlayerController;
 let host: FullScreenHost & { calls: string[] };
+let cloud: { isCollected: boolean; canDownload: boolean };
 
 function mount(streamCount: number) {
   // The surfaces need real elements; nothing here plays.
   const deps = { ...fakeMediaDeps().deps, createVideo: () => document.createElement('video') };
-  c = new AiPlayerController('t', { createPlayer: () => new MediaPlayer(deps), syncLenses: false });
-  render(<AiCloudPlayers streamCount={streamCount} controller={c} host={host} />);
+  cloud = observable({
+    eventId: '',
+    messages: [],
+    currentIndex: 0,
+    videoUrls: new VideoUrls(),
+    isCollected: false,
+    canDownload: true,
+    isEditing: false,
+    changeVideo: async () => {},
+    favoriteEvent: async () => {},
+    startDownload: async () => {},
+  });
+  c = new AiPlayerController('t', {
+    createPlayer: () => new MediaPlayer(deps),
+    syncLenses: false,
+    cloud: cloud as never,
+    fullScreenHost: host,
+  });
+  render(<AiCloudPlayers streamCount={streamCount} controller={c} />);
 }
 
 const set = (fn: () => void) => act(() => runInAction(fn));
@@ -132,8 +152,8 @@ describe('AiCloudPlayers', () => {
   it('download stays tappable with the disabled picture; collection picks the edition picture', () => {
     mount(1);
     set(() => {
-      c.canDownload = false;
-      c.isCollected = true;
+      cloud.canDownload = false;
+      cloud.isCollected = true;
     });
     expect(img('side-download')).toBe('assets/images/icon_download_disable.png');
     const download = vi.spyOn(c, 'download');

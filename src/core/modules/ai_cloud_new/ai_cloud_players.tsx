@@ -1,11 +1,7 @@
-import { runInAction } from 'mobx';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { playerTag } from '../../../container/player_tag';
-import { LogUtil } from '../../../ky_utils/log/log_util';
-import { HostPlatform } from '../../../platform/host_platform';
 import { VideoSurface } from '../../../platform/media/video_surface';
 import { Platform } from '../../../platform/platform';
-import { NativeBridge } from '../../bridge/native_bridge';
 import { AiPlayerController, type PlayerPageContext } from './ai_player_controller';
 import {
   BackButton,
@@ -17,23 +13,6 @@ import {
 } from './player_controls';
 
 export const PLAYER_COVER = 'assets/images/bg_player_cover.png';
-
-/** The host calls behind full screen; a test passes its own. */
-export interface FullScreenHost {
-  setOrientation(o: 'landscape-left' | 'portrait-up'): Promise<void>;
-  enableLandscape(): Promise<unknown>;
-  forcePortrait(): Promise<unknown>;
-}
-
-function defaultHost(): FullScreenHost {
-  const platform = new HostPlatform();
-  const bridge = new NativeBridge();
-  return {
-    setOrientation: (o) => platform.setOrientation(o),
-    enableLandscape: () => bridge.enableLandscape(),
-    forcePortrait: () => bridge.forcePortrait(),
-  };
-}
 
 function viewport() {
   return { width: window.innerWidth, height: window.innerHeight };
@@ -64,11 +43,10 @@ export interface AiCloudPlayersProps {
   tag?: string;
   /** Defaults to the registry's controller under the page's player tag. */
   controller?: AiPlayerController;
-  host?: FullScreenHost;
 }
 
 /** The video area of the cloud page: one or two surfaces with the status layers and controls. */
-export function AiCloudPlayers({ streamCount, tag, controller, host }: AiCloudPlayersProps) {
+export function AiCloudPlayers({ streamCount, tag, controller }: AiCloudPlayersProps) {
   const c = useMemo(
     () => controller ?? Platform.instance.registry.find(AiPlayerController, playerTag(tag)),
     [controller, tag],
@@ -89,49 +67,26 @@ export function AiCloudPlayers({ streamCount, tag, controller, host }: AiCloudPl
   }, []);
 
   useEffect(() => {
-    runInAction(() => (c.isFullScreen = landscape));
+    c.fullScreen.follow(landscape);
   }, [c, landscape]);
 
   const actions = useMemo<PlayerViewActions>(() => {
-    let fsHost: FullScreenHost | null = host ?? null;
-    const h = () => {
-      fsHost ??= defaultHost();
-      return fsHost;
-    };
     const context: PlayerPageContext = {
       get mounted() {
         return mounted.current;
       },
     };
-    const setFullscreenOrientation = async () => {
-      await h()
-        .setOrientation('landscape-left')
-        .catch((e) => LogUtil.e(`set_orientation error ${e}`));
-      h()
-        .enableLandscape()
-        .catch((e) => LogUtil.e(`enableLandscape error ${e}`));
-      runInAction(() => (c.isFullScreen = true));
-    };
-    const exitFullScreen = async () => {
-      await h()
-        .setOrientation('portrait-up')
-        .catch((e) => LogUtil.e(`set_orientation error ${e}`));
-      h()
-        .forcePortrait()
-        .catch((e) => LogUtil.e(`forcePortrait error ${e}`));
-      runInAction(() => (c.isFullScreen = false));
-    };
     return {
       context,
       toggleFullScreen: () => {
         if (!c.isPlayable) return;
-        void (c.isFullScreen ? exitFullScreen() : setFullscreenOrientation());
+        void (c.isFullScreen ? c.fullScreen.exit() : c.fullScreen.enter());
       },
-      exitFullScreen: () => void exitFullScreen(),
+      exitFullScreen: () => void c.fullScreen.exit(),
     };
-  }, [c, host]);
+  }, [c]);
 
-  const toggleController = () => runInAction(() => (c.controlsVisible = !c.controlsVisible));
+  const toggleController = () => c.toggleControls();
 
   const layers = (
     <>

@@ -69,7 +69,7 @@ function setup(lenses: 1 | 2, extra: Partial<AiPlayerDeps> = {}) {
   videos = media.videos;
   controller = new AiPlayerController('t1', {
     createPlayer: () => new MediaPlayer(media.deps),
-    findCloud: () => cloud,
+    cloud,
     bridge: new NativeBridge(platform),
     hostPlatform: {
       saveImageToAlbum: async (fileName, _mime, base64) => {

@@ -9,7 +9,6 @@ import {
   saveFileToAlbum,
   type TempFiles,
 } from '../../../platform/media/temp_files';
-import { Platform } from '../../../platform/platform';
 import type { Lifecycle } from '../../../platform/registry/controller_registry';
 import { NativeBridge } from '../../bridge/native_bridge';
 import { AiWidgetCls } from '../../config/ai_widget_cls';
@@ -17,15 +16,16 @@ import { SheetManager } from '../../modal/sheet/sheet_manager';
 import { showToast } from '../../modal/toast';
 import type { AiMessage } from '../../models/ai_message';
 import type { VideoUrls } from '../../models/video_info';
-import { AiCloudController } from '../ai_cloud/ai_cloud_controller';
 import { DualPlayerSync } from '../ai_cloud/dual_player_sync';
+import { texts } from '../shared';
+import { FullScreen, type FullScreenHost } from './full_screen';
 
 /** The page that asked for an operation. */
 export interface PlayerPageContext {
   readonly mounted: boolean;
 }
 
-/** What the player controller reads and calls of the page's cloud controller. */
+/** What the player controller reads and calls of the page's current recording. */
 export interface PlayerCloudSide {
   readonly eventId: string;
   readonly messages: readonly { readonly message: AiMessage }[];
@@ -34,14 +34,22 @@ export interface PlayerCloudSide {
   readonly isCollected: boolean;
   readonly canDownload: boolean;
   readonly isEditing: boolean;
+  /** Bumped when the current recording cannot be played. */
+  readonly failures?: number;
   changeVideo(message: AiMessage, index: number): Promise<void>;
   favoriteEvent(context?: PlayerPageContext): Promise<void>;
   startDownload(context?: PlayerPageContext): Promise<void>;
+  /** Asks for the current recording again after it failed. */
+  retry?(): Promise<void>;
+  /** Full screen is left with this before a host page opens. */
+  setFullScreenExit?(exit: () => Promise<void>): void;
 }
 
 export interface AiPlayerDeps {
   createPlayer?: () => MediaPlayer;
-  findCloud?: (tag: string | undefined) => PlayerCloudSide;
+  /** The page's current recording, handed over when the controller is made. */
+  cloud?: PlayerCloudSide;
+  fullScreenHost?: FullScreenHost;
   bridge?: NativeBridge;
   hostPlatform?: ImageSaver;
   now?: () => number;
@@ -57,7 +65,7 @@ export const LOAD_READY = 1;
 export const LOAD_FAILED = 2;
 
 export const SNAPSHOT_SHEET_ICON = 'assets/images/icon_sheet_snapshort@2x.png';
-const CAPTURE_FAILED = '截图失败';
+const CAPTURE_FAILED = texts.captureFailed;
 
 /**
  * Drives the one or two players of the cloud playback page. Durations are milliseconds.
@@ -68,14 +76,12 @@ export class AiPlayerController implements Lifecycle {
   private _gun1: MediaPlayer | null = null;
 
   controlsVisible = true;
-  isFullScreen = false;
+  readonly fullScreen: FullScreen;
   ballState: PlayerState = PlayerState.idle;
   isMute = false;
   currentPosition = 0;
   totalDuration = 0;
   loadStatus = LOAD_READY;
-  isCollected = false;
-  canDownload = true;
   isPlayable = false;
   /** Position notifications are dropped while set. */
   isSeeking = false;
@@ -86,32 +92,54 @@ export class AiPlayerController implements Lifecycle {
   private _bridge: NativeBridge | null = null;
   private _saver: ImageSaver | null = null;
   private _files: TempFiles | null = null;
+  // Every start sequence takes a number; an older one stops at its next step.
+  private startSeq = 0;
+  private starting: Promise<void> = Promise.resolve();
+  /** The current recording failed to load: the retry asks for it again. */
+  private sourceFailed = false;
 
   constructor(
     readonly tag: string | undefined,
     deps: AiPlayerDeps = {},
   ) {
     this.deps = deps;
+    this.fullScreen = new FullScreen(deps.fullScreenHost);
     makeObservable(this, {
       controlsVisible: observable,
-      isFullScreen: observable,
       ballState: observable,
       isMute: observable,
       currentPosition: observable,
       totalDuration: observable,
       loadStatus: observable,
-      isCollected: observable,
-      canDownload: observable,
       isPlayable: observable,
     });
   }
 
+  /** A tap on the video area shows or hides the controls. */
+  toggleControls(): void {
+    runInAction(() => (this.controlsVisible = !this.controlsVisible));
+  }
+
+  get isFullScreen(): boolean {
+    return this.fullScreen.isFullScreen;
+  }
+
+  /** Held once, by the recording. */
+  get isCollected(): boolean {
+    return this.aiCouldController.isCollected;
+  }
+
+  get canDownload(): boolean {
+    return this.aiCouldController.canDownload;
+  }
+
   // Collaborators.
 
-  /** Looked up at every use: the page's cloud controller. */
+  /** The page's current recording, as handed over. */
   get aiCouldController(): PlayerCloudSide {
-    if (this.deps.findCloud) return this.deps.findCloud(this.tag);
-    return Platform.instance.registry.find(AiCloudController, this.tag);
+    const cloud = this.deps.cloud;
+    if (!cloud) throw new Error('AiPlayerController: made without the page recording');
+    return cloud;
   }
 
   private get bridge(): NativeBridge {
@@ -143,20 +171,21 @@ export class AiPlayerController implements Lifecycle {
 
   onReady(): void {
     const cloud = () => this.aiCouldController;
+    cloud().setFullScreenExit?.(() => this.fullScreen.leave());
     this.disposers.push(
-      reaction(
-        () => cloud().isCollected,
-        (v) => runInAction(() => (this.isCollected = v)),
-      ),
       // Every published pair restarts playback, also one equal to the last.
       reaction(
         () => cloud().videoUrls,
-        (urls) => void this.setDataSourceAndPlay(urls?.firstUrl, urls?.secondUrl),
+        (urls) => {
+          this.sourceFailed = false;
+          void this.setDataSourceAndPlay(urls?.firstUrl, urls?.secondUrl);
+        },
         { equals: () => false },
       ),
+      // The chosen recording cannot play: the previous one stops and the error layer shows.
       reaction(
-        () => cloud().canDownload,
-        (v) => runInAction(() => (this.canDownload = v)),
+        () => cloud().failures ?? 0,
+        () => void this.showSourceFailed(),
       ),
       reaction(
         () => cloud().isEditing,
@@ -265,10 +294,42 @@ export class AiPlayerController implements Lifecycle {
 
   // Commands.
 
-  /** The start sequence; a step the player refuses ends it quietly (autostart still plays). */
+  private async showSourceFailed(): Promise<void> {
+    this.sourceFailed = true;
+    const seq = ++this.startSeq;
+    await this.starting;
+    if (seq !== this.startSeq) return;
+    runInAction(() => (this.loadStatus = LOAD_FAILED));
+    await this.quietly(async () => {
+      await this._ball?.reset();
+      await this._gun1?.reset();
+    });
+    // A player state change while stopping must not hide the layer.
+    if (seq === this.startSeq) runInAction(() => (this.loadStatus = LOAD_FAILED));
+  }
+
+  /**
+   * The start sequence; a step the player refuses ends it quietly (autostart still plays). A newer
+   * sequence waits for the older one to stop at its next step, so the players always end with the
+   * newest addresses.
+   */
   async setDataSourceAndPlay(first?: string | null, second?: string | null): Promise<void> {
-    const a = first ?? '';
-    const b = second ?? '';
+    const seq = ++this.startSeq;
+    const previous = this.starting;
+    let done: () => void = () => {};
+    this.starting = new Promise((r) => {
+      done = r;
+    });
+    try {
+      await previous;
+      if (seq === this.startSeq) await this.runStart(seq, first ?? '', second ?? '');
+    } finally {
+      done();
+    }
+  }
+
+  private async runStart(seq: number, a: string, b: string): Promise<void> {
+    const stale = () => seq !== this.startSeq;
     AiWidgetCls.kyClsPlaySuccess();
     runInAction(() => {
       this.loadStatus = LOAD_LOADING;
@@ -282,6 +343,7 @@ export class AiPlayerController implements Lifecycle {
       await gun?.reset();
       runInAction(() => (this.totalDuration = 0));
       this.isSeeking = false;
+      if (stale()) return;
       if (a !== '' && ball) {
         await ball.applyOptions(this.getCommonOption());
         await ball.setDataSource(a);
@@ -290,14 +352,17 @@ export class AiPlayerController implements Lifecycle {
         await gun.applyOptions(this.getCommonOption());
         await gun.setDataSource(b);
       }
+      if (stale()) return;
       if (this.isMute) {
         ball?.setVolume(0).catch(() => {});
         gun?.setVolume(0).catch(() => {});
       }
       await ball?.prepare();
       await gun?.prepare();
+      if (stale()) return;
       await ball?.seekTo(0);
       await gun?.seekTo(0);
+      if (stale()) return;
       gun?.start().catch(() => {});
       ball?.start().catch(() => {});
     } catch (e) {
@@ -330,8 +395,17 @@ export class AiPlayerController implements Lifecycle {
     });
   }
 
-  /** Both recordings again from the start, with the addresses the players were last given. */
+  /**
+   * Both recordings again from the start, with the addresses the players were last given; after
+   * the current recording failed to load, its addresses are asked for again.
+   */
   async replay(): Promise<void> {
+    const cloud = this.aiCouldController;
+    if (this.sourceFailed && cloud.retry) {
+      runInAction(() => (this.loadStatus = LOAD_LOADING));
+      await cloud.retry();
+      return;
+    }
     await this.setDataSourceAndPlay(this._ball?.dataSource, this._gun1?.dataSource);
   }
 
@@ -351,7 +425,7 @@ export class AiPlayerController implements Lifecycle {
     if (index < cloud.messages.length - 1) {
       await this._onItemSelect(cloud.messages[index + 1].message, index + 1);
     } else {
-      this.toast('没有下一个文件了');
+      this.toast(texts.noNextFile);
     }
   }
 
@@ -361,7 +435,7 @@ export class AiPlayerController implements Lifecycle {
     if (index > 0) {
       await this._onItemSelect(cloud.messages[index - 1].message, index - 1);
     } else {
-      this.toast('没有上一个文件了');
+      this.toast(texts.noPreviousFile);
     }
   }
 
@@ -472,12 +546,12 @@ export class AiPlayerController implements Lifecycle {
       this.bridge.openAlbum().catch((e) => LogUtil.e(`open_album error ${e}`));
     };
     if (this.deps.showSheet) {
-      this.deps.showSheet('点击查看', '截图已保存至相册', SNAPSHOT_SHEET_ICON, open, 3);
+      this.deps.showSheet(texts.view, texts.captureSaved, SNAPSHOT_SHEET_ICON, open, 3);
       return;
     }
     void SheetManager.instance.showCustomBottomSheet(
-      '点击查看',
-      '截图已保存至相册',
+      texts.view,
+      texts.captureSaved,
       SNAPSHOT_SHEET_ICON,
       open,
       3,

@@ -258,15 +258,20 @@ describe('paging', () => {
 });
 
 describe('publishing and host calls', () => {
-  it('decrypts encrypted thumbnails before publishing; a host error keeps what was shown', async () => {
+  it('decrypts encrypted thumbnails before publishing; a failed one stays on its placeholder and the rows still show', async () => {
     let fail = false;
     const { c, host } = setup({
       routes: {
-        'v2/event/list_warn_msg': () => page([event(1, { event_file_url: 'https://x/a_enc.jpg' }), event(2)]),
+        'v2/event/list_warn_msg': () =>
+          page([
+            event(1, { event_file_url: 'https://x/a_enc.jpg' }),
+            event(2),
+            event(3, { event_file_url: 'https://x/c_enc.jpg' }),
+          ]),
       },
       host: {
         getThumbnailDecrypt: vi.fn(async (url: string) => {
-          if (fail) throw new PlatformException('decrypt_failed', '图片解密失败');
+          if (fail && url.includes('a_enc')) throw new PlatformException('decrypt_failed', '图片解密失败');
           return `blob:${url}`;
         }),
       },
@@ -275,10 +280,18 @@ describe('publishing and host calls', () => {
     await c._updateList();
     expect(host.getThumbnailDecrypt).toHaveBeenCalledWith('https://x/a_enc.jpg', 'D1', 'pw');
     expect(c.messages[0].message.eventFileEncUrlString).toBe('blob:https://x/a_enc.jpg');
-    const shown = c.messages;
     fail = true;
-    await expect(c._updateList()).rejects.toThrow();
-    expect(c.messages).toBe(shown);
+    await c.refreshList();
+    await c._updateList();
+    expect(c.messages.map((r) => r.message.eventFileEncUrlString)).toEqual([
+      '',
+      '',
+      'blob:https://x/c_enc.jpg',
+    ]);
+    expect(c.messageCount).toBe(3);
+    // Rows still open the detail page.
+    c.selectedMessage(2);
+    expect(host.openMessageDetail).toHaveBeenCalled();
   });
 
   it('opens the purchase page for a locked tab and keeps the current one', async () => {

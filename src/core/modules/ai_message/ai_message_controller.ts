@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { KyHttpResponse } from '../../../ky_http/request/ky_http_response';
 import { LogUtil } from '../../../ky_utils/log/log_util';
 import { maskedText } from '../../../ky_utils/log/mask';
@@ -6,34 +6,29 @@ import { PlatformException } from '../../../platform/channel/method_channel';
 import type { Lifecycle } from '../../../platform/registry/controller_registry';
 import { CloudApi, type RequestContext } from '../../api/cloud_api';
 import { type BusEvent, NativeBridge } from '../../bridge/native_bridge';
-import { AppConfig } from '../../config/app_config';
 import { AppConfigTarget } from '../../config/app_config_target';
 import { LoadingManager } from '../../modal/loading/loading_manager';
 import { showToast, showTopSnackbar } from '../../modal/toast';
 import type { AiMessage } from '../../models/ai_message';
-import { AiMessageType } from '../../models/ai_message_type';
+import type { AiMessageType } from '../../models/ai_message_type';
 import { BannerInfo } from '../../models/banner_info';
-import { CalendarData } from '../../models/calendar_data';
-import { BaseResponse } from '../../models/http/base_response';
-import { MessageListResp, MessageTypeListResp } from '../../models/message_list_resp';
-import { type AiMessageItemModel, TabModel } from '../../models/tab_model';
+import type { AiMessageItemModel } from '../../models/tab_model';
 import { CenterConfirmDialog } from '../../views/center_confirm_dialog';
 import { clearPushDialogShowing, setPushDialogShowing } from '../../views/push_dialog_flag';
 import {
-  canStartLoadMore,
-  checkDay,
-  clearTabs,
-  isSameCalendarDay,
-  ListPublisher,
-  ListSelection,
+  DayEventList,
+  deleteSelection,
+  detailHandOver,
+  errorText,
   type MessageTab,
-  markRowsChanged,
+  markRead,
   nextDay,
+  OffsetPaging,
+  type OffsetPosition,
   previousDay,
-  SELECTION_LIMIT_TOAST,
-  storeFirstPage,
-  storeMorePage,
-  unreadEids,
+  readMessagePageArgs,
+  ThumbnailPublisher,
+  texts,
 } from '../shared';
 import { ScrollPositionHolder, TabPager } from './scroll_holders';
 
@@ -77,30 +72,6 @@ const defaultUi: MessageUi = {
   showPushNotice: (onClosed) => void CenterConfirmDialog.show(onClosed),
 };
 
-export const ALL_EVENTS_TYPE_NAME = '全部事件';
-export const E_000_002_TEXT = '连接失败，服务器错误，请稍后再试，错误代码:-0002';
-export const PARSE_FAILED_TEXT = '数据解析失败';
-export const NO_NETWORK_TEXT = '当前网络不可用，请检查网络';
-export const DELETING_TEXT = '删除中...';
-export const UPLOAD_FAILED_TEXT = '云存储上传失败，为了后续正常使用请确认设备网络稳定与流畅';
-
-type ArgKind = 'string' | 'boolean' | 'int';
-
-function readArg<T extends string | boolean | number>(
-  args: Record<string, unknown>,
-  key: string,
-  kind: ArgKind,
-  fallback: T,
-): T {
-  const v = args[key];
-  if (v === undefined || v === null) return fallback;
-  const ok = kind === 'int' ? typeof v === 'number' && Number.isInteger(v) : typeof v === kind;
-  if (!ok) throw new TypeError(`argument "${key}" must be ${kind === 'int' ? 'an integer' : `a ${kind}`}`);
-  return v as T;
-}
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-
 /** State of the event message page: tabs by event type, the selected day's rows, selection and deletion. */
 export class AiMessageController implements Lifecycle {
   // Page arguments, read once in onInit.
@@ -109,7 +80,7 @@ export class AiMessageController implements Lifecycle {
   userId = '';
   deviceId = '';
   devicePwd = '';
-  deviceName = '摄像头';
+  deviceName: string = texts.defaultDeviceName;
   isShared = true;
   algOpenStatus = -1;
   msgPushEnable = true;
@@ -118,40 +89,22 @@ export class AiMessageController implements Lifecycle {
   scrollController = new ScrollPositionHolder(0);
   pageController = new TabPager(0);
 
-  messages: AiMessageItemModel[] = [];
-  messageCount = 0;
-  /** Bumped by every publish, so views repaint rows whose pictures changed in place. */
-  listRevision = 0;
-  canLoadMore = false;
-  /** A load-more of the current tab is running (the list footer shows it). */
-  loadingMore = false;
   showBanner = false;
   bannerContent = '';
   bannerContent2 = '';
   bannerButton = '';
   bannerUrl = '';
-  currentTabIndex = 0;
-  firstLoading = false;
-  isEditing = false;
-  selectedDate: Date;
-  canSelectNextDate = false;
-  markedDates: Date[] = [];
-  messageTypes: AiMessageType[] = [];
-  tabs: MessageTab[] = [];
   eventListenerRemover: (() => void) | null = null;
 
-  readonly selection = new ListSelection<AiMessageItemModel>();
+  /** The day's events: tabs, rows, paging, selection. */
+  readonly list: DayEventList<OffsetPosition>;
   readonly host: MessageHost;
   private api!: CloudApi;
-  private readonly publisher: ListPublisher;
   private readonly ui: MessageUi;
-  private readonly now: () => Date;
   private readonly isCls: () => boolean;
   private readonly saveScrollPosition = (offset: number) => runInAction(() => (this.scrollOffset = offset));
   private firstLoadStarted = false;
   private closed = false;
-  // Changes with every day change, so an answer for a day no longer shown is dropped.
-  private dayRevision = 0;
 
   constructor(
     readonly arguments_: Record<string, unknown> | null,
@@ -159,51 +112,83 @@ export class AiMessageController implements Lifecycle {
   ) {
     this.host = deps.host ?? new NativeBridge();
     this.ui = { ...defaultUi, ...deps.ui };
-    this.now = deps.now ?? (() => new Date());
     this.isCls = deps.isCls ?? (() => AppConfigTarget.instance.isCls);
-    this.selectedDate = this.now();
-    this.publisher = new ListPublisher((url) => this.getDecryptedImage(url));
+    const publisher = new ThumbnailPublisher((url) => this.getDecryptedImage(url), {
+      askAgain: true,
+      onFailure: (url, e) => LogUtil.e(`thumbnail left on its placeholder (${url}): ${errorText(e)}`),
+    });
+    this.list = new DayEventList({
+      paging: new OffsetPaging(),
+      load: (tab, position) => this._loadMessages(position.from, tab.type),
+      publisher,
+      publishMode: 'afterThumbnails',
+      now: deps.now ?? (() => new Date()),
+    });
     makeObservable<this, never>(this, {
       scrollOffset: observable,
-      messages: observableRef,
-      messageCount: observable,
-      listRevision: observable,
-      canLoadMore: observable,
-      loadingMore: observable,
       showBanner: observable,
       bannerContent: observable,
       bannerContent2: observable,
       bannerButton: observable,
       bannerUrl: observable,
-      currentTabIndex: observable,
-      firstLoading: observable,
-      isEditing: observable,
-      selectedDate: observableRef,
-      canSelectNextDate: observable,
-      markedDates: observableShallow,
-      tabs: observableShallow,
       scrollController: observableRef,
       pageController: observableRef,
-      enterEdit: action,
       cancelEdit: action,
-      setCurrentTab: action,
     });
   }
 
+  // The list's state, under the names the page reads.
+
+  get messages(): AiMessageItemModel[] {
+    return this.list.messages;
+  }
+  get messageCount(): number {
+    return this.list.messageCount;
+  }
+  get canLoadMore(): boolean {
+    return this.list.canLoadMore;
+  }
+  get loadingMore(): boolean {
+    return this.list.loadingMore;
+  }
+  get currentTabIndex(): number {
+    return this.list.currentTabIndex;
+  }
+  get firstLoading(): boolean {
+    return this.list.firstLoading;
+  }
+  get isEditing(): boolean {
+    return this.list.isEditing;
+  }
+  get selectedDate(): Date {
+    return this.list.selectedDate;
+  }
+  get canSelectNextDate(): boolean {
+    return this.list.canSelectNextDate;
+  }
+  get markedDates(): Date[] {
+    return this.list.markedDates;
+  }
+  get messageTypes(): AiMessageType[] {
+    return this.list.messageTypes;
+  }
+  get tabs(): MessageTab[] {
+    return this.list.tabs;
+  }
+  get selection() {
+    return this.list.selection;
+  }
   get selectedItems(): AiMessageItemModel[] {
-    return this.selection.selectedItems;
+    return this.list.selection.selectedItems;
   }
-
   get selectedCount(): number {
-    return this.selection.selectedCount;
+    return this.list.selection.selectedCount;
   }
-
   get isAllSelected(): boolean {
-    return this.selection.isAllSelected;
+    return this.list.selection.isAllSelected;
   }
-
   get currentTab(): MessageTab | undefined {
-    return this.tabs[this.currentTabIndex];
+    return this.list.currentTab;
   }
 
   // Lifecycle.
@@ -212,17 +197,17 @@ export class AiMessageController implements Lifecycle {
     this.pageController = new TabPager(this.currentTabIndex);
     this.scrollController = new ScrollPositionHolder(this.scrollOffset);
     this.scrollController.addListener(this.saveScrollPosition);
-    const args = this.arguments_ ?? {};
-    LogUtil.i(`onInit args: ${maskedText(args)}`);
-    this._baseUrl = readArg(args, 'baseUrl', 'string', AppConfig.base_url);
-    this.token = readArg(args, 'token', 'string', '');
-    this.userId = readArg(args, 'userId', 'string', '');
-    this.deviceId = readArg(args, 'deviceId', 'string', '');
-    this.devicePwd = readArg(args, 'devicePwd', 'string', '');
-    this.deviceName = readArg(args, 'deviceName', 'string', '摄像头');
-    this.isShared = readArg(args, 'isShared', 'boolean', true);
-    this.algOpenStatus = readArg(args, 'algOpenStatus', 'int', -1);
-    this.msgPushEnable = readArg(args, 'msgPushEnable', 'boolean', true);
+    LogUtil.i(() => `onInit args: ${maskedText(this.arguments_ ?? {})}`);
+    const a = readMessagePageArgs(this.arguments_);
+    this._baseUrl = a.baseUrl;
+    this.token = a.token;
+    this.userId = a.userId;
+    this.deviceId = a.deviceId;
+    this.devicePwd = a.devicePwd;
+    this.deviceName = a.deviceName;
+    this.isShared = a.isShared;
+    this.algOpenStatus = a.algOpenStatus;
+    this.msgPushEnable = a.msgPushEnable;
     const context: RequestContext = {
       baseUrl: this._baseUrl,
       token: this.token,
@@ -252,19 +237,18 @@ export class AiMessageController implements Lifecycle {
   // First load.
 
   async _firstLoadData(): Promise<void> {
-    runInAction(() => (this.firstLoading = true));
+    this.list.setFirstLoading(true);
     try {
       try {
         const [banner, types] = await Promise.all([this.api.queryAiBanner(), this.api.getWarnTypeList()]);
-        LogUtil.i(`_firstLoadData1: ${banner}, ${types}`);
+        LogUtil.i(() => `_firstLoadData1: ${banner}, ${types}`);
         this._handleBannerResp(banner);
-        this._handleMessageTypesResp(types);
+        this.list.handleTypes(types, this.algOpenStatus);
         const tab = this.currentTab;
         if (tab) {
-          const day = this.dayRevision;
-          const resp = await this._loadMessages(tab.offset, tab.type);
-          LogUtil.i(`_firstLoadData2: ${resp}`);
-          if (day === this.dayRevision) {
+          const resp = await this.list.requestFirstPage(tab, this.list.paging.initial(tab));
+          LogUtil.i(() => `_firstLoadData2: ${resp}`);
+          if (resp) {
             const error = this._handleMessagesResp(resp, tab);
             if (error) this.ui.toast(error);
           }
@@ -274,13 +258,15 @@ export class AiMessageController implements Lifecycle {
       }
       if (this.isCls()) {
         try {
-          this._handleCalendarDataResp(await this.api.getEventCalendar());
+          const resp = await this.api.getEventCalendar();
+          LogUtil.i(() => `_handleCalendarDataResp ${resp}`);
+          this.list.handleCalendar(resp.respBodyJson);
         } catch (e) {
           LogUtil.e(`_handleCalendarDataResp error ${errorText(e)}`);
         }
       }
     } finally {
-      runInAction(() => (this.firstLoading = false));
+      this.list.setFirstLoading(false);
     }
     if (!this.msgPushEnable && this.algOpenStatus === 1 && !this.closed) {
       setPushDialogShowing(true);
@@ -289,70 +275,20 @@ export class AiMessageController implements Lifecycle {
     this.msgPushEnable = true;
   }
 
-  _handleMessageTypesResp(resp: KyHttpResponse): void {
-    const all = new AiMessageType('1', '', ALL_EVENTS_TYPE_NAME);
-    let types: AiMessageType[];
-    try {
-      const parsed = MessageTypeListResp.fromJson(resp.respBodyJson);
-      LogUtil.i(`_handleMessageTypesResp ${JSON.stringify(parsed.types.map((t) => t.toJson()))}`);
-      types = [all, ...parsed.types];
-    } catch (e) {
-      LogUtil.e(`_handleMessageTypesResp error ${errorText(e)}`);
-      types = [all];
-    }
-    runInAction(() => {
-      this.messageTypes = types;
-      this.tabs = types.map((t) => new TabModel(this.isTypeUnlocked(t), t.warnTypeName, t));
-    });
-  }
-
-  /** Only AI types are ever locked, and only while the AI service is not open for the camera. */
-  private isTypeUnlocked(t: AiMessageType): boolean {
-    if (t.warnType === '') return true;
-    return t.aiFlag === '1' ? this.algOpenStatus === 1 : true;
-  }
-
   _loadMessages(from: number, type: AiMessageType): Promise<KyHttpResponse> {
     return this.api.listMessages({ warnDate: this.selectedDate, from, type });
   }
 
-  /** Stores a first page; answers the error text to show ("" when all went well). */
+  /** Stores a first page and marks its events read; answers the error text to show ("" when all went well). */
   _handleMessagesResp(resp: KyHttpResponse, tab: MessageTab): string {
-    let parsed: MessageListResp;
-    try {
-      parsed = MessageListResp.fromJson(resp.respBodyJson);
-    } catch (e) {
-      LogUtil.e(`_handleMessagesResp error ${errorText(e)}`);
-      return PARSE_FAILED_TEXT;
-    }
-    if (parsed.isSuccess) {
-      const list = parsed.messages;
-      LogUtil.i(`_handleMessagesResp ${list.length} messages`);
-      storeFirstPage(tab, list);
-      this.selection.forget();
-      runInAction(() => (this.canLoadMore = true));
-      void this._updateList();
-      void this._markEventRead(list);
-      return '';
-    }
-    if (parsed.error_code === 'E_000_002') return E_000_002_TEXT;
-    return parsed.error_msg;
+    const { error, list } = this.list.handleFirstPage(resp, tab);
+    if (error === '') void this._markEventRead(list);
+    return error;
   }
 
-  /** Publishes the current tab once every encrypted thumbnail has its local file. */
-  async _updateList(): Promise<void> {
-    const tab = this.currentTab;
-    if (!tab) return;
-    await this.publisher.run(tab, (rows) =>
-      runInAction(() => {
-        this.messages = rows;
-        this.messageCount = rows.length;
-        tab.itemCount = rows.length;
-        this.listRevision++;
-        LogUtil.i(`_updateList: ${rows.length}`);
-        this.selection.setAllSelected(rows.length === this.selection.selectedCount);
-      }),
-    );
+  /** Publishes the current tab once every encrypted thumbnail has its local file (or its placeholder). */
+  _updateList(): Promise<void> {
+    return this.list.publish();
   }
 
   async getDecryptedImage(url: string): Promise<string> {
@@ -376,7 +312,7 @@ export class AiMessageController implements Lifecycle {
   }
 
   setCurrentTab(index: number): void {
-    this.currentTabIndex = index;
+    this.list.setCurrentTabIndex(index);
     this.pageController.jumpToPage(index);
     void this._getFilteredMessages(false);
   }
@@ -390,10 +326,9 @@ export class AiMessageController implements Lifecycle {
     }
     runInAction(() => (tab.isLoading = true));
     try {
-      const day = this.dayRevision;
-      const resp = await this._loadMessages(0, tab.type);
-      LogUtil.i(`_getFilteredMessages: ${resp}`);
-      if (day === this.dayRevision) this._handleMessagesResp(resp, tab);
+      const resp = await this.list.requestFirstPage(tab, this.list.paging.first(tab));
+      LogUtil.i(() => `_getFilteredMessages: ${resp}`);
+      if (resp) this._handleMessagesResp(resp, tab);
     } catch (e) {
       LogUtil.e(`_getFilteredMessages error: ${errorText(e)}`);
     } finally {
@@ -411,24 +346,9 @@ export class AiMessageController implements Lifecycle {
     this._checkDateAvalible(previousDay(this.selectedDate));
   }
 
+  /** A day picked with the arrows or the calendar; a new day loads the current tab's first page. */
   _checkDateAvalible(day: Date): void {
-    const check = checkDay(day, this.now());
-    if (check === 'future') return;
-    runInAction(() => (this.canSelectNextDate = check === 'past'));
-    this._setSelectedDate(day);
-  }
-
-  _setSelectedDate(day: Date): void {
-    if (isSameCalendarDay(day, this.selectedDate)) return;
-    this.dayRevision++;
-    runInAction(() => {
-      this.selectedDate = day;
-      clearTabs(this.tabs);
-      this.messages = [];
-      this.messageCount = 0;
-      this.listRevision++;
-    });
-    void this._getFilteredMessages(true);
+    if (this.list.pickDay(day)) void this._getFilteredMessages(true);
   }
 
   // Refresh and paging.
@@ -438,88 +358,62 @@ export class AiMessageController implements Lifecycle {
     try {
       const status = await this.host.getNetworkStatus();
       if (status === 1) {
-        this.ui.toast(NO_NETWORK_TEXT);
+        this.ui.toast(texts.noNetwork);
         return;
       }
       tab = this.currentTab;
       if (!tab) return;
-      tab.isRefreshing = true;
-      const day = this.dayRevision;
-      const resp = await this._loadMessages(0, tab.type);
-      LogUtil.i(`refresh: ${resp}`);
-      if (day === this.dayRevision) {
+      const refreshing = tab;
+      runInAction(() => (refreshing.isRefreshing = true));
+      const resp = await this.list.requestFirstPage(tab, this.list.paging.first(tab));
+      LogUtil.i(() => `refresh: ${resp}`);
+      if (resp) {
         const error = this._handleMessagesResp(resp, tab);
         if (error) this.ui.toast(error);
       }
     } catch (e) {
-      this.ui.snackbar('错误', errorText(e));
+      this.ui.snackbar(texts.errorTitle, errorText(e));
     } finally {
       if (tab) {
-        tab.isRefreshing = false;
-        tab.refreshController.finishRefresh();
-        tab.refreshController.resetLoadMore();
-        LogUtil.i(`tab[${tab.name}] isRefreshed`);
+        const t = tab;
+        runInAction(() => {
+          t.isRefreshing = false;
+          t.refreshController.finishRefresh();
+          t.refreshController.resetLoadMore();
+        });
+        LogUtil.i(() => `tab[${t.name}] isRefreshed`);
       }
     }
   }
 
   async loadMore(): Promise<void> {
-    const tab = this.currentTab;
-    if (!canStartLoadMore(tab)) return;
-    tab.isLoadingMore = true;
-    runInAction(() => (this.loadingMore = true));
+    let tab: MessageTab | null = null;
     try {
-      const day = this.dayRevision;
-      const resp = await this._loadMessages(tab.offset, tab.type);
-      LogUtil.i(`loadMore: ${resp}`);
-      if (day === this.dayRevision) this._handleMoreMessagesResp(resp, tab);
-    } catch (e) {
-      this.ui.snackbar('错误', errorText(e));
-    } finally {
-      tab.isLoadingMore = false;
-      runInAction(() => {
-        this.loadingMore = false;
-        tab.refreshController.finishLoadMore(tab.hasMore ? 'success' : 'noMoreData');
+      tab = await this.list.loadMore((resp, t) => {
+        LogUtil.i(() => `loadMore: ${resp}`);
+        this._handleMoreMessagesResp(resp, t);
       });
-      LogUtil.i(`tab.hasMore: ${tab.hasMore}`);
+    } catch (e) {
+      this.ui.snackbar(texts.errorTitle, errorText(e));
+      tab = this.currentTab ?? null;
     }
+    if (!tab) return;
+    const t = tab;
+    runInAction(() => t.refreshController.finishLoadMore(t.hasMore ? 'success' : 'noMoreData'));
+    LogUtil.i(() => `tab.hasMore: ${t.hasMore}`);
   }
 
   _handleMoreMessagesResp(resp: KyHttpResponse, tab: MessageTab): void {
-    try {
-      const list = MessageListResp.fromJson(resp.respBodyJson).messages;
-      LogUtil.i(`_handleMoreMessagesResp ${list.length} messages`);
-      storeMorePage(tab, list);
-      runInAction(() => (this.canLoadMore = list.length > 0));
-      void this._updateList();
-      void this._markEventRead(list);
-    } catch (e) {
-      LogUtil.e(`_handleMoreMessagesResp error ${errorText(e)}`);
-    }
+    const list = this.list.handleMorePage(resp, tab);
+    if (list) void this._markEventRead(list);
   }
 
-  // Calendar, banner, read marking.
-
-  _handleCalendarDataResp(resp: KyHttpResponse): void {
-    try {
-      LogUtil.i(`_handleCalendarDataResp ${resp}`);
-      const data = CalendarData.fromJson(resp.respBodyJson);
-      for (const entry of data.data.dateList) {
-        LogUtil.i(`_handleCalendarDataResp item exists ${entry.date}`);
-        if (entry.exists) {
-          const day = entry.toLocalDate();
-          runInAction(() => this.markedDates.push(day));
-        }
-      }
-    } catch (e) {
-      LogUtil.e(`_handleCalendarDataResp error ${errorText(e)}`);
-    }
-  }
+  // Banner, read marking.
 
   _handleBannerResp(resp: KyHttpResponse): void {
     try {
       const info = BannerInfo.fromJson(resp.respBodyJson);
-      LogUtil.i(`BannerInfo 解析成功: ${JSON.stringify(info.toJson())}`);
+      LogUtil.i(() => `BannerInfo 解析成功: ${JSON.stringify(info.toJson())}`);
       const b = info.data?.algUserBanner ?? null;
       runInAction(() => {
         if (!b) {
@@ -542,15 +436,8 @@ export class AiMessageController implements Lifecycle {
     this._handleBannerResp(await this.api.queryAiBanner());
   }
 
-  async _markEventRead(list: readonly AiMessage[]): Promise<void> {
-    const eids = unreadEids(list);
-    if (eids.length === 0) return;
-    try {
-      const resp = await this.api.markEventsRead(eids);
-      LogUtil.i(`_markEventRead resp ${resp}`);
-    } catch (e) {
-      LogUtil.e(`_markEventRead error ${errorText(e)}`);
-    }
+  _markEventRead(list: readonly AiMessage[]): Promise<void> {
+    return markRead(list, (eids) => this.api.markEventsRead(eids));
   }
 
   // Event bus.
@@ -580,7 +467,7 @@ export class AiMessageController implements Lifecycle {
 
   enterEdit(): void {
     if (this.firstLoading) return;
-    this.isEditing = true;
+    this.list.setEditing(true);
   }
 
   cancelEdit(): void {
@@ -590,80 +477,31 @@ export class AiMessageController implements Lifecycle {
     this.scrollController = new ScrollPositionHolder(this.scrollOffset);
     this.scrollController.addListener(this.saveScrollPosition);
     this.pageController = new TabPager(this.currentTabIndex);
-    this.isEditing = false;
-    this.selection.clear();
+    this.list.setEditing(false);
+    this.list.clearSelection();
   }
 
   toggleItemSelectedAt(index: number): void {
-    if (!this.selection.toggleAt(this.messages, index)) this.ui.toast(SELECTION_LIMIT_TOAST);
+    if (!this.list.toggleAt(index)) this.ui.toast(texts.selectionLimit);
   }
 
   selectAll(): void {
-    this.selection.selectAll(this.messages);
+    this.list.selectAll();
   }
 
   unselectAll(): void {
-    this.selection.unselectAll(this.messages);
+    this.list.unselectAll();
   }
 
   async deleteAction(): Promise<void> {
-    if (this.selectedCount === 0) return;
-    this.ui.showLoading(DELETING_TEXT);
-    let hidden = false;
-    const hide = () => {
-      if (hidden) return;
-      hidden = true;
-      this.ui.hideLoading();
-    };
-    try {
-      let parsed: BaseResponse;
-      try {
-        const resp = await this.api.deleteEvents(this.selectedItems.map((r) => r.message));
-        parsed = BaseResponse.fromJson(resp.respBodyJson);
-      } catch (e) {
-        LogUtil.e(`deleteAction fromJson error ${errorText(e)}`);
-        hide();
-        this.ui.toast('删除失败');
-        return;
-      }
-      if (parsed.isSuccess) {
-        runInAction(() => {
-          this.selection.removeSelectedFrom(this.messages);
-          this.messageCount = this.messages.length;
-          this.listRevision++;
-        });
-        const tab = this.currentTab;
-        if (tab) markRowsChanged(tab);
-        hide();
-        this.ui.toast('删除成功');
-        void this._updateList();
-      } else {
-        hide();
-        this.ui.toast(parsed.error_msg);
-      }
-    } finally {
-      hide();
-    }
+    const deleted = await deleteSelection(this.list, (messages) => this.api.deleteEvents(messages), this.ui);
+    if (deleted) void this._updateList();
   }
 
   selectedMessage(index: number): void {
-    const row = this.messages[index];
-    if (!row) return;
-    const m = row.message;
-    if (m.eventId && m.eventFileUrl) {
-      const withId = this.messages.filter((r) => !!r.message.eventId);
-      let position = -1;
-      withId.forEach((r, i) => {
-        if (r.message.eventId === m.eventId) position = i;
-      });
-      this.host.openMessageDetail(
-        position,
-        withId.map((r) => r.message.toJson()),
-        this.deviceId,
-      );
-    } else if (m.flag === '-1') {
-      this.ui.toast(UPLOAD_FAILED_TEXT);
-    }
+    const next = detailHandOver(this.messages, index);
+    if (next.kind === 'open') this.host.openMessageDetail(next.index, next.messageList, this.deviceId);
+    else if (next.kind === 'uploadFailed') this.ui.toast(texts.uploadFailed);
   }
 
   /** What the search page is opened with: every argument of this page plus the selected day. */

@@ -15,8 +15,6 @@ export interface AiMessageEditViewProps {
   /** Absent: no load-more is offered. */
   onLoadMore?: () => void;
   messages: readonly AiMessageItemModel[];
-  /** Bumped whenever rows changed in place. */
-  revision?: number;
   loadingMore?: boolean;
   loadMoreResult?: LoadMoreResult;
 }
@@ -46,14 +44,13 @@ const EditRow = observer(function EditRow({
 });
 
 /** Every displayed row with its selection mark, and the delete bar. */
-export function AiMessageEditView({
+export const AiMessageEditView = observer(function AiMessageEditView({
   selectedCount,
   onRow,
   onDelete,
   onRefresh,
   onLoadMore,
   messages,
-  revision = 0,
   loadingMore = false,
   loadMoreResult = 'none',
 }: AiMessageEditViewProps) {
@@ -64,7 +61,7 @@ export function AiMessageEditView({
       <div style={{ flex: 1, minHeight: 0 }}>
         <RefreshableRows
           count={count}
-          revision={revision + count}
+          rows={messages}
           onRefresh={onRefresh}
           onLoadMore={onLoadMore}
           loadingMore={loadingMore}
@@ -104,4 +101,4 @@ export function AiMessageEditView({
       </button>
     </div>
   );
-}
+});

@@ -53,7 +53,6 @@ const Body = observer(function Body({
         onDelete={actions._showDeleteConfirm}
         onRefresh={() => c.refreshList()}
         onLoadMore={c.canLoadMore ? () => void c.loadMore() : undefined}
-        revision={c.listRevision + c.messageCount}
         loadingMore={c.loadingMore}
         loadMoreResult={c.currentTab?.refreshController.loadMoreResult ?? 'none'}
       />
@@ -96,7 +95,6 @@ const Body = observer(function Body({
         onRefresh={() => c.refreshList()}
         onLoadMore={() => void c.loadMore()}
         loadingMore={c.loadingMore}
-        revision={c.listRevision}
       />
     </div>
   );

@@ -22,8 +22,6 @@ export interface AiMessageTabListProps {
   onLoadMore: () => void;
   /** A load-more of the current tab is running. */
   loadingMore?: boolean;
-  /** Bumped by every publish. */
-  revision?: number;
 }
 
 const TabChip = observer(function TabChip({
@@ -68,7 +66,6 @@ const TabPage = observer(function TabPage({
   onRefresh,
   onLoadMore,
   loadingMore,
-  revision,
 }: {
   tab: MessageTab;
   onRow: (index: number) => void;
@@ -76,7 +73,6 @@ const TabPage = observer(function TabPage({
   onRefresh: () => Promise<void>;
   onLoadMore: () => void;
   loadingMore: boolean;
-  revision: number;
 }) {
   if (tab.isLoading) return <>{shimmerBuilder()}</>;
   const count = Math.min(tab.itemCount, tab.items.length);
@@ -84,7 +80,7 @@ const TabPage = observer(function TabPage({
   return (
     <RefreshableRows
       count={count}
-      revision={revision}
+      rows={tab.items}
       onRefresh={onRefresh}
       onLoadMore={tab.hasMore ? onLoadMore : undefined}
       loadingMore={loadingMore}
@@ -110,7 +106,6 @@ export const AiMessageTabList = observer(function AiMessageTabList({
   onRefresh,
   onLoadMore,
   loadingMore = false,
-  revision = 0,
 }: AiMessageTabListProps) {
   LogUtil.i(`_buildTabsContent: ${currentTabIndex}`);
   LogUtil.i(`_buildTabs: ${currentTabIndex}`);
@@ -151,7 +146,6 @@ export const AiMessageTabList = observer(function AiMessageTabList({
             onRefresh={onRefresh}
             onLoadMore={onLoadMore}
             loadingMore={loadingMore}
-            revision={revision}
           />
         )}
       </div>

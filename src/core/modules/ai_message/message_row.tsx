@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { AiMessageItemModel } from '../../models/tab_model';
 import { AiMessageItem } from './ai_message_item';
 
@@ -17,8 +18,11 @@ export interface MessageRowProps {
   playing?: boolean;
 }
 
-/** One tappable event row of a list; the list passes what it follows (selection, playing, keyword). */
-export function MessageRow({
+/**
+ * One tappable event row of a list; the list passes what it follows (selection, playing, keyword).
+ * It follows its message itself, so a decrypted picture repaints only its row.
+ */
+export const MessageRow = observer(function MessageRow({
   row,
   index,
   count,
@@ -51,4 +55,4 @@ export function MessageRow({
       />
     </div>
   );
-}
+});

@@ -59,8 +59,8 @@ export interface RefreshableRowsProps {
   onLoadMore?: () => void;
   loadingMore: boolean;
   loadMoreResult: LoadMoreResult;
-  /** Changes whenever rows changed in place, so the visible rows repaint. */
-  revision: number;
+  /** The rows shown: a new list repaints the visible rows (each row follows its own changes). */
+  rows: readonly unknown[];
   className?: string;
 }
 
@@ -75,7 +75,7 @@ export function RefreshableRows({
   onLoadMore,
   loadingMore,
   loadMoreResult,
-  revision,
+  rows,
   className,
 }: RefreshableRowsProps) {
   const lastUpdate = useRef<Date | null>(null);
@@ -111,7 +111,7 @@ export function RefreshableRows({
           className="ky-virtual-list"
           style={{ height: '100%' }}
           totalCount={count}
-          context={revision}
+          context={rows}
           increaseViewportBy={200}
           itemContent={(index) => renderRow(index)}
           endReached={() => onLoadMore?.()}

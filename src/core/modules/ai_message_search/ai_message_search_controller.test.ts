@@ -251,7 +251,6 @@ describe('paging', () => {
     const { c, search, answer, body, pending } = setup();
     await search('人');
     await answer(page(rows(20)));
-    const revision = c.listRevision;
     void c.loadMore();
     void c.loadMore(); // a second pull while the first is on its way sends nothing
     expect(pending).toHaveLength(1);
@@ -262,7 +261,6 @@ describe('paging', () => {
     ]);
     await answer(page(rows(20, 20)));
     expect([c.messageCount, c.offset, c.hasMore, c.messages.length]).toEqual([40, 40, true, 40]);
-    expect(c.listRevision).toBeGreaterThan(revision);
     void c.loadMore();
     await answer(page([]));
     expect([c.messageCount, c.offset, c.hasMore]).toEqual([40, 40, false]);
@@ -274,14 +272,15 @@ describe('paging', () => {
     expect([c.messageCount, c.hasMore]).toEqual([20, true]);
   });
 
-  it('a refresh of the same count still repaints; a load-more overtaken by a new search is dropped', async () => {
+  it('a refresh of the same count shows the new rows; a load-more overtaken by a new search is dropped', async () => {
     const { c, search, answer } = setup();
     await search('a');
     await answer(page(rows(20)));
-    const revision = c.listRevision;
+    const before = c.messages;
     void c.refreshList();
-    await answer(page(rows(20)));
-    expect(c.listRevision).toBeGreaterThan(revision);
+    await answer(page(rows(20, 100)));
+    expect(c.messages).not.toBe(before);
+    expect(c.messages[0].message.eventId).toBe('e100');
     void c.loadMore();
     await search('b');
     await answer(page(rows(20, 20))); // the old load-more

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AppUtils } from '../../../components/ky_utils/lib/app_utils';
 import type { KyHttpResponse } from '../../../ky_http/request/ky_http_response';
 import { LogUtil } from '../../../ky_utils/log/log_util';
@@ -7,19 +7,21 @@ import type { Lifecycle } from '../../../platform/registry/controller_registry';
 import { type KeyValueStore, LocalKeyValueStore } from '../../../platform/storage/kv_store';
 import { CloudApi, type RequestContext } from '../../api/cloud_api';
 import { NativeBridge, platformErrorMessage } from '../../bridge/native_bridge';
-import { AppConfig } from '../../config/app_config';
 import { showToast, showTopSnackbar } from '../../modal/toast';
 import type { AiMessage } from '../../models/ai_message';
 import { AiMessageType } from '../../models/ai_message_type';
 import { MessageListResp } from '../../models/message_list_resp';
 import { type AiMessageItemModel, TabModel } from '../../models/tab_model';
 import {
+  DayEventList,
   detailHandOver,
+  errorText,
   type MessageTab,
-  rowsRevision,
-  storeFirstPage,
-  storeMorePage,
-  UPLOAD_FAILED_TOAST,
+  OffsetPaging,
+  type OffsetPosition,
+  readSearchPageArgs,
+  ThumbnailPublisher,
+  texts,
 } from '../shared';
 import { isBlankQuery, parseSearchHistory, SEARCH_HISTORY_KEY, withSearchQuery } from './search_history';
 
@@ -46,8 +48,6 @@ const defaultUi: SearchUi = {
   snackbar: (title, message) => void showTopSnackbar(title, message),
 };
 
-export const E_000_002_TEXT = '连接失败，服务器错误，请稍后再试，错误代码:-0002';
-
 /** The search field's text, owned by the controller so a history tag can fill it. */
 export class SearchTextHandle {
   text = '';
@@ -64,24 +64,6 @@ export class SearchTextHandle {
 /** The result list's scroll position, kept while the page lives. */
 export class SearchScrollHolder {
   offset = 0;
-}
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-
-function readText(args: Record<string, unknown>, key: string, fallback: string): string {
-  const v = args[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'string') throw new TypeError(`argument "${key}" must be a string`);
-  return v;
-}
-
-function readDate(args: Record<string, unknown>, key: string): Date | null {
-  const v = args[key];
-  if (v === undefined || v === null) return null;
-  if (!(v instanceof Date) || Number.isNaN(v.getTime())) {
-    throw new TypeError(`argument "${key}" must be a date-time`);
-  }
-  return v;
 }
 
 /** Results are rows of the all-events kind: new wording and icons. */
@@ -101,26 +83,17 @@ export class AiMessageSearchController implements Lifecycle {
   showResults = false;
   searchKeyword = '';
   isInputEmpty = true;
-  hasMore = true;
-  messages: AiMessageItemModel[] = [];
-  messageCount = 0;
-  /** Bumped by every change of the rows, also when their number stays (and when a thumbnail arrives). */
-  listRevision = 0;
-  selectedDate: Date;
   isLoading = false;
-  /** A load-more is on its way (the list footer says so). */
-  loadingMore = false;
 
-  private readonly list: MessageTab = new TabModel(true, '', SEARCH_TYPE);
+  /** The day's results: one list without tabs. */
+  readonly list: DayEventList<OffsetPosition>;
+  private readonly tab: MessageTab = new TabModel(true, '', SEARCH_TYPE);
   private api!: CloudApi;
   private readonly host: SearchHost;
   private readonly store: KeyValueStore;
   private readonly ui: SearchUi;
-  private readonly now: () => Date;
   private historyLoaded: Promise<void> = Promise.resolve();
-  // Every first page request takes a number; an answer overtaken by a newer first page is dropped,
-  // so the rows always belong to the latest keyword and day.
-  private firstPageSeq = 0;
+  // Only the newest first page clears the skeleton.
   private loadingSeq = 0;
 
   constructor(
@@ -130,44 +103,66 @@ export class AiMessageSearchController implements Lifecycle {
     this.host = deps.host ?? new NativeBridge();
     this.store = deps.store ?? new LocalKeyValueStore();
     this.ui = { ...defaultUi, ...deps.ui };
-    this.now = deps.now ?? (() => new Date());
-    this.selectedDate = this.now();
+    const publisher = new ThumbnailPublisher(
+      (url) => this.host.getThumbnailDecrypt(url, this.deviceId, this.devicePwd),
+      {
+        askAgain: false,
+        // The row keeps its placeholder picture; the others still get theirs.
+        onFailure: (_url, e) => LogUtil.e(`Failed to get decrypted image: '${platformErrorMessage(e)}'.`),
+      },
+    );
+    this.list = new DayEventList({
+      paging: new OffsetPaging(),
+      load: (_tab, position) => this._loadMessages(position.from),
+      publisher,
+      publishMode: 'withThumbnailsFollowing',
+      now: deps.now ?? (() => new Date()),
+    });
+    runInAction(() => (this.list.tabs = [this.tab]));
     makeObservable<this, never>(this, {
       searchHistory: observableRef,
       showResults: observable,
       searchKeyword: observable,
       isInputEmpty: observable,
-      hasMore: observable,
-      messages: observableShallow,
-      messageCount: observable,
-      listRevision: observable,
-      selectedDate: observableRef,
       isLoading: observable,
-      loadingMore: observable,
       performSearch: action,
       searchInputChange: action,
       clearSearch: action,
     });
   }
 
+  get messages(): AiMessageItemModel[] {
+    return this.list.messages;
+  }
+  get messageCount(): number {
+    return this.list.messageCount;
+  }
+  get selectedDate(): Date {
+    return this.list.selectedDate;
+  }
+  get loadingMore(): boolean {
+    return this.list.loadingMore;
+  }
+  /** Whether a further page may follow. */
+  get hasMore(): boolean {
+    return this.tab.hasMore;
+  }
   /** "from" of the next page: the number of rows held. */
   get offset(): number {
-    return this.list.offset;
+    return this.tab.offset;
   }
 
   // Lifecycle.
 
   onInit(): void {
-    const args = this.arguments_ ?? {};
     // Checked before logging: the log line cannot print a broken date.
-    const day = readDate(args, 'selectedDate');
-    LogUtil.i(`onInit args: ${maskedText(args)}`);
-    this._baseUrl = readText(args, 'baseUrl', AppConfig.base_url);
-    this.token = readText(args, 'token', '');
-    this.userId = readText(args, 'userId', '');
-    this.deviceId = readText(args, 'deviceId', '');
-    // Not one of this page's own arguments: the message page's copy carries it for the thumbnails.
-    this.devicePwd = typeof args.devicePwd === 'string' ? args.devicePwd : '';
+    const a = readSearchPageArgs(this.arguments_);
+    LogUtil.i(() => `onInit args: ${maskedText(this.arguments_ ?? {})}`);
+    this._baseUrl = a.baseUrl;
+    this.token = a.token;
+    this.userId = a.userId;
+    this.deviceId = a.deviceId;
+    this.devicePwd = a.devicePwd;
     const context: RequestContext = {
       baseUrl: this._baseUrl,
       token: this.token,
@@ -175,7 +170,7 @@ export class AiMessageSearchController implements Lifecycle {
       deviceId: this.deviceId,
     };
     this.api = this.deps.makeApi?.(context) ?? new CloudApi(context);
-    if (day) this.setSelectedDate(day);
+    if (a.selectedDate) this.setSelectedDate(a.selectedDate);
     this.historyLoaded = this.loadSearchHistory();
   }
 
@@ -246,8 +241,9 @@ export class AiMessageSearchController implements Lifecycle {
 
   // Day.
 
+  /** The rows stay until the new day's answer replaces them. */
   setSelectedDate(day: Date): void {
-    runInAction(() => (this.selectedDate = day));
+    this.list.setSelectedDate(day);
     void this._getFilteredMessages();
   }
 
@@ -263,12 +259,11 @@ export class AiMessageSearchController implements Lifecycle {
 
   async _getFilteredMessages(): Promise<void> {
     const loading = ++this.loadingSeq;
-    const seq = ++this.firstPageSeq;
     runInAction(() => (this.isLoading = true));
     try {
-      const resp = await this._loadMessages(0);
-      LogUtil.i(`_getFilteredMessages: ${resp}`);
-      if (seq === this.firstPageSeq) this._handleMessagesResp(resp, true);
+      const resp = await this.list.requestFirstPage(this.tab, this.list.paging.first(this.tab));
+      LogUtil.i(() => `_getFilteredMessages: ${resp}`);
+      if (resp) this._handleMessagesResp(resp, true);
     } catch (e) {
       LogUtil.e(`_getFilteredMessages error: ${errorText(e)}`);
     } finally {
@@ -277,31 +272,24 @@ export class AiMessageSearchController implements Lifecycle {
   }
 
   async refreshList(): Promise<void> {
-    const seq = ++this.firstPageSeq;
     try {
-      const resp = await this._loadMessages(0);
-      LogUtil.i(`refresh: ${resp}`);
-      if (seq === this.firstPageSeq) this._handleMessagesResp(resp, false);
+      const resp = await this.list.requestFirstPage(this.tab, this.list.paging.first(this.tab));
+      LogUtil.i(() => `refresh: ${resp}`);
+      if (resp) this._handleMessagesResp(resp, false);
     } catch (e) {
-      this.ui.snackbar('错误', errorText(e));
+      this.ui.snackbar(texts.errorTitle, errorText(e));
     }
   }
 
   async loadMore(): Promise<void> {
-    if (!this.hasMore || this.list.isLoadingMore) return;
-    this.list.isLoadingMore = true;
-    runInAction(() => (this.loadingMore = true));
-    const seq = this.firstPageSeq;
     try {
-      const resp = await this._loadMessages(this.offset);
-      LogUtil.i(`loadMore: ${resp}`);
-      // A first page that started meanwhile replaced the rows this page would follow.
-      if (seq === this.firstPageSeq) this._handleMoreMessagesResp(resp);
+      // A first page that started meanwhile replaced the rows this page would follow: its answer is dropped.
+      await this.list.loadMore((resp) => {
+        LogUtil.i(() => `loadMore: ${resp}`);
+        this._handleMoreMessagesResp(resp);
+      });
     } catch (e) {
-      this.ui.snackbar('错误', errorText(e));
-    } finally {
-      this.list.isLoadingMore = false;
-      runInAction(() => (this.loadingMore = false));
+      this.ui.snackbar(texts.errorTitle, errorText(e));
     }
   }
 
@@ -318,68 +306,33 @@ export class AiMessageSearchController implements Lifecycle {
       return;
     }
     if (!parsed.isSuccess) {
-      this.ui.toast(parsed.error_code === 'E_000_002' ? E_000_002_TEXT : parsed.error_msg);
+      this.ui.toast(parsed.error_code === 'E_000_002' ? texts.serverError : parsed.error_msg);
       if (!replaceOnFailure) return;
     }
     const list = parsed.messages;
-    LogUtil.i(`_handleMessagesResp ${list.length} messages`);
+    LogUtil.i(() => `_handleMessagesResp ${list.length} messages`);
     this.setMessages(list);
-    runInAction(() => (this.hasMore = true));
   }
 
   _handleMoreMessagesResp(resp: KyHttpResponse): void {
     try {
       const list = MessageListResp.fromJson(resp.respBodyJson).messages;
-      LogUtil.i(`_handleMoreMessagesResp ${list.length} messages`);
+      LogUtil.i(() => `_handleMoreMessagesResp ${list.length} messages`);
       this.addMoreMessages(list);
-      runInAction(() => (this.hasMore = list.length > 0));
-      LogUtil.i(`_handleMoreMessagesResp ${this.messages.length} - ${this.hasMore}`);
+      LogUtil.i(() => `_handleMoreMessagesResp ${this.messages.length} - ${this.hasMore}`);
     } catch (e) {
       LogUtil.e(`_handleMoreMessagesResp error ${errorText(e)}`);
     }
   }
 
   setMessages(list: readonly AiMessage[]): void {
-    storeFirstPage(this.list, list);
-    this.publish();
+    this.list.storeFirst(list, this.tab);
+    void this.list.publish();
   }
 
   addMoreMessages(list: readonly AiMessage[]): void {
-    if (list.length === 0) return;
-    storeMorePage(this.list, list);
-    this.publish();
-  }
-
-  /** Shows the rows at once; encrypted thumbnails follow as the host decrypts them. */
-  private publish(): void {
-    runInAction(() => {
-      this.messages = [...this.list.items];
-      this.messageCount = this.list.items.length;
-      this.listRevision++;
-    });
-    void this.decryptThumbnails();
-  }
-
-  private async decryptThumbnails(): Promise<void> {
-    const revision = rowsRevision(this.list);
-    for (const row of this.list.items) {
-      const m = row.message;
-      const url = m.eventFileUrl ?? '';
-      if (!url.includes('_enc') || m.eventFileEncUrlString.length > 1) continue;
-      let path: string;
-      try {
-        path = await this.host.getThumbnailDecrypt(url, this.deviceId, this.devicePwd);
-      } catch (e) {
-        // The row keeps its placeholder picture; the others still get theirs.
-        LogUtil.e(`Failed to get decrypted image: '${platformErrorMessage(e)}'.`);
-        continue;
-      }
-      if (rowsRevision(this.list) !== revision) return;
-      runInAction(() => {
-        m.eventFileEncUrlString = path;
-        this.listRevision++;
-      });
-    }
+    this.list.storeMore(list, this.tab);
+    if (list.length > 0) void this.list.publish();
   }
 
   // Detail.
@@ -387,6 +340,6 @@ export class AiMessageSearchController implements Lifecycle {
   selectedMessage(index: number): void {
     const next = detailHandOver(this.messages, index);
     if (next.kind === 'open') this.host.openMessageDetail(next.index, next.messageList, this.deviceId);
-    else if (next.kind === 'uploadFailed') this.ui.toast(UPLOAD_FAILED_TOAST);
+    else if (next.kind === 'uploadFailed') this.ui.toast(texts.uploadFailed);
   }
 }

@@ -170,7 +170,7 @@ const SearchResult = observer(function SearchResult({ c }: { c: AiMessageSearchC
         ) : (
           <RefreshableRows
             count={count}
-            revision={c.listRevision}
+            rows={c.messages}
             onRefresh={() => c.refreshList()}
             onLoadMore={() => void c.loadMore()}
             loadingMore={c.loadingMore}

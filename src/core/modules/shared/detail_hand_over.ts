@@ -1,7 +1,5 @@
 import type { AiMessageItemModel } from '../../models/tab_model';
 
-export const UPLOAD_FAILED_TOAST = '云存储上传失败，为了后续正常使用请确认设备网络稳定与流畅';
-
 /** What a tap on a list row leads to. */
 export type DetailHandOver =
   | { kind: 'open'; index: number; messageList: Record<string, unknown>[] }

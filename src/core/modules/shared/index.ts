@@ -1,14 +1,34 @@
 export { checkDay, DAY_MS, type DayCheck, isSameCalendarDay, nextDay, previousDay } from './day_change';
-export { type DetailHandOver, detailHandOver, UPLOAD_FAILED_TOAST } from './detail_hand_over';
-export { ListSelection, MAX_SELECTION, SELECTION_LIMIT_TOAST, type SelectableRow } from './list_selection';
-export { unreadEids } from './mark_read';
-export { type Decrypt, ListPublisher } from './publish';
 export {
+  DayEventList,
+  type DayEventListOptions,
+  errorText,
+  isTypeUnlocked,
+  type PublishMode,
+} from './day_event_list';
+export { type DeletionUi, deleteSelection } from './deletion';
+export { type DetailHandOver, detailHandOver } from './detail_hand_over';
+export { markRead, unreadEids } from './mark_read';
+export {
+  type CloudPageArgs,
+  type MessagePageArgs,
+  readCloudPageArgs,
+  readMessagePageArgs,
+  readSearchPageArgs,
+  type SearchPageArgs,
+} from './page_args';
+export {
+  CursorPaging,
+  type CursorPosition,
   canStartLoadMore,
   clearTabs,
   type MessageTab,
-  markRowsChanged,
-  rowsRevision,
+  OffsetPaging,
+  type OffsetPosition,
+  type Paging,
   storeFirstPage,
   storeMorePage,
-} from './tab_paging';
+} from './paging';
+export { ListSelection, MAX_SELECTION, type SelectableRow } from './selection';
+export { texts } from './texts';
+export { type Decrypt, ThumbnailPublisher, type ThumbnailPublisherOptions } from './thumbnail_publisher';

@@ -3,10 +3,9 @@ import { AiMessage } from '../../models/ai_message';
 import { AiMessageType } from '../../models/ai_message_type';
 import { AiMessageItemModel, TabModel } from '../../models/tab_model';
 import { checkDay, nextDay } from './day_change';
-import { ListSelection } from './list_selection';
 import { unreadEids } from './mark_read';
-import { ListPublisher } from './publish';
-import { markRowsChanged, storeFirstPage, storeMorePage } from './tab_paging';
+import { storeFirstPage, storeMorePage } from './paging';
+import { ListSelection } from './selection';
 
 const msgs = (n: number, from = 0, extra: Partial<AiMessage> = {}) =>
   Array.from(
@@ -63,47 +62,6 @@ describe('paging', () => {
     expect([t.itemCount, t.offset, t.hasMore]).toEqual([25, 25, true]);
     storeMorePage(t, []);
     expect([t.itemCount, t.offset, t.hasMore]).toEqual([25, 25, false]);
-  });
-});
-
-describe('publishing', () => {
-  it('decrypts encrypted thumbnails one at a time, and a stale pass does not publish', async () => {
-    const t = tab();
-    storeFirstPage(t, [
-      ...msgs(1, 0, { eventFileUrl: 'a_enc.jpg' }),
-      ...msgs(1, 1, { eventFileUrl: 'b.jpg' }),
-    ]);
-    const asked: string[] = [];
-    let release: (v: string) => void = () => {};
-    const p = new ListPublisher(
-      (url) =>
-        new Promise((r) => {
-          asked.push(url);
-          release = r;
-        }),
-    );
-    const published: number[] = [];
-    const first = p.run(t, (r) => published.push(r.length));
-    markRowsChanged(t);
-    release('/tmp/a.jpg');
-    expect(await first).toBe(false);
-    expect(published).toEqual([]);
-    const second = p.run(t, (r) => published.push(r.length));
-    await Promise.resolve();
-    release('/tmp/a2.jpg');
-    expect(await second).toBe(true);
-    expect(asked).toEqual(['a_enc.jpg', 'a_enc.jpg']);
-    expect(t.items[0].message.eventFileEncUrlString).toBe('/tmp/a2.jpg');
-    expect(published).toEqual([2]);
-  });
-
-  it('passes a decryption error on without publishing', async () => {
-    const t = tab();
-    storeFirstPage(t, msgs(1, 0, { eventFileUrl: 'x_enc' }));
-    const p = new ListPublisher(() => Promise.reject(new Error('no key')));
-    let published = false;
-    await expect(p.run(t, () => (published = true))).rejects.toThrow('no key');
-    expect(published).toBe(false);
   });
 });
 

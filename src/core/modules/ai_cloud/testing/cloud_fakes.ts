@@ -1,14 +1,14 @@
 // Fakes for the cloud page controller's tests: transport, host, clock and screen notices.
-import type { KyHttp } from '../../../ky_http/ky_http';
-import type { KyHttpRequest } from '../../../ky_http/request/ky_http_request';
-import { KyHttpResponse } from '../../../ky_http/request/ky_http_response';
-import { Platform } from '../../../platform/platform';
-import type { HostMessage } from '../../../platform/transport/host_transport';
-import { CloudApi } from '../../api/cloud_api';
-import { EVENT_BUS_KEY, NativeBridge } from '../../bridge/native_bridge';
-import { clsRuntime } from '../../config/ai_widget_cls';
-import { AiCloudController, type CloudClock } from './ai_cloud_controller';
-import type { BottomSheetSpec, PageUi } from './cloud_ui';
+import type { KyHttp } from '../../../../ky_http/ky_http';
+import type { KyHttpRequest } from '../../../../ky_http/request/ky_http_request';
+import { KyHttpResponse } from '../../../../ky_http/request/ky_http_response';
+import { Platform } from '../../../../platform/platform';
+import type { HostMessage } from '../../../../platform/transport/host_transport';
+import { CloudApi } from '../../../api/cloud_api';
+import { EVENT_BUS_KEY, NativeBridge } from '../../../bridge/native_bridge';
+import { clsRuntime } from '../../../config/ai_widget_cls';
+import { AiCloudController, type CloudClock } from '../ai_cloud_controller';
+import type { BottomSheetSpec, PageUi } from '../cloud_ui';
 
 export interface SentRequest {
   path: string;
@@ -141,6 +141,7 @@ export class FakeHost {
 /** Time that moves only when told; interval callbacks run as the time passes them. */
 export class FakeClock implements CloudClock {
   private timers = new Map<number, { fn: () => void; ms: number; next: number }>();
+  private timeouts = new Map<number, { fn: () => void; at: number }>();
   private seq = 0;
 
   constructor(public nowMs = new Date(2024, 4, 3, 10, 0, 0).getTime()) {}
@@ -159,6 +160,21 @@ export class FakeClock implements CloudClock {
     this.timers.delete(handle as number);
   }
 
+  /** One-shot timers run as the time passes them, like intervals that remove themselves. */
+  setTimeout(fn: () => void, ms: number): unknown {
+    const id = ++this.seq;
+    this.timeouts.set(id, { fn, at: this.nowMs + ms });
+    return id;
+  }
+
+  clearTimeout(handle: unknown): void {
+    this.timeouts.delete(handle as number);
+  }
+
+  get pendingTimeouts(): number {
+    return this.timeouts.size;
+  }
+
   get activeTimers(): number {
     return this.timers.size;
   }
@@ -168,6 +184,14 @@ export class FakeClock implements CloudClock {
     for (;;) {
       let due: [number, { fn: () => void; ms: number; next: number }] | null = null;
       for (const e of this.timers) if (e[1].next <= end && (!due || e[1].next < due[1].next)) due = e;
+      let once: [number, { fn: () => void; at: number }] | null = null;
+      for (const e of this.timeouts) if (e[1].at <= end && (!once || e[1].at < once[1].at)) once = e;
+      if (once && (!due || once[1].at <= due[1].next)) {
+        this.nowMs = once[1].at;
+        this.timeouts.delete(once[0]);
+        once[1].fn();
+        continue;
+      }
       if (!due) break;
       this.nowMs = due[1].next;
       due[1].next += due[1].ms;

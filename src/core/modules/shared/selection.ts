@@ -2,7 +2,6 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 
 /** At most this many rows go into one deletion. */
 export const MAX_SELECTION = 50;
-export const SELECTION_LIMIT_TOAST = '一次最多删除50条消息';
 
 /** A row that can carry a selection mark (the row view follows `isSelected`). */
 export interface SelectableRow {

@@ -1,0 +1,307 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { AppUtils } from '../../../components/ky_utils/lib/app_utils';
+import type { KyHttpResponse } from '../../../ky_http/request/ky_http_response';
+import { LogUtil } from '../../../ky_utils/log/log_util';
+import { PlatformException } from '../../../platform/channel/method_channel';
+import type { CloudApi } from '../../api/cloud_api';
+import type { NativeBridge } from '../../bridge/native_bridge';
+import { AiWidgetCls } from '../../config/ai_widget_cls';
+import type { AiMessageType } from '../../models/ai_message_type';
+import type { AiMessageItemModel } from '../../models/tab_model';
+import {
+  CursorPaging,
+  type CursorPosition,
+  DayEventList,
+  deleteSelection,
+  errorText,
+  type MessageTab,
+  nextDay,
+  previousDay,
+  ThumbnailPublisher,
+  texts,
+} from '../shared';
+import type { CloudClock } from './cloud_clock';
+import type { PageUi } from './cloud_ui';
+import { FocusHandle } from './scroll_handle';
+
+/** Black at 45 %. */
+const LOADING_BACKGROUND = 0x73000000;
+
+export interface CloudListDeps {
+  cloud: () => CloudApi;
+  bridge: NativeBridge;
+  ui: PageUi;
+  clock: CloudClock;
+  detach: (p: Promise<unknown>) => void;
+  /** The AI analysis card's purchase address, for a locked tab. */
+  algBannerUrl: () => string;
+}
+
+export interface CloudListStart {
+  deviceId: string;
+  devicePwd: string;
+  algOpenStatus: number;
+  /** The row the page was opened at (cursor); "" for the start of the day. */
+  mark: string;
+  /** Sent with the first list request of the page's life only. */
+  eid: string;
+}
+
+/** The cloud page's list of one day and one event type, with its keyword search. */
+export class CloudList {
+  readonly list: DayEventList<CursorPosition>;
+  readonly paging: CursorPaging;
+  readonly searchFocusNode = new FocusHandle();
+  showSearch = false;
+  /** The submitted search text, sent with every list request. */
+  keywords = '';
+  /** The search field's text. */
+  searchText = '';
+  loadMoreDone = false;
+  isFirstRequest = true;
+
+  private start: CloudListStart = { deviceId: '', devicePwd: '', algOpenStatus: -1, mark: '', eid: '' };
+
+  constructor(private readonly deps: CloudListDeps) {
+    this.paging = new CursorPaging();
+    const publisher = new ThumbnailPublisher((url) => this.getDecryptedImage(url), {
+      askAgain: true,
+      onFailure: (url, e) => LogUtil.e(`thumbnail left on its placeholder (${url}): ${errorText(e)}`),
+    });
+    this.list = new DayEventList({
+      paging: this.paging,
+      load: (tab, position) => this._loadMessages(position, tab.type),
+      publisher,
+      publishMode: 'afterThumbnails',
+      now: () => new Date(deps.clock.now()),
+    });
+    makeObservable(this, {
+      showSearch: observable,
+      keywords: observable,
+      searchText: observable,
+      loadMoreDone: observable,
+      showSearchField: action,
+      onSearchTextChanged: action,
+    });
+  }
+
+  /** The page arguments the list works with. */
+  configure(start: CloudListStart): void {
+    this.start = start;
+    this.paging.startAt(start.mark);
+  }
+
+  get currentTab(): MessageTab | undefined {
+    return this.list.currentTab;
+  }
+
+  // Requests.
+
+  _getWarnDateString(): string {
+    return AppUtils.getWarnDateString(this.list.selectedDate);
+  }
+
+  _loadMessages(position: CursorPosition, type: AiMessageType): Promise<KyHttpResponse> {
+    const withEid = this.isFirstRequest;
+    this.isFirstRequest = false;
+    return this.deps.cloud().listCloudMessages({
+      warnDate: this._getWarnDateString(),
+      nextStartRowKey: position.nextStartRowKey,
+      isIncluded: position.isIncluded,
+      keywords: this.keywords,
+      type,
+      ...(withEid ? { eid: this.start.eid } : {}),
+    });
+  }
+
+  /** Local address of the decrypted thumbnail. */
+  async getDecryptedImage(url: string): Promise<string> {
+    try {
+      return await this.deps.bridge.getThumbnailDecrypt(url, this.start.deviceId, this.start.devicePwd);
+    } catch (e) {
+      if (e instanceof PlatformException) LogUtil.e(`Failed to get decrypted image: '${e.platformMessage}'.`);
+      throw e;
+    }
+  }
+
+  /** The types, then the first page at the row the page was opened at; the first row to play, if any. */
+  async firstLoad(): Promise<AiMessageItemModel | null> {
+    const typesResp = await this.deps.cloud().getWarnTypeList();
+    LogUtil.i(() => `_firstLoadData1: [${typesResp}]`);
+    this.list.handleTypes(typesResp, this.start.algOpenStatus);
+    const tab = this.currentTab;
+    if (!tab) return null;
+    const resp = await this.list.requestFirstPage(tab, this.paging.initial());
+    LogUtil.i(() => `_firstLoadData2: ${resp}`);
+    if (!resp) return null;
+    this._handleMessagesResp(resp, tab);
+    return this.currentTab?.items[0] ?? null;
+  }
+
+  async loadCalendar(): Promise<void> {
+    const answer = await this.deps.cloud().getCloudStorageCalendar();
+    LogUtil.i(() => `_handleCalendarDataResp ${answer}`);
+    // The body must already be a decoded map.
+    this.list.handleCalendar(answer.body);
+  }
+
+  /** A first page; returns the text to show ("" when it was stored). */
+  _handleMessagesResp(answer: KyHttpResponse, tab: MessageTab): string {
+    return this.list.handleFirstPage(answer, tab).error;
+  }
+
+  _handleMoreMessagesResp(answer: KyHttpResponse, tab: MessageTab): void {
+    this.list.handleMorePage(answer, tab);
+  }
+
+  async _getFilteredMessages(force: boolean): Promise<void> {
+    const tab = this.currentTab;
+    if (!tab) return;
+    if (tab.items.length > 0 && !force) {
+      await this.list.publish();
+      return;
+    }
+    runInAction(() => (tab.isLoading = true));
+    this.paging.restart();
+    try {
+      const resp = await this.list.requestFirstPage(tab, this.paging.first());
+      if (resp) this._handleMessagesResp(resp, tab);
+    } catch (e) {
+      LogUtil.e(`_getFilteredMessages error: ${errorText(e)}`);
+    } finally {
+      runInAction(() => (tab.isLoading = false));
+    }
+  }
+
+  async refreshList(): Promise<void> {
+    const tab = this.currentTab;
+    if (!tab) return;
+    runInAction(() => (tab.isRefreshing = true));
+    try {
+      const resp = await this.list.requestFirstPage(tab, this.paging.first());
+      LogUtil.i(() => `refresh: ${resp}`);
+      const msg = resp ? this._handleMessagesResp(resp, tab) : '';
+      if (msg !== '') this.deps.ui.toast(msg);
+    } catch (e) {
+      this.deps.ui.snackbar(texts.errorTitle, errorText(e));
+    }
+    runInAction(() => (tab.isRefreshing = false));
+    LogUtil.i(() => `tab[${tab.name}] isRefreshed`);
+  }
+
+  async loadMore(): Promise<void> {
+    if (this.list.firstLoading) return;
+    runInAction(() => (this.loadMoreDone = false));
+    let tab: MessageTab | null = null;
+    try {
+      tab = await this.list.loadMore((resp, t) => {
+        LogUtil.i(() => `loadMore: ${resp}`);
+        this._handleMoreMessagesResp(resp, t);
+      });
+    } catch (e) {
+      this.deps.ui.snackbar(texts.errorTitle, errorText(e));
+    }
+    runInAction(() => (this.loadMoreDone = true));
+    if (tab) LogUtil.i(() => `tab.hasMore: ${tab.hasMore}`);
+  }
+
+  // Search.
+
+  showSearchField(): void {
+    this.showSearch = !this.showSearch;
+    this.keywords = '';
+    this.searchText = '';
+    if (!this.showSearch) {
+      this.searchFocusNode.unfocus();
+      this.deps.detach(this._getFilteredMessages(false));
+    }
+  }
+
+  onSearchTextChanged(value: string): void {
+    this.searchText = value;
+  }
+
+  submitSearch(): Promise<void> {
+    runInAction(() => {
+      this.keywords = this.searchText;
+    });
+    return this._getFilteredMessages(true);
+  }
+
+  // Tabs and days.
+
+  selectTabAt(index: number): void {
+    const tab = this.list.tabs[index];
+    if (!tab) return;
+    if (tab.isUnlocked) {
+      this.setCurrentTab(index);
+      return;
+    }
+    const url = this.deps.algBannerUrl();
+    if (url !== '') this.deps.bridge.openH5({ url, deviceId: this.start.deviceId, index: 1 });
+  }
+
+  setCurrentTab(index: number): void {
+    this.list.setCurrentTabIndex(index);
+    this.deps.detach(this._getFilteredMessages(false));
+  }
+
+  selectLastDate(): void {
+    this._checkDateAvalible(previousDay(this.list.selectedDate));
+  }
+
+  selectNextDate(): void {
+    this._checkDateAvalible(nextDay(this.list.selectedDate));
+  }
+
+  /** A day picked with the arrows or in the calendar; told to the analytics also when refused. */
+  _checkDateAvalible(date: Date): void {
+    AiWidgetCls.kyClsCalendarSwitchDate(this.list.selectedDate, date);
+    if (this.list.pickDay(date)) this.deps.detach(this._getFilteredMessages(true));
+  }
+
+  // Edit mode and deletion.
+
+  enterEdit(): void {
+    if (this.list.firstLoading) return;
+    this.deps.bridge
+      .enableScreenChange(false)
+      .catch((e) => LogUtil.e(`enable_screen_change error ${errorText(e)}`));
+    this.list.setEditing(true);
+  }
+
+  cancelEdit(): void {
+    this.list.setEditing(false);
+    this.list.clearSelection();
+    this.list.unselectAll();
+    this.deps.bridge
+      .enableScreenChange(true)
+      .catch((e) => LogUtil.e(`enable_screen_change error ${errorText(e)}`));
+  }
+
+  toggleItemSelectedAt(index: number): void {
+    if (!this.list.toggleAt(index)) this.deps.ui.toast(texts.selectionLimit);
+  }
+
+  /** Deletes the selected recordings; edit mode stays on. */
+  async deleteAction(): Promise<void> {
+    await deleteSelection(
+      this.list,
+      (messages) =>
+        this.deps.cloud().deleteEvents(
+          messages.map((m) => ({
+            eid: m.eid,
+            eventId: m.eventId,
+            eventDate: m.eventDate,
+            endPoint: m.endPoint,
+            bucketName: m.bucketName,
+          })),
+        ),
+      {
+        showLoading: (t) => this.deps.ui.showLoading(t, LOADING_BACKGROUND),
+        hideLoading: () => this.deps.ui.hideLoading(),
+        toast: (t) => this.deps.ui.toast(t),
+      },
+    );
+  }
+}

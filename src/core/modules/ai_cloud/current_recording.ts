@@ -1,0 +1,543 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { KyHttpResponse } from '../../../ky_http/request/ky_http_response';
+import { LogUtil } from '../../../ky_utils/log/log_util';
+import { PlatformException } from '../../../platform/channel/method_channel';
+import type { CloudApi } from '../../api/cloud_api';
+import {
+  type BusEvent,
+  downloadTaskId,
+  type NativeBridge,
+  platformErrorMessage,
+  playEncTaskId,
+} from '../../bridge/native_bridge';
+import { AiWidgetCls } from '../../config/ai_widget_cls';
+import type { AiMessage } from '../../models/ai_message';
+import { BaseResponse } from '../../models/http/base_response';
+import type { AiMessageItemModel } from '../../models/tab_model';
+import { VideoInfo, type VideoModel, VideoUrls } from '../../models/video_info';
+import { errorText, texts } from '../shared';
+import type { CloudClock } from './cloud_clock';
+import type { PageUi } from './cloud_ui';
+
+/** The page that asked for an operation; a page already gone gets no sheet. */
+export interface PageContext {
+  readonly mounted: boolean;
+}
+
+/** Black at 45 %. */
+const LOADING_BACKGROUND = 0x73000000;
+const SHEET_HIDE_SECONDS = 3;
+/** How long the host may take to hand over a decrypted recording before the player says it failed. */
+export const PLAY_ENC_WAIT_MS = 30_000;
+
+export const SHEET_ICONS = {
+  downloading: 'assets/images/icon_sheet_downloading@2x.png',
+  downloadSuccess: 'assets/images/icon_sheet_download_success@2x.png',
+  downloadFailed: 'assets/images/icon_sheet_download_faile@2x.png',
+  collected: 'assets/images/icon_sheet_collected@2x.png',
+} as const;
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const stack = (e: unknown): string => (e instanceof Error ? (e.stack ?? '') : '');
+
+export interface RecordingDeps {
+  cloud: () => CloudApi;
+  bridge: NativeBridge;
+  ui: PageUi;
+  clock: CloudClock;
+  /** The rows shown, among which a recording is picked. */
+  rows: () => readonly AiMessageItemModel[];
+  /** Runs a step nobody waits for; its failure reaches the error guard. */
+  detach: (p: Promise<unknown>) => void;
+  /** Edit mode of the list (the players pause in it). */
+  isEditing: () => boolean;
+  /** A recording became current: the page scrolls back to the players. */
+  onChanged: () => void;
+  isClosed: () => boolean;
+}
+
+/** The recording's identity as the page arguments give it. */
+export interface RecordingStart {
+  deviceId: string;
+  devicePwd: string;
+  videoCount: number;
+  collectBucketName: string;
+  eventId: string;
+  eventDate: string;
+  bucketName: string;
+  endPoint: string;
+  imageUrl: string;
+}
+
+/**
+ * The recording the cloud page plays: its addresses, the host's hand-over of an encrypted one,
+ * collection and download. The newest choice wins: an answer or host event for a recording that is
+ * no longer current changes nothing, so the playing recording is always the highlighted row's.
+ */
+export class CurrentRecording {
+  eventId = '';
+  eventDate = '';
+  bucketName = '';
+  endPoint = '';
+  imageUrl = '';
+  playingEventId = '';
+  currentIndex = 0;
+  playUrl = '';
+  secondPlayUrl = '';
+  videoUrls = new VideoUrls();
+  videoInfo: VideoInfo | null = null;
+  isCollected = false;
+  canDownload = true;
+  /** Bumped when the current recording cannot be played (the player shows its error layer). */
+  failures = 0;
+
+  private deviceId = '';
+  private devicePwd = '';
+  private videoCount = 1;
+  private collectBucketName = '';
+  // Every choice of a recording takes the next number; only the newest one's answers count.
+  private choice = 0;
+  private readonly downloading = new Set<string>();
+  private cancelEncWait: (() => void) | null = null;
+  private currentMessage: AiMessage | null = null;
+  private leaveFullScreen: () => Promise<void> = async () => {};
+
+  constructor(private readonly deps: RecordingDeps) {
+    makeObservable(this, {
+      playingEventId: observable,
+      playUrl: observable,
+      secondPlayUrl: observable,
+      videoUrls: observableRef,
+      videoInfo: observableRef,
+      isCollected: observable,
+      canDownload: observable,
+      failures: observable,
+    });
+  }
+
+  /** The recording the page was opened with, and the camera's arguments. */
+  configure(start: RecordingStart): void {
+    this.deviceId = start.deviceId;
+    this.devicePwd = start.devicePwd;
+    this.videoCount = start.videoCount;
+    this.collectBucketName = start.collectBucketName;
+    this.eventId = start.eventId;
+    this.eventDate = start.eventDate;
+    this.bucketName = start.bucketName;
+    this.endPoint = start.endPoint;
+    this.imageUrl = start.imageUrl;
+    runInAction(() => (this.playingEventId = start.eventId));
+  }
+
+  /** The rows the player steps through with previous and next. */
+  get messages(): readonly AiMessageItemModel[] {
+    return this.deps.rows();
+  }
+
+  get isEditing(): boolean {
+    return this.deps.isEditing();
+  }
+
+  /** The error layer's retry: the current recording's addresses are asked for again. */
+  async retry(): Promise<void> {
+    if (this.currentMessage) await this.changeVideo(this.currentMessage, this.currentIndex);
+  }
+
+  /** "taskId" of the current recording's download. */
+  get downloadTaskId(): string {
+    return downloadTaskId(this.deviceId, this.eventId);
+  }
+
+  /** "taskId" of the current recording's decrypted playback. */
+  get playEncTaskId(): string {
+    return playEncTaskId(this.deviceId, this.eventId);
+  }
+
+  /** The player side leaves full screen with this before a host page opens. */
+  setFullScreenExit(exit: () => Promise<void>): void {
+    this.leaveFullScreen = exit;
+  }
+
+  close(): void {
+    this.cancelEncWait?.();
+    this.cancelEncWait = null;
+  }
+
+  // Choosing a recording.
+
+  /** Only the answer 1 means offline; a host that cannot tell is taken as online. */
+  async _checkNetworkAvalible(): Promise<boolean> {
+    try {
+      return (await this.deps.bridge.getNetworkStatus()) !== 1;
+    } catch (e) {
+      LogUtil.e(`get_network_status error ${platformErrorMessage(e)}`);
+      return true;
+    }
+  }
+
+  /** A row was tapped; a later tap overtakes this one while the network is checked. */
+  async selectedMessage(index: number): Promise<void> {
+    const mine = ++this.choice;
+    const online = await this._checkNetworkAvalible();
+    if (mine !== this.choice) return;
+    if (!online) {
+      this.deps.ui.toast(texts.noNetwork);
+      return;
+    }
+    const item = this.deps.rows()[index];
+    if (!item) return;
+    const m = item.message;
+    if ((m.eventId ?? '') !== '' && (m.eventFileUrl ?? '') !== '') {
+      await this.changeVideo(m, index);
+      return;
+    }
+    if (m.flag === '-1') this.deps.ui.toast(texts.uploadFailed);
+  }
+
+  /** Makes `message` the current recording and loads its addresses. */
+  async changeVideo(message: AiMessage, index: number): Promise<void> {
+    if (index < 0) {
+      this.deps.ui.toast(texts.noPrevious);
+      return;
+    }
+    if (index > this.deps.rows().length) {
+      this.deps.ui.toast(texts.noNext);
+      return;
+    }
+    const mine = ++this.choice;
+    this.currentIndex = index;
+    if (message.eventId === null || message.eventFileUrl === null) return;
+    this.cancelEncWait?.();
+    this.currentMessage = message;
+    runInAction(() => {
+      this.eventId = message.eventId ?? '';
+      this.eventDate = message.eventDate ?? '';
+      this.bucketName = message.bucketName ?? '';
+      this.endPoint = message.endPoint ?? '';
+      this.imageUrl = message.eventFileUrl ?? '';
+      this.playingEventId = this.eventId;
+    });
+    if (this.eventId === '') return;
+    const answer = await this.deps.ui.withLoading(() => this._loadVideoInfo());
+    if (answer) this._handleVideoInfoResp(answer, mine);
+    this.deps.onChanged();
+  }
+
+  private isCurrent(choice: number): boolean {
+    return choice === this.choice && !this.deps.isClosed();
+  }
+
+  _loadVideoInfo(): Promise<KyHttpResponse> {
+    return this.deps.cloud().getEventVideo({
+      eventId: this.eventId,
+      eventDate: this.eventDate,
+      bucketName: this.bucketName,
+      endPoint: this.endPoint,
+    });
+  }
+
+  _handleVideoInfoResp(answer: KyHttpResponse, choice = this.choice): void {
+    // An answer for a recording that is no longer current would play and download the wrong one.
+    if (!this.isCurrent(choice)) {
+      LogUtil.i(() => `VideoInfo ignored: ${this.eventId} is current`);
+      return;
+    }
+    const id = this.eventId;
+    let info: VideoInfo;
+    try {
+      info = VideoInfo.fromJson(answer.respBodyJson);
+    } catch (e) {
+      LogUtil.e(`VideoInfo 解析失败: ${errorText(e)}`);
+      LogUtil.e(`Stack Trace: ${stack(e)}`);
+      runInAction(() => {
+        this.videoInfo = null;
+      });
+      this.failed();
+      return;
+    }
+    LogUtil.i(() => `VideoInfo 解析成功: ${JSON.stringify(info.toJson())}`);
+    const first = info.indexInfo;
+    if (first?.playUrl == null || this.playUrl !== first.playUrl) AiWidgetCls.kyClsPlayDuration(id);
+    if (first?.isEncrypted) {
+      runInAction(() => {
+        this.videoInfo = info;
+      });
+      this.encVideo();
+    } else {
+      runInAction(() => {
+        this.videoInfo = info;
+        this.playUrl = first?.playUrl ?? '';
+        if (this.videoCount === 2 && info.videoList.length > 0) {
+          this.secondPlayUrl = info.videoList[0].playUrl ?? '';
+        }
+      });
+      if (this.playUrl !== '') {
+        this.publishUrls();
+      } else {
+        this.deps.ui.toast(texts.uploadFailed);
+        this.failed();
+      }
+    }
+    runInAction(() => {
+      this.isCollected = info.isCollected;
+    });
+  }
+
+  /** The current recording cannot be played: the player stops showing the previous one. */
+  private failed(): void {
+    runInAction(() => this.failures++);
+  }
+
+  private publishUrls(): void {
+    runInAction(() => {
+      this.videoUrls = new VideoUrls(this.playUrl, this.secondPlayUrl);
+    });
+    this.deps.detach(this._checkVideoCanDownload());
+  }
+
+  // The encrypted hand-over.
+
+  /**
+   * Asks the host to turn the encrypted recording into local files; a "play_enc_cloud" event
+   * answers. A refused call, or no event within `PLAY_ENC_WAIT_MS`, fails the recording.
+   */
+  encVideo(): void {
+    const info = this.videoInfo;
+    const first = info?.indexInfo;
+    if (!info || first?.playUrl == null) return;
+    const choice = this.choice;
+    const lens = (v: VideoModel | undefined) => ({ url: v?.playUrl ?? null, info: v?.playInfo ?? null });
+    const gun1 = lens(info.videoList[0]);
+    const gun2 = lens(info.videoList[1]);
+    this.waitForHandOver(choice);
+    this.deps.bridge
+      .playEncCloud({
+        deviceId: this.deviceId,
+        devicePwd: this.devicePwd,
+        imageUrl: this.imageUrl,
+        eventId: this.eventId,
+        cloudPlayUrl: first.playUrl,
+        cloudPlayInfo: first.playInfo,
+        gun1CloudPlayUrl: gun1.url,
+        gun1CloudPlayInfo: gun1.info,
+        gun2CloudPlayUrl: gun2.url,
+        gun2CloudPlayInfo: gun2.info,
+      })
+      .catch((e) => {
+        LogUtil.e(`play_enc_cloud error ${platformErrorMessage(e)}`);
+        if (!this.isCurrent(choice)) return;
+        this.cancelEncWait?.();
+        this.failed();
+      });
+  }
+
+  private waitForHandOver(choice: number): void {
+    this.cancelEncWait?.();
+    const handle = this.deps.clock.setTimeout(() => {
+      this.cancelEncWait = null;
+      if (!this.isCurrent(choice)) return;
+      LogUtil.e('play_enc_cloud: no recording from the host in time');
+      this.failed();
+    }, PLAY_ENC_WAIT_MS);
+    this.cancelEncWait = () => this.deps.clock.clearTimeout(handle);
+  }
+
+  _handlePlayEncCloudEvent(event: BusEvent): void {
+    if (event.taskId !== this.playEncTaskId) return;
+    this.cancelEncWait?.();
+    this.cancelEncWait = null;
+    const videos = Array.isArray(event.videos) ? event.videos : [];
+    const path = (i: number): string => {
+      const v: unknown = videos[i];
+      return v !== null && typeof v === 'object' ? text((v as Record<string, unknown>).savePath) : '';
+    };
+    const [first, second] = [path(0), path(1)];
+    runInAction(() => {
+      if (first !== '') this.playUrl = first;
+      if (second !== '') this.secondPlayUrl = second;
+    });
+    this.publishUrls();
+    LogUtil.i('加密url下载完成');
+  }
+
+  // Download.
+
+  async _checkVideoCanDownload(): Promise<void> {
+    const choice = this.choice;
+    const status = await this.deps.bridge.getDownloadStatus(this.videoCount, this.downloadTaskId);
+    if (!this.isCurrent(choice)) return;
+    runInAction(() => {
+      this.canDownload = status === 1;
+    });
+  }
+
+  /** One download per recording is asked of the host at a time; further taps meanwhile do nothing. */
+  async startDownload(context?: PageContext): Promise<void> {
+    const info = this.videoInfo;
+    const first = info?.indexInfo;
+    if (!info || first?.playUrl == null) return;
+    const task = this.downloadTaskId;
+    if (this.downloading.has(task)) return;
+    this.downloading.add(task);
+    const choice = this.choice;
+    let result: unknown;
+    try {
+      result = await this.deps.bridge.download({
+        eventId: this.eventId,
+        date: this.eventDate,
+        bucketName: this.bucketName,
+        endPoint: this.endPoint,
+        deviceId: this.deviceId,
+        devicePwd: this.devicePwd,
+        imageUrl: this.imageUrl,
+        cloudPlayUrl: first.playUrl,
+        gun1CloudPlayUrl: info.videoList[0]?.playUrl ?? null,
+        gun2CloudPlayUrl: info.videoList[1]?.playUrl ?? null,
+      });
+    } catch (e) {
+      if (e instanceof PlatformException) {
+        if (e.platformMessage) this.deps.ui.toast(e.platformMessage);
+      } else {
+        LogUtil.e(`startDownload error ${errorText(e)}`);
+      }
+      result = -1;
+    } finally {
+      this.downloading.delete(task);
+    }
+    if (result === 0 && this.isMounted(context)) {
+      // The button belongs to the recording shown; another one keeps its own state.
+      if (choice === this.choice) {
+        runInAction(() => {
+          this.canDownload = false;
+        });
+      }
+      this._showDownloadingSheet(task);
+    }
+  }
+
+  private isMounted(context?: PageContext): boolean {
+    return !this.deps.isClosed() && (context?.mounted ?? true);
+  }
+
+  _handleDownloadEvent(event: BusEvent): void {
+    if (event.taskId !== this.downloadTaskId) return;
+    if (event.action === 'complete') {
+      this._showDownloadComplete(true);
+      AiWidgetCls.kyClsDownloadSuccess();
+    } else if (event.action === 'error') {
+      this._showDownloadComplete(false);
+    }
+  }
+
+  _showDownloadingSheet(task = this.downloadTaskId): void {
+    this.deps.ui.bottomSheet({
+      message: texts.downloading,
+      actionText: texts.view,
+      icon: SHEET_ICONS.downloading,
+      action: () => void this._gotoDownloadList(false, task),
+      delayHideTime: 0,
+    });
+  }
+
+  _showDownloadComplete(success: boolean): void {
+    runInAction(() => {
+      this.canDownload = true;
+    });
+    const task = this.downloadTaskId;
+    this.deps.ui.bottomSheet(
+      success
+        ? {
+            message: texts.downloadSucceeded,
+            actionText: texts.view,
+            icon: SHEET_ICONS.downloadSuccess,
+            action: () => void this._gotoDownloadList(true, task),
+            delayHideTime: SHEET_HIDE_SECONDS,
+          }
+        : {
+            message: texts.downloadFailed,
+            actionText: '',
+            icon: SHEET_ICONS.downloadFailed,
+            action: () => void this._gotoDownloadList(false, task),
+            delayHideTime: SHEET_HIDE_SECONDS,
+          },
+    );
+  }
+
+  /** Full screen is left (portrait back, the host told) before the host's list opens. */
+  async _gotoDownloadList(isSuccess: boolean, task = this.downloadTaskId): Promise<void> {
+    await this.leaveFullScreen();
+    this.deps.bridge.openDownloadList(task, isSuccess);
+  }
+
+  // Collection.
+
+  _collectEvent(): Promise<KyHttpResponse> {
+    return this.deps.cloud().collectVideo(this.recording());
+  }
+
+  _uncollectEvent(): Promise<KyHttpResponse> {
+    return this.deps.cloud().uncollectVideo(this.recording(), this.collectBucketName);
+  }
+
+  private recording() {
+    return {
+      eventId: this.eventId,
+      eventDate: this.eventDate,
+      bucketName: this.bucketName,
+      endPoint: this.endPoint,
+    };
+  }
+
+  /** Collects the current recording, or removes it from the permanent backup when it is collected. */
+  async favoriteEvent(_context?: PageContext): Promise<void> {
+    const wasCollected = this.isCollected;
+    this.deps.ui.showLoading(texts.loading, LOADING_BACKGROUND);
+    try {
+      const answer = await (wasCollected ? this._uncollectEvent() : this._collectEvent());
+      const resp = BaseResponse.fromJson(answer.respBodyJson);
+      this.deps.ui.hideLoading();
+      if (wasCollected) this._showUnCollectComplete(resp.isSuccess, resp.error_msg);
+      else this._showCollectComplete(resp.isSuccess, resp.error_msg);
+    } catch (e) {
+      LogUtil.e(`favoriteEvent fromJson error ${errorText(e)}`);
+      this.deps.ui.hideLoading();
+      if (wasCollected) this.deps.ui.toast(texts.uncollectFailed);
+      else this._showCollectComplete(false, null);
+    }
+  }
+
+  _showCollectComplete(ok: boolean, message: string | null): void {
+    if (!ok) {
+      this.deps.ui.toast(message || texts.collectFailed);
+      return;
+    }
+    runInAction(() => {
+      this.isCollected = true;
+    });
+    AiWidgetCls.kyClsCollectionSuccess();
+    this.deps.ui.bottomSheet({
+      message: texts.collected,
+      actionText: texts.view,
+      icon: SHEET_ICONS.collected,
+      action: () => void this._gotoCollectList(),
+      delayHideTime: SHEET_HIDE_SECONDS,
+    });
+  }
+
+  _showUnCollectComplete(ok: boolean, message: string | null): void {
+    if (!ok) {
+      this.deps.ui.toast(message || texts.uncollectFailed);
+      return;
+    }
+    runInAction(() => {
+      this.isCollected = false;
+    });
+    this.deps.ui.toast(texts.uncollected);
+  }
+
+  /** Full screen is left (portrait back, the host told) before the host's list opens. */
+  async _gotoCollectList(): Promise<void> {
+    await this.leaveFullScreen();
+    this.deps.bridge.openCollectList(this.deviceId);
+  }
+}

@@ -1,0 +1,344 @@
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import type { KyHttpResponse } from '../../../ky_http/request/ky_http_response';
+import { LogUtil } from '../../../ky_utils/log/log_util';
+import type { AiMessage } from '../../models/ai_message';
+import { AiMessageType } from '../../models/ai_message_type';
+import { CalendarData } from '../../models/calendar_data';
+import { MessageListResp, MessageTypeListResp } from '../../models/message_list_resp';
+import { type AiMessageItemModel, TabModel } from '../../models/tab_model';
+import { checkDay, isSameCalendarDay } from './day_change';
+import {
+  canStartLoadMore,
+  clearTabs,
+  type MessageTab,
+  type Paging,
+  storeFirstPage,
+  storeMorePage,
+} from './paging';
+import { ListSelection } from './selection';
+import { texts } from './texts';
+import type { ThumbnailPublisher } from './thumbnail_publisher';
+
+export const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** When the rows of a publishing pass are shown. */
+export type PublishMode =
+  /** Once every encrypted thumbnail of the tab has its local file (message and cloud pages). */
+  | 'afterThumbnails'
+  /** At once; the pictures follow as the host decrypts them (search page). */
+  | 'withThumbnailsFollowing';
+
+export interface DayEventListOptions<P> {
+  paging: Paging<P>;
+  /** Sends one list request for the tab's type at the given page position. */
+  load: (tab: MessageTab, position: P) => Promise<KyHttpResponse>;
+  publisher: ThumbnailPublisher;
+  publishMode: PublishMode;
+  now: () => Date;
+}
+
+/** A list request in flight: its answer counts only while no newer first page of that tab or day was asked. */
+interface Ticket {
+  tab: MessageTab;
+  day: number;
+  firstPage: number;
+}
+
+/** Only AI types are ever locked, and only while the AI service is not open for the camera. */
+export function isTypeUnlocked(t: AiMessageType, algOpenStatus: number): boolean {
+  if (t.warnType === '') return true;
+  return t.aiFlag === '1' ? algOpenStatus === 1 : true;
+}
+
+/**
+ * The day's events of one camera as the three list pages hold them: tabs by event type, the
+ * selected day, the rows shown, paging, edit-mode selection and thumbnail publishing. The newest
+ * request of a list wins: an answer for a day, tab list or keyword no longer asked for is dropped.
+ */
+export class DayEventList<P> {
+  messageTypes: AiMessageType[] = [];
+  tabs: MessageTab[] = [];
+  currentTabIndex = 0;
+  selectedDate: Date;
+  canSelectNextDate = false;
+  markedDates: Date[] = [];
+  /** The current tab's rows as shown; after publishing the very list of that tab. */
+  messages: AiMessageItemModel[] = [];
+  messageCount = 0;
+  canLoadMore = false;
+  /** A load-more of the current tab is running (the list footer shows it). */
+  loadingMore = false;
+  firstLoading = false;
+  isEditing = false;
+  readonly selection = new ListSelection<AiMessageItemModel>();
+
+  private day = 0;
+  private readonly firstPages = new WeakMap<MessageTab, number>();
+
+  constructor(private readonly options: DayEventListOptions<P>) {
+    this.selectedDate = options.now();
+    makeObservable<this, never>(this, {
+      tabs: observableShallow,
+      currentTabIndex: observable,
+      selectedDate: observableRef,
+      canSelectNextDate: observable,
+      markedDates: observableShallow,
+      messages: observableRef,
+      messageCount: observable,
+      canLoadMore: observable,
+      loadingMore: observable,
+      firstLoading: observable,
+      isEditing: observable,
+      setCurrentTabIndex: action,
+      setFirstLoading: action,
+      setEditing: action,
+      setSelectedDate: action,
+    });
+  }
+
+  get paging(): Paging<P> {
+    return this.options.paging;
+  }
+
+  get currentTab(): MessageTab | undefined {
+    return this.tabs[this.currentTabIndex];
+  }
+
+  setCurrentTabIndex(index: number): void {
+    this.currentTabIndex = index;
+    this.options.publisher.invalidate();
+  }
+
+  setFirstLoading(value: boolean): void {
+    this.firstLoading = value;
+  }
+
+  setEditing(value: boolean): void {
+    this.isEditing = value;
+  }
+
+  // Tabs.
+
+  /** Event types to tabs: the all-events type first, then the server's; an unreadable answer leaves only the first. */
+  handleTypes(resp: KyHttpResponse, algOpenStatus: number): void {
+    const all = new AiMessageType('1', '', texts.allEvents);
+    let types: AiMessageType[];
+    try {
+      const parsed = MessageTypeListResp.fromJson(resp.respBodyJson);
+      LogUtil.i(() => `_handleMessageTypesResp ${JSON.stringify(parsed.types.map((t) => t.toJson()))}`);
+      types = [all, ...parsed.types];
+    } catch (e) {
+      LogUtil.e(`_handleMessageTypesResp error ${errorText(e)}`);
+      types = [all];
+    }
+    runInAction(() => {
+      this.messageTypes = types;
+      this.tabs = types.map((t) => new TabModel(isTypeUnlocked(t, algOpenStatus), t.warnTypeName, t));
+    });
+  }
+
+  /** Adds the days the calendar answer says hold events. */
+  handleCalendar(body: unknown): void {
+    try {
+      const data = CalendarData.fromJson(body);
+      for (const entry of data.data.dateList) {
+        LogUtil.i(() => `_handleCalendarDataResp item exists ${entry.date}`);
+        if (entry.exists) {
+          const day = entry.toLocalDate();
+          runInAction(() => this.markedDates.push(day));
+        }
+      }
+    } catch (e) {
+      LogUtil.e(`_handleCalendarDataResp error ${errorText(e)}`);
+    }
+  }
+
+  // Days.
+
+  /**
+   * A day asked for with the arrows or the calendar. A day after now is refused; otherwise the
+   * next-day arrow follows it, and a new calendar day empties every tab. True when the day changed.
+   */
+  pickDay(day: Date): boolean {
+    const check = checkDay(day, this.options.now());
+    if (check === 'future') return false;
+    runInAction(() => (this.canSelectNextDate = check === 'past'));
+    if (isSameCalendarDay(day, this.selectedDate)) return false;
+    runInAction(() => {
+      this.setSelectedDate(day);
+      clearTabs(this.tabs);
+      this.messages = [];
+      this.messageCount = 0;
+    });
+    return true;
+  }
+
+  /** The day changes as it is; every answer asked for an earlier day is dropped from now on. */
+  setSelectedDate(day: Date): void {
+    this.day++;
+    this.selectedDate = day;
+    this.options.publisher.invalidate();
+  }
+
+  // Requests: the newest wins.
+
+  private ticket(tab: MessageTab, firstPage: boolean): Ticket {
+    let n = this.firstPages.get(tab) ?? 0;
+    if (firstPage) this.firstPages.set(tab, ++n);
+    return { tab, day: this.day, firstPage: n };
+  }
+
+  private isCurrent(t: Ticket): boolean {
+    return t.day === this.day && t.firstPage === (this.firstPages.get(t.tab) ?? 0);
+  }
+
+  /** A first page of `tab`; `null` when a newer first page or another day was asked meanwhile. */
+  async requestFirstPage(tab: MessageTab, position: P): Promise<KyHttpResponse | null> {
+    const t = this.ticket(tab, true);
+    const resp = await this.options.load(tab, position);
+    return this.isCurrent(t) ? resp : null;
+  }
+
+  /** The page after the rows held; `null` when the rows it would follow were replaced meanwhile. */
+  async requestMorePage(tab: MessageTab): Promise<KyHttpResponse | null> {
+    const t = this.ticket(tab, false);
+    const resp = await this.options.load(tab, this.paging.next(tab));
+    return this.isCurrent(t) ? resp : null;
+  }
+
+  /** Whether no newer first page of `tab` was asked since `since` was taken (see `firstPageCount`). */
+  firstPageCount(tab: MessageTab): number {
+    return this.firstPages.get(tab) ?? 0;
+  }
+
+  /** Runs a load-more of the current tab unless one cannot start now; `handle` sees a current answer. */
+  async loadMore(handle: (resp: KyHttpResponse, tab: MessageTab) => void): Promise<MessageTab | null> {
+    const tab = this.currentTab;
+    if (!canStartLoadMore(tab)) return null;
+    runInAction(() => {
+      tab.isLoadingMore = true;
+      this.loadingMore = true;
+    });
+    try {
+      const resp = await this.requestMorePage(tab);
+      if (resp) handle(resp, tab);
+    } finally {
+      runInAction(() => {
+        tab.isLoadingMore = false;
+        this.loadingMore = false;
+      });
+    }
+    return tab;
+  }
+
+  // Storing and publishing.
+
+  /**
+   * A first page of the message and cloud lists: stored and published on success; answers the error
+   * text to show ("" when all went well). A failed answer leaves the rows as they were.
+   */
+  handleFirstPage(resp: KyHttpResponse, tab: MessageTab): { error: string; list: AiMessage[] } {
+    let parsed: MessageListResp;
+    try {
+      parsed = MessageListResp.fromJson(resp.respBodyJson);
+    } catch (e) {
+      LogUtil.e(`_handleMessagesResp error ${errorText(e)}`);
+      return { error: texts.parseFailed, list: [] };
+    }
+    if (!parsed.isSuccess) {
+      return { error: parsed.error_code === 'E_000_002' ? texts.serverError : parsed.error_msg, list: [] };
+    }
+    const list = parsed.messages;
+    LogUtil.i(() => `_handleMessagesResp ${list.length} messages`);
+    this.storeFirst(list, tab);
+    runInAction(() => (this.canLoadMore = true));
+    void this.publish();
+    return { error: '', list };
+  }
+
+  /** A further page: its success flag is not looked at; an unreadable answer changes nothing (`null`). */
+  handleMorePage(resp: KyHttpResponse, tab: MessageTab): AiMessage[] | null {
+    try {
+      const list = MessageListResp.fromJson(resp.respBodyJson).messages;
+      LogUtil.i(() => `_handleMoreMessagesResp ${list.length} messages`);
+      this.storeMore(list, tab);
+      runInAction(() => (this.canLoadMore = list.length > 0));
+      void this.publish();
+      return list;
+    } catch (e) {
+      LogUtil.e(`_handleMoreMessagesResp error ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  storeFirst(list: readonly AiMessage[], tab: MessageTab): void {
+    storeFirstPage(tab, list);
+    this.paging.stored(list, true);
+    this.selection.forget();
+    this.options.publisher.invalidate();
+  }
+
+  storeMore(list: readonly AiMessage[], tab: MessageTab): void {
+    storeMorePage(tab, list);
+    this.paging.stored(list, false);
+    if (list.length > 0) this.options.publisher.invalidate();
+  }
+
+  /**
+   * Shows the current tab. A pass overtaken by a newer one, or by a change of the rows, stops
+   * without showing anything: the newer pass shows them.
+   */
+  async publish(): Promise<void> {
+    const tab = this.currentTab;
+    if (!tab) return;
+    const rows = tab.items;
+    if (this.options.publishMode === 'withThumbnailsFollowing') {
+      this.show(tab, rows);
+      await this.options.publisher.run(rows);
+      return;
+    }
+    if (!(await this.options.publisher.run(rows))) return;
+    if (this.currentTab === tab && tab.items === rows) this.show(tab, rows);
+  }
+
+  private show(tab: MessageTab, rows: AiMessageItemModel[]): void {
+    runInAction(() => {
+      this.messages = rows;
+      this.messageCount = rows.length;
+      tab.itemCount = rows.length;
+      this.selection.setAllSelected(rows.length === this.selection.selectedCount);
+    });
+    LogUtil.i(() => `_updateList: ${rows.length}`);
+  }
+
+  // Selection.
+
+  /** False when the row would be the 51st: nothing changed and the caller says why. */
+  toggleAt(index: number): boolean {
+    return runInAction(() => this.selection.toggleAt(this.messages, index));
+  }
+
+  selectAll(): void {
+    runInAction(() => this.selection.selectAll(this.messages));
+  }
+
+  unselectAll(): void {
+    runInAction(() => this.selection.unselectAll(this.messages));
+  }
+
+  /** Leaving edit mode: no row stays selected. */
+  clearSelection(): void {
+    runInAction(() => this.selection.clear());
+  }
+
+  /** A deletion went through: the selected rows leave the shown rows (and so their tab). */
+  removeSelected(): void {
+    runInAction(() => {
+      this.selection.removeSelectedFrom(this.messages);
+      this.messageCount = this.messages.length;
+      const tab = this.tabs.find((t) => t.items === this.messages);
+      if (tab) tab.itemCount = this.messages.length;
+    });
+    this.options.publisher.invalidate();
+  }
+}
