@@ -6,7 +6,7 @@ import { BaseResponse } from './http/base_response';
 import { IsoDateTime } from './iso_date_time';
 import { JsonReadError } from './json_read';
 import { MessageListResp, MessageTypeListResp } from './message_list_resp';
-import { DaulFijkController, VideoInfo } from './video_info';
+import { VideoInfo } from './video_info';
 
 const ok = { error_code: '0', error_msg: '' };
 
@@ -111,18 +111,6 @@ describe('VideoInfo', () => {
     [{ error_msg: false }],
   ])('%j makes the whole answer unreadable', (json) => {
     expect(() => VideoInfo.fromJson(json)).toThrow(JsonReadError);
-  });
-
-  it('the holder notifies favourite changes only, and every exit from full screen', () => {
-    const c = new DaulFijkController();
-    let n = 0;
-    c.addListener(() => n++);
-    c.updateFavorite(false);
-    c.updateFavorite(true);
-    c.updateFavorite(true);
-    c.exitFullscreen();
-    c.exitFullscreen();
-    expect([n, c.isFavorite, c.isFullscreen]).toEqual([3, true, false]);
   });
 });
 

@@ -81,32 +81,3 @@ export class VideoUrls {
     readonly secondUrl: string | null = null,
   ) {}
 }
-
-type Listener = () => void;
-
-/** Full-screen and favourite holder of the cloud page. */
-export class DaulFijkController {
-  isFullscreen = false;
-  isFavorite = false;
-  private readonly listeners = new Set<Listener>();
-
-  addListener(fn: Listener): () => void {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  }
-
-  updateFavorite(value: boolean): void {
-    if (this.isFavorite === value) return;
-    this.isFavorite = value;
-    this.notify();
-  }
-
-  exitFullscreen(): void {
-    this.isFullscreen = false;
-    this.notify();
-  }
-
-  private notify(): void {
-    for (const fn of [...this.listeners]) fn();
-  }
-}

@@ -67,33 +67,6 @@ export class OpfsTempFiles implements TempFiles {
   }
 }
 
-/** The same contract in memory, for tests. */
-export class MemoryTempFiles implements TempFiles {
-  readonly files = new Map<string, Uint8Array>();
-
-  async temporaryDirectory(): Promise<string> {
-    return TEMP_DIRECTORY;
-  }
-  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    this.files.set(path, bytes.slice());
-  }
-  async readFile(path: string): Promise<Uint8Array> {
-    const b = this.files.get(path);
-    if (!b) throw Object.assign(new Error(`no file ${path}`), { name: 'NotFoundError' });
-    return b;
-  }
-  async deleteFile(path: string): Promise<void> {
-    this.files.delete(path);
-  }
-  async list(directory: string): Promise<string[]> {
-    const prefix = `${directory}/`;
-    return [...this.files.keys()]
-      .filter((k) => k.startsWith(prefix))
-      .map((k) => k.slice(prefix.length))
-      .sort();
-  }
-}
-
 export function bytesToBase64(bytes: Uint8Array): string {
   let bin = '';
   const CHUNK = 0x8000;

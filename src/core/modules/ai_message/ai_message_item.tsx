@@ -16,6 +16,8 @@ export interface AiMessageItemProps {
   isSelected: boolean;
   /** The search keyword to mark in the detail line. */
   keyword?: string;
+  /** The thumbnail to show; the message's own by default (see `thumbnailSource`). */
+  picture?: string | null;
 }
 
 /** Grey picture symbol for rows without a picture or whose picture failed to load. */
@@ -52,10 +54,11 @@ export function AiMessageItem({
   isHighlighted,
   isSelected,
   keyword,
+  picture,
 }: AiMessageItemProps) {
   const cfg = AppConfigTarget.instance;
   const first = cssColor(cfg.themeColorFirst);
-  const src = thumbnailSource(message);
+  const src = picture === undefined ? thumbnailSource(message) : picture;
   const isNew = aiFlag === '1';
   return (
     <TimelineDecoration isFirst={isFirst} isLast={isLast} className="ky-message-item">

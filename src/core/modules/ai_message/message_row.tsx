@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { AiMessageItemModel } from '../../models/tab_model';
-import { AiMessageItem } from './ai_message_item';
+import { AiMessageItem, thumbnailSource } from './ai_message_item';
 
 export interface MessageRowProps {
   row: AiMessageItemModel;
@@ -52,6 +52,7 @@ export const MessageRow = observer(function MessageRow({
         isHighlighted={isHighlighted}
         isSelected={isSelected}
         keyword={keyword}
+        picture={thumbnailSource(row.message)}
       />
     </div>
   );

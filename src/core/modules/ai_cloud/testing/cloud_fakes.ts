@@ -102,7 +102,14 @@ export class FakeHost {
     this.bridge = new NativeBridge(this.platform);
   }
 
+  private readonly holds = new Map<string, HostMessage[]>();
+
   private answer(m: HostMessage): void {
+    const held = this.holds.get(m.method as string);
+    if (held) {
+      held.push(m);
+      return;
+    }
     const fn = this.answers.get(m.method as string);
     if (!fn) return;
     const a = fn(m.args);
@@ -118,6 +125,27 @@ export class FakeHost {
   on(method: string, answer: (args: unknown) => HostAnswer): this {
     this.answers.set(method, answer);
     return this;
+  }
+
+  /**
+   * Holds every later call of `method` until the test answers it: `answer(i, value)` answers the
+   * i-th held call (in the order they were made), so answers can come in any order.
+   */
+  hold(method: string): { count(): number; answer(i: number, value: HostAnswer): void } {
+    const held: HostMessage[] = [];
+    this.answers.delete(method);
+    this.holds.set(method, held);
+    return {
+      count: () => held.length,
+      answer: (i, a) => {
+        const m = held[i];
+        this.platform.handle(
+          isHostError(a)
+            ? { type: 'method.error', id: m.id, code: a.error, message: a.message ?? null }
+            : { type: 'method.result', id: m.id, result: a },
+        );
+      },
+    };
   }
 
   calls(method: string): unknown[] {
