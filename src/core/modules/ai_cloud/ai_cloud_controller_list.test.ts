@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfigTarget } from '../../config/app_config_target';
 import { TargetType } from '../../config/target_type';
 import { countdownText, remainingSeconds } from './cloud_countdown';
-import { loaded, makeCloud, P, page, settle } from './testing/cloud_fakes';
+import { loaded, makeCloud, P, page, type SentRequest, settle } from './testing/cloud_fakes';
 
 afterEach(() => {
   AppConfigTarget.instance.targetType = TargetType.kyAppAlderwyn;
@@ -228,6 +228,24 @@ describe('tabs, days and search', () => {
       page: { nextStartRowKey: '' },
     });
     expect(c.messageCount).toBe(20);
+  });
+
+  it.each([
+    ['a refresh', (c: Awaited<ReturnType<typeof loaded>>['c']) => void c.refreshList()],
+    ['a load-more', (c: Awaited<ReturnType<typeof loaded>>['c']) => void c.loadMore()],
+  ])('drops %s answer for the day the user just left', async (_name, ask) => {
+    const { c, http } = await loaded();
+    const late = http.hold(P.list);
+    ask(c);
+    await settle(2);
+    http.on(P.list, (r: SentRequest) => page(r.params.warn_date === '20240502' ? 100 : 0, 3));
+    c.selectLastDate();
+    await settle();
+    expect(c.messages.map((r) => r.message.eventId)).toEqual(['e100', 'e101', 'e102']);
+    late(page(50, 20));
+    await settle();
+    expect(c.messages.map((r) => r.message.eventId)).toEqual(['e100', 'e101', 'e102']);
+    expect(c.currentTab?.items).toHaveLength(3);
   });
 
   it('searches with the submitted text only; toggling off keeps the results and a refresh drops the keywords', async () => {

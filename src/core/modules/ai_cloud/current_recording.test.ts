@@ -8,7 +8,7 @@ const ENC = { error_code: '0', index_info: { play_url: 'https://v/a_enc', play_i
 /** Holds every video request; `answer(i)` answers the i-th with the addresses of its own event. */
 function heldVideos(http: Awaited<ReturnType<typeof loaded>>['http']) {
   const held: { req: SentRequest; release: () => void }[] = [];
-  http.on(P.video, (req) => {
+  http.on(P.video, (req: SentRequest) => {
     return new Promise((resolve) => {
       const id = String(req.params.event_id ?? '');
       held.push({ req, release: () => resolve(video(`https://v/${id}.m3u8`)) });

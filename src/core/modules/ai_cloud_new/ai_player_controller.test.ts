@@ -32,11 +32,18 @@ class FakeCloud {
   isCollected = false;
   canDownload = true;
   isEditing = false;
+  failures = 0;
+  retry = vi.fn(async () => {});
   changeVideo = vi.fn(async (_m: AiMessage, _i: number) => {});
   favoriteEvent = vi.fn(async () => {});
   startDownload = vi.fn(async () => {});
   constructor() {
-    makeAutoObservable(this, { changeVideo: false, favoriteEvent: false, startDownload: false });
+    makeAutoObservable(this, {
+      changeVideo: false,
+      favoriteEvent: false,
+      startDownload: false,
+      retry: false,
+    });
   }
   publish(first: string, second = '') {
     runInAction(() => (this.videoUrls = new VideoUrls(first, second)));
@@ -124,6 +131,31 @@ afterEach(() => {
 });
 
 describe('start sequence', () => {
+  it('ends on the newest addresses when pairs are published faster than the players start', async () => {
+    const t = setup(2);
+    cloud.publish(A, B);
+    cloud.publish(C, '');
+    cloud.publish(B, A);
+    for (let i = 0; i < 5; i++) await settle();
+    expect([t.ball.dataSource, t.gun?.dataSource]).toEqual([B, A]);
+  });
+
+  it('a recording that cannot play stops the players on the error layer; retry asks for it again', async () => {
+    const t = await playing(1);
+    runInAction(() => cloud.failures++);
+    for (let i = 0; i < 5; i++) await settle();
+    expect(controller.loadStatus).toBe(LOAD_FAILED);
+    expect(t.ball.dataSource).toBe('');
+    await controller.replay();
+    expect(cloud.retry).toHaveBeenCalledTimes(1);
+    // The next published pair plays as usual.
+    cloud.publish(C);
+    await settle();
+    t.ballVideo.metadata(10);
+    await settle();
+    expect(t.ball.dataSource).toBe(C);
+  });
+
   it('shows loading and clears position and length before the players are reset', async () => {
     const { ball } = await playing(1);
     runInAction(() => (controller.currentPosition = 4000));

@@ -126,6 +126,8 @@ export function readSearchPageArgs(args: Record<string, unknown> | null): Search
   return { ...own, devicePwd: read({ devicePwd: text('devicePwd', '') }, 'default', args).devicePwd };
 }
 
-/** "ai_cloud": a value of another type counts as absent. */
-export const readCloudPageArgs = (args: Record<string, unknown> | null): CloudPageArgs =>
-  read(cloudSchema, 'default', args);
+/** "ai_cloud": a value of another type counts as absent, and so does an empty base address. */
+export function readCloudPageArgs(args: Record<string, unknown> | null): CloudPageArgs {
+  const a = read(cloudSchema, 'default', args);
+  return a.baseUrl === '' ? { ...a, baseUrl: AppConfig.base_url } : a;
+}
