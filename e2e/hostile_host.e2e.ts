@@ -10,7 +10,6 @@ import {
   expectNoStuckOverlay,
   openPage,
   PLAYING_CAMERA,
-  pageArgs,
   type Route,
   rows,
   search,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LogUtil } from '../ky_utils/log/log_util';
+import { LogUtil, logText } from '../ky_utils/log/log_util';
 import { isHostAddress, isLoadableSource } from './url_policy';
 
 const HOSTILE = [
@@ -15,7 +15,7 @@ const HOSTILE = [
 describe('isHostAddress', () => {
   it.each(HOSTILE)('refuses %s and logs its scheme, never its path', (address) => {
     const lines: string[] = [];
-    vi.spyOn(LogUtil, 'e').mockImplementation((m) => void lines.push(m));
+    vi.spyOn(LogUtil, 'e').mockImplementation((m) => void lines.push(logText(m)));
     expect(isHostAddress(address, 'open_h5')).toBe(false);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^open_h5: refused address /);
@@ -24,7 +24,7 @@ describe('isHostAddress', () => {
 
   it('takes https addresses, and treats an absent one as nothing to refuse', () => {
     const lines: string[] = [];
-    vi.spyOn(LogUtil, 'e').mockImplementation((m) => void lines.push(m));
+    vi.spyOn(LogUtil, 'e').mockImplementation((m) => void lines.push(logText(m)));
     expect(isHostAddress('https://buy.vorel-demo.test/ai?x=1')).toBe(true);
     expect(isHostAddress('HTTPS://buy.vorel-demo.test/')).toBe(true);
     expect(isHostAddress('')).toBe(false);

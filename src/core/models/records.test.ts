@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LogUtil } from '../../ky_utils/log/log_util';
+import { LogUtil, logText } from '../../ky_utils/log/log_util';
 import { AiMessageType } from './ai_message_type';
 import { BannerData, BannerInfo, UserBanner } from './banner_info';
 import { CalendarData, DateList } from './calendar_data';
@@ -219,7 +219,7 @@ describe('list answers with rows that cannot be read', () => {
     ['a row that is a list', [row(1)], 'warn_msg_list[1] left out'],
   ])('%s is left out and logged with its index; the other rows stay', (_name, bad, logged) => {
     const lines: string[] = [];
-    vi.spyOn(LogUtil, 'e').mockImplementation((m) => void lines.push(m));
+    vi.spyOn(LogUtil, 'e').mockImplementation((m) => void lines.push(logText(m)));
     const r = MessageListResp.fromJson({ ...ok, body_info: { warn_msg_list: [row(0), bad, row(2)] } });
     expect(r.messages.map((m) => m.eventId)).toEqual(['e0', 'e2']);
     expect(lines).toHaveLength(1);

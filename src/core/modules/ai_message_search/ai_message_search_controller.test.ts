@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KyHttp } from '../../../ky_http/ky_http';
 import type { KyHttpRequest } from '../../../ky_http/request/ky_http_request';
 import { KyHttpResponse } from '../../../ky_http/request/ky_http_response';
-import { LogUtil } from '../../../ky_utils/log/log_util';
+import { LogUtil, logText } from '../../../ky_utils/log/log_util';
 import { type KeyValueStore, LocalKeyValueStore } from '../../../platform/storage/kv_store';
 import { CloudApi } from '../../api/cloud_api';
 import { AiMessageSearchController, type SearchHost } from './ai_message_search_controller';
@@ -217,7 +217,7 @@ describe('history', () => {
     Object.defineProperty(window, 'localStorage', { configurable: true, get: blocked });
     try {
       const lines: string[] = [];
-      vi.spyOn(LogUtil, 'e').mockImplementation((m) => void lines.push(m));
+      vi.spyOn(LogUtil, 'e').mockImplementation((m) => void lines.push(logText(m)));
       // the store made by default must not fail the page that makes it
       expect(() => new AiMessageSearchController({ deviceId: 'D1' })).not.toThrow();
       const { c, search } = setup({}, { store: new LocalKeyValueStore(blocked) });
