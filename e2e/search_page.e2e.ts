@@ -57,6 +57,7 @@ const firstPages = (s: Session) => searchSent(s).filter((b) => b.page.from === 0
 
 /** Opens the search page straight from the host, as the message page would. */
 async function openSearch(s: Session, extra: Record<string, unknown> = {}) {
+  const before = firstPages(s).length;
   const id = await host<string>(s, 'open', 'ai_message_search', {
     ...messageArgs(),
     selectedDate: { $date: new Date().toISOString() },
@@ -64,6 +65,9 @@ async function openSearch(s: Session, extra: Record<string, unknown> = {}) {
   });
   const page = s.module().locator(`.ky-page[data-unique-id="${id}"] .ky-search-page`);
   await page.waitFor();
+  // The day's first page (empty keyword) goes out on opening; a busy machine may report it late,
+  // and a search counted before it would be miscounted.
+  await expect.poll(() => firstPages(s).length).toBeGreaterThan(before);
   return page;
 }
 

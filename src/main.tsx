@@ -11,6 +11,7 @@ import { installDebugHooks, traced } from './debug_hooks';
 import { registerDevRoutes } from './dev_routes/dev_routes';
 import { Log } from './ky_utils/log/log';
 import { MyApp } from './my_app';
+import { emptyTempDirectory } from './platform/media/temp_files';
 import { Platform } from './platform/platform';
 import { prepareRoute } from './router/route_modules';
 import { routeFactory } from './router/router_map';
@@ -35,6 +36,8 @@ async function main(): Promise<void> {
   clsRuntime.onError = (e) => KyDefend._recordError(e);
 
   await Log.init();
+  // Screenshots a previous run could not clean up (no file system here: nothing to do).
+  void emptyTempDirectory().catch(() => {});
 
   void loadDateLocales().then(() => {
     // The theme follows the edition of the page handled last.

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { fuzzAnswer, MARKUP_TEXT } from './answer_faults';
+import { fuzzAnswer, HOSTILE_URLS, MARKUP_TEXT } from './answer_faults';
 import { createCloudApp } from './app';
 import { cloudClient } from './client';
 
@@ -70,5 +70,23 @@ describe('answer faults', () => {
     expect(banner.data.algUserBanner.url).not.toContain('<');
     const mark = await cloud.call('v2/event/event_update', { event_list: [{ eid: row.eid }] });
     expect(mark).toEqual({ error_code: 'E_009_999', error_msg: `error_msg${MARKUP_TEXT}` });
+  });
+
+  it('odd_rows and hostile_urls: rows of another type, and every address a hostile one', async () => {
+    const { cloud, put } = setup();
+    await put({ endpoint: LIST, kind: 'odd_rows' });
+    const odd = (await cloud.call(LIST, listParams)).body_info.warn_msg_list;
+    expect(
+      odd.map((r: Record<string, unknown> | null) =>
+        r === null ? null : [typeof r.eid, typeof r.event_time],
+      ),
+    ).toEqual([['string', 'string'], null, ['number', 'string'], ['string', 'number'], ['string', 'string']]);
+    await put({ endpoint: '*', kind: 'hostile_urls' });
+    const banner = await cloud.call('v4/alg/model/queryUserBanner', { type: '2', vasType: '1' });
+    expect(HOSTILE_URLS).toContain(banner.data.algUserBanner.url);
+    const rows = (await cloud.call(LIST, listParams)).body_info.warn_msg_list;
+    const urls = rows.map((r: { event_file_url: string | null }) => r.event_file_url).filter(Boolean);
+    expect(urls.length).toBeGreaterThan(0);
+    expect(urls.every((u: string) => (HOSTILE_URLS as readonly string[]).includes(u))).toBe(true);
   });
 });

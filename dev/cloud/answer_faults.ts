@@ -146,6 +146,63 @@ export function fuzzAnswer(answer: Json, seed: number): RawAnswer {
   return { status: 200, contentType: 'application/json', text: randomText(r) };
 }
 
+/**
+ * The answer with some list rows of another JSON type, as a careless server would send them: in
+ * every list of event rows, rows 1, 2 and 3 of each five become a null, a row whose "eid" is a
+ * number and a row whose "event_time" is a number. The other rows stay as they were.
+ */
+export function oddRowsAnswer(answer: Json): Json {
+  const walk = (v: unknown): unknown => {
+    if (Array.isArray(v)) {
+      const isRows = v.some((x) => x !== null && typeof x === 'object' && 'event_id' in x);
+      return v.map((x, i) => {
+        if (!isRows) return walk(x);
+        const row = x as Json;
+        switch (i % 5) {
+          case 1:
+            return null;
+          case 2:
+            return { ...row, eid: 12345 };
+          case 3:
+            return { ...row, event_time: 1709622489 };
+          default:
+            return row;
+        }
+      });
+    }
+    if (v === null || typeof v !== 'object') return v;
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, walk(x)]));
+  };
+  return walk(answer) as Json;
+}
+
+/** Addresses no host or element may be handed; the first one would set `window.__kyInjected`. */
+export const HOSTILE_URLS = [
+  'javascript:window.__kyInjected=3',
+  'data:text/html,<script>window.__kyInjected=4</script>',
+  'file:///data/user/0/app/files/secret_enc.jpg',
+  'intent://open#Intent;scheme=vorel;end',
+  'http://evil.vorel-demo.test/x_enc.jpg',
+] as const;
+
+/** The answer with every non-empty address ("…url" / "…Url" keys) replaced by a hostile one in turn. */
+export function hostileUrlAnswer(answer: Json): Json {
+  let n = 0;
+  const walk = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(walk);
+    if (v === null || typeof v !== 'object') return v;
+    return Object.fromEntries(
+      Object.entries(v).map(([k, x]) => [
+        k,
+        /url$/i.test(k) && typeof x === 'string' && x !== ''
+          ? HOSTILE_URLS[n++ % HOSTILE_URLS.length]
+          : walk(x),
+      ]),
+    );
+  };
+  return walk(answer) as Json;
+}
+
 /** What the markup answers put into every display text; running it sets `window.__kyInjected`. */
 export const MARKUP_TEXT =
   '<img src=x onerror="window.__kyInjected=1"><script>window.__kyInjected=2</script><b>粗体</b>';

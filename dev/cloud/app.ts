@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { maskSecrets } from '../../src/ky_utils/log/mask';
-import { fuzzAnswer, markupAnswer } from './answer_faults';
+import { fuzzAnswer, hostileUrlAnswer, markupAnswer, oddRowsAnswer } from './answer_faults';
 import { AI_PRESETS, type AiPreset, CLOUD_PRESETS, type CloudPreset } from './banners';
 import { CAMERAS, findCamera } from './cameras';
 import { encryptBytes } from './crypto';
@@ -22,6 +22,8 @@ export const FAULT_KINDS = [
   'timeout',
   'fuzz',
   'markup',
+  'odd_rows',
+  'hostile_urls',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 export interface Fault {
@@ -161,6 +163,8 @@ export function createCloudApp(options: CloudAppOptions = {}) {
         return c.body(raw.text, raw.status as 200, { 'Content-Type': raw.contentType });
       }
       if (fault?.kind === 'markup') answer = markupAnswer(answer);
+      if (fault?.kind === 'odd_rows') answer = oddRowsAnswer(answer);
+      if (fault?.kind === 'hostile_urls') answer = hostileUrlAnswer(answer);
       entry.errorCode = String(answer.error_code);
       return c.json(answer);
     });

@@ -54,7 +54,7 @@ export function isLoadableSource(address: unknown, kind: SourceKind): address is
     case 'https:':
       return true;
     case 'http:':
-      if (LOOPBACK.has(u.hostname) || LOOPBACK.has(u.host.replace(/:\d+$/, ''))) return true;
+      if (LOOPBACK.has(u.hostname)) return true;
       break;
     case 'blob:':
     case HOST_FILE_SCHEME:

@@ -1,7 +1,17 @@
 import type { Answer, AnswerRule, Direction, Json, LoggedMessage, MethodCall } from './bridge';
 import type { EventRule, HostController } from './host_controller';
 
-export type FaultKind = 'latency' | '500' | 'E_000_002' | 'unreadable' | 'timeout' | 'none';
+export type FaultKind =
+  | 'latency'
+  | '500'
+  | 'E_000_002'
+  | 'unreadable'
+  | 'timeout'
+  | 'fuzz'
+  | 'markup'
+  | 'odd_rows'
+  | 'hostile_urls'
+  | 'none';
 
 export interface DevHostApi {
   ready: Promise<void>;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LogUtil, logText } from '../../ky_utils/log/log_util';
+import { PlatformException } from '../../platform/channel/method_channel';
 import { Platform } from '../../platform/platform';
 import type { HostMessage } from '../../platform/transport/host_transport';
 import {
@@ -8,6 +9,7 @@ import {
   NativeBridge,
   platformErrorMessage,
   playEncTaskId,
+  UNSAFE_ADDRESS_CODE,
 } from './native_bridge';
 
 function setup() {
@@ -143,5 +145,65 @@ describe('NativeBridge', () => {
     });
     const err = await p.catch((e) => e);
     expect(platformErrorMessage(err)).toBe('存储空间不足');
+  });
+
+  describe('addresses from the server', () => {
+    const hostile = [
+      'javascript:alert(1)',
+      'data:text/html,<script>1</script>',
+      'file:///x_enc.jpg',
+      'intent://x',
+      'http://evil.test/a',
+    ];
+
+    it.each(hostile)(
+      'never hands %s to the host; the caller sees the failure it already handles',
+      async (bad) => {
+        vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
+        const { sent, bridge } = setup();
+        bridge.openH5({ url: bad, deviceId: 'D', index: 1 });
+        await expect(bridge.getThumbnailDecrypt(bad, 'D', 'P')).rejects.toMatchObject({
+          code: UNSAFE_ADDRESS_CODE,
+        });
+        await expect(bridge.playEncCloud({ ...enc, cloudPlayUrl: bad })).rejects.toBeInstanceOf(
+          PlatformException,
+        );
+        await expect(bridge.playEncCloud({ ...enc, gun2CloudPlayUrl: bad })).rejects.toBeInstanceOf(
+          PlatformException,
+        );
+        expect(sent).toEqual([]);
+      },
+    );
+
+    it('hands over an encrypted recording whose optional addresses are absent', () => {
+      const { sent, bridge } = setup();
+      void bridge.playEncCloud({ ...enc, imageUrl: '', gun1CloudPlayUrl: null, gun2CloudPlayUrl: null });
+      expect(sent.map((m) => m.method)).toEqual(['play_enc_cloud']);
+    });
+  });
+
+  it('belongs to the page being created: closing that page drops its unanswered calls, not others', () => {
+    const { platform } = setup();
+    let pageBridge: NativeBridge | null = null;
+    platform.container.setObserver({
+      onPagePush: () => {
+        pageBridge = new NativeBridge(platform);
+      },
+      onPageShow: () => {},
+      onPageHide: () => {},
+      onBackground: () => {},
+      onForeground: () => {},
+      onPagePop: () => {},
+    });
+    const loose = new NativeBridge(platform);
+    platform.container.open('ai_message', { tag: 't' }, 'h1');
+    expect(pageBridge!.owner).toBe('h1');
+    expect(loose.owner).toBeNull();
+    void pageBridge!.getNetworkStatus();
+    void pageBridge!.getDownloadStatus(1, 'D_E');
+    void loose.getNetworkStatus().catch(() => {});
+    expect(platform.calls.pendingCount).toBe(3);
+    platform.container.close('h1');
+    expect(platform.calls.pendingCount).toBe(1);
   });
 });

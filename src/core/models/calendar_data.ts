@@ -1,4 +1,4 @@
-import { asMap, type JsonMap, reqBool, reqList, reqMap, reqText } from './json_read';
+import { asMap, type JsonMap, reqBool, reqMap, reqRows, reqText } from './json_read';
 
 /** One day of the calendar answer. */
 export class DateList {
@@ -34,7 +34,7 @@ export class Data {
   constructor(readonly dateList: DateList[]) {}
 
   static fromJson(json: unknown): Data {
-    return new Data(reqList(asMap(json, 'Data'), 'dateList', DateList.fromJson));
+    return new Data(reqRows(asMap(json, 'Data'), 'dateList', DateList.fromJson));
   }
 
   toJson(): JsonMap {

@@ -1,6 +1,9 @@
+import { LogUtil } from '../../ky_utils/log/log_util';
+
 /**
  * Strict readers for decoded JSON answers. Values are taken as they arrive, never converted: a value of the
  * wrong JSON type fails the whole record with a `JsonReadError`, the one error that the callers catch.
+ * Lists of rows are the exception: one row that cannot be read is left out (see `readRows`).
  */
 export class JsonReadError extends TypeError {
   constructor(message: string) {
@@ -77,6 +80,37 @@ export function reqList<T>(json: JsonMap, key: string, read: (m: JsonMap) => T):
   const v = raw(json, key);
   if (v === null) return fail(key, 'an array', v);
   return readList(key, v, read);
+}
+
+/** A list of rows; the list itself must be there, a row that cannot be read is left out. */
+export function reqRows<T>(json: JsonMap, key: string, read: (m: JsonMap) => T): T[] {
+  const v = raw(json, key);
+  if (v === null) return fail(key, 'an array', v);
+  return readRows(key, v, read);
+}
+
+export function optRows<T>(json: JsonMap, key: string, read: (m: JsonMap) => T): T[] | null {
+  const v = raw(json, key);
+  if (v === null) return null;
+  return readRows(key, v, read);
+}
+
+/**
+ * The rows of a list answer. One row of an unexpected shape must not cost the user the others: it
+ * is left out and logged with its index and the reason (key and JSON kinds only, never values).
+ */
+export function readRows<T>(key: string, v: unknown, read: (m: JsonMap) => T): T[] {
+  if (!Array.isArray(v)) return fail(key, 'an array', v);
+  const rows: T[] = [];
+  for (const [i, e] of v.entries()) {
+    try {
+      rows.push(isJsonMap(e) ? read(e) : fail(`${key}[${i}]`, 'a map', e));
+    } catch (err) {
+      if (!(err instanceof JsonReadError)) throw err;
+      LogUtil.e(`${key}[${i}] left out: ${err.message}`);
+    }
+  }
+  return rows;
 }
 
 export function readList<T>(key: string, v: unknown, read: (m: JsonMap) => T): T[] {

@@ -1,14 +1,14 @@
 import { AiMessage } from './ai_message';
 import { AiMessageType } from './ai_message_type';
 import { BaseResponse } from './http/base_response';
-import { asMap, type JsonMap, optList, optMap, readList, reqList, reqText } from './json_read';
+import { asMap, type JsonMap, optMap, optRows, readRows, reqRows, reqText } from './json_read';
 
 export class MessageListBody {
   constructor(readonly warnMsgList: AiMessage[]) {}
 
-  /** "warn_msg_list" is required and must be an array of maps. */
+  /** "warn_msg_list" is required and must be an array; a row that cannot be read is left out. */
   static fromJson(json: unknown): MessageListBody {
-    return new MessageListBody(reqList(asMap(json, 'MessageListBody'), 'warn_msg_list', AiMessage.fromJson));
+    return new MessageListBody(reqRows(asMap(json, 'MessageListBody'), 'warn_msg_list', AiMessage.fromJson));
   }
 
   toJson(): JsonMap {
@@ -50,7 +50,7 @@ export class MessageTypeListBody {
   constructor(readonly typeList: AiMessageType[]) {}
 
   static fromJson(list: unknown): MessageTypeListBody {
-    return new MessageTypeListBody(readList('data', list, AiMessageType.fromJson));
+    return new MessageTypeListBody(readRows('data', list, AiMessageType.fromJson));
   }
 
   toJson(): JsonMap {
@@ -70,7 +70,7 @@ export class MessageTypeListResp<T = MessageTypeListBody> extends BaseResponse<T
 
   static override fromJson(json: unknown): MessageTypeListResp<MessageTypeListBody> {
     const m = asMap(json, 'MessageTypeListResp');
-    const list = optList(m, 'data', AiMessageType.fromJson);
+    const list = optRows(m, 'data', AiMessageType.fromJson);
     return new MessageTypeListResp(
       reqText(m, 'error_code'),
       reqText(m, 'error_msg'),

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { LogUtil, logText } from '../../ky_utils/log/log_util';
 import { AiMessageType } from './ai_message_type';
 import { BannerData, BannerInfo, UserBanner } from './banner_info';
 import { CalendarData, DateList } from './calendar_data';
@@ -28,7 +29,7 @@ describe('envelopes', () => {
     expect(MessageListResp.fromJson(ok).messages).toEqual([]);
     expect(() => MessageListResp.fromJson({ ...ok, body_info: {} })).toThrow(JsonReadError);
     expect(() => MessageListResp.fromJson({ ...ok, body_info: [] })).toThrow(JsonReadError);
-    expect(() => MessageListResp.fromJson({ ...ok, body_info: { warn_msg_list: [1] } })).toThrow(
+    expect(() => MessageListResp.fromJson({ ...ok, body_info: { warn_msg_list: {} } })).toThrow(
       JsonReadError,
     );
     const r = MessageListResp.fromJson({
@@ -64,9 +65,11 @@ describe('envelopes', () => {
     expect(CalendarData.fromJson(good).data.dateList[0].toLocalDate()).toEqual(new Date(2024, 2, 5));
     const { timestamp: _t, ...noTimestamp } = good;
     expect(() => CalendarData.fromJson(noTimestamp)).toThrow(JsonReadError);
-    expect(() =>
-      CalendarData.fromJson({ ...good, data: { dateList: [{ date: '20240305', exists: 1 }] } }),
-    ).toThrow(JsonReadError);
+    // a day of another type is left out like any unreadable row; the others stay
+    const odd = { date: '20240306', exists: 1 };
+    expect(
+      CalendarData.fromJson({ ...good, data: { dateList: [odd, ...good.data.dateList] } }).data.dateList,
+    ).toHaveLength(1);
     expect(() => CalendarData.fromJson({ ...good, data: {} })).toThrow(JsonReadError);
   });
 
@@ -179,4 +182,59 @@ describe('IsoDateTime', () => {
     '%j is refused',
     (text) => expect(() => IsoDateTime.parse(text)).toThrow(JsonReadError),
   );
+});
+
+describe('list answers with rows that cannot be read', () => {
+  const row = (i: number, over: Record<string, unknown> = {}) => ({
+    event_id: `e${i}`,
+    event_time: '2024-03-05T07:08:09',
+    eid: `eid-${i}`,
+    ...over,
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'an eid that is a number',
+      row(1, { eid: 12345 }),
+      'warn_msg_list[1] left out: "eid": expected text, got number',
+    ],
+    [
+      'an event time that is a number',
+      row(1, { event_time: 1709622489 }),
+      'warn_msg_list[1] left out: "event_time"',
+    ],
+    ['a null row', null, 'warn_msg_list[1] left out: "warn_msg_list[1]": expected a map, got null'],
+    ['a row that is a list', [row(1)], 'warn_msg_list[1] left out'],
+  ])('%s is left out and logged with its index; the other rows stay', (_name, bad, logged) => {
+    const lines: string[] = [];
+    vi.spyOn(LogUtil, 'e').mockImplementation((m) => void lines.push(logText(m)));
+    const r = MessageListResp.fromJson({ ...ok, body_info: { warn_msg_list: [row(0), bad, row(2)] } });
+    expect(r.messages.map((m) => m.eventId)).toEqual(['e0', 'e2']);
+    expect(lines).toHaveLength(1);
+    expect(lines[0].startsWith(logged)).toBe(true);
+  });
+
+  it('keeps the envelope strict: no list, or a list that is no array, still fails the answer', () => {
+    vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
+    expect(() => MessageListResp.fromJson({ ...ok, body_info: { warn_msg_list: null } })).toThrow(
+      JsonReadError,
+    );
+    expect(() => MessageListResp.fromJson({ ...ok, body_info: { warn_msg_list: 'x' } })).toThrow(
+      JsonReadError,
+    );
+    expect(() => MessageListResp.fromJson({ ...ok, error_code: 0, body_info: null })).toThrow(JsonReadError);
+  });
+
+  it('leaves out a type of another shape and keeps the tabs that read', () => {
+    vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
+    const t = MessageTypeListResp.fromJson({
+      ...ok,
+      data: [
+        { aiFlag: '0', warnType: '1', warnTypeName: '移动侦测' },
+        { aiFlag: 0, warnType: '2', warnTypeName: '人形' },
+        { aiFlag: '0', warnType: '3', warnTypeName: '声音' },
+      ],
+    });
+    expect(t.types.map((x) => x.warnTypeName)).toEqual(['移动侦测', '声音']);
+  });
 });

@@ -153,4 +153,61 @@ describe('PageContainer', () => {
     c.enqueue(() => c.open('slow', {}, 'p4'), 'slow');
     expect(events.at(-1)).toBe('create:p4');
   });
+
+  describe('overlays a page owns', () => {
+    const overlay = (log: string[], name: string, backDismisses: boolean) => ({
+      backDismisses,
+      dismiss: () => log.push(name),
+    });
+
+    it('are dismissed, newest first, when their page closes or another page is pushed over it', () => {
+      const { c } = setup();
+      const log: string[] = [];
+      c.open('a', {}, 'p1');
+      c.top!.own(overlay(log, 'p1 sheet', true));
+      c.top!.own(overlay(log, 'p1 notice', false));
+      c.open('b', {}, 'p2');
+      expect(log).toEqual(['p1 notice', 'p1 sheet']);
+      const p2 = c.top!;
+      const release = p2.own(overlay(log, 'p2 released', true));
+      p2.own(overlay(log, 'p2 sheet', true));
+      release();
+      c.setHostCovering(true);
+      c.setHostCovering(false);
+      expect(p2.overlayCount).toBe(1);
+      c.close('p2');
+      expect(log).toEqual(['p1 notice', 'p1 sheet', 'p2 sheet']);
+      // A page that has gone takes no more: what it is given is dismissed at once.
+      p2.own(overlay(log, 'late', true));
+      expect(log.at(-1)).toBe('late');
+    });
+
+    it('a back closes the newest question first and leaves the page; notices and guards are not bypassed', () => {
+      const { c, sent } = setup();
+      const log: string[] = [];
+      c.open('a', {}, 'p1');
+      const page = c.top!;
+      page.backGuard = () => false;
+      page.own(overlay(log, 'question', true));
+      page.own(overlay(log, 'notice', false));
+      c.back();
+      expect(log).toEqual(['question']);
+      c.back();
+      expect(log).toEqual(['question']);
+      expect(c.pages).toHaveLength(1);
+      page.backGuard = null;
+      c.back();
+      expect(log).toEqual(['question', 'notice']);
+      expect(sent.map((m) => m.type)).toEqual(['page.popped', 'container.close']);
+    });
+
+    it('tells its listeners once a page has gone, after its destroy', () => {
+      const { c, events } = setup();
+      const gone: string[] = [];
+      c.onPageGone((p) => gone.push(`${p.uniqueId} after ${events.at(-1)}`));
+      c.open('a', {}, 'p1');
+      c.close('p1');
+      expect(gone).toEqual(['p1 after destroy:p1']);
+    });
+  });
 });

@@ -67,6 +67,47 @@ export class OpfsTempFiles implements TempFiles {
   }
 }
 
+/**
+ * Remembers what was written through it, so whoever owns it (a page's player) can delete what is
+ * left when it goes: a screenshot whose album save never answered must not stay on the device.
+ */
+export class OwnedTempFiles implements TempFiles {
+  private readonly written = new Set<string>();
+  constructor(private readonly inner: TempFiles) {}
+
+  temporaryDirectory(): Promise<string> {
+    return this.inner.temporaryDirectory();
+  }
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    this.written.add(path);
+    await this.inner.writeFile(path, bytes);
+  }
+  readFile(path: string): Promise<Uint8Array> {
+    return this.inner.readFile(path);
+  }
+  async deleteFile(path: string): Promise<void> {
+    await this.inner.deleteFile(path);
+    this.written.delete(path);
+  }
+  list(directory: string): Promise<string[]> {
+    return this.inner.list(directory);
+  }
+  /** Deletes every file written here and not deleted yet. */
+  async deleteAll(): Promise<void> {
+    for (const path of [...this.written]) await this.deleteFile(path);
+  }
+}
+
+/**
+ * Empties the temporary folder: at start nothing can still be using a file there, so whatever is
+ * left came from a run that ended before it could clean up. Gives the number of files deleted.
+ */
+export async function emptyTempDirectory(files: TempFiles = new OpfsTempFiles()): Promise<number> {
+  const names = await files.list(TEMP_DIRECTORY);
+  for (const name of names) await files.deleteFile(`${TEMP_DIRECTORY}/${name}`);
+  return names.length;
+}
+
 export function bytesToBase64(bytes: Uint8Array): string {
   let bin = '';
   const CHUNK = 0x8000;

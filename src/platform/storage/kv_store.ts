@@ -5,15 +5,22 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
+/**
+ * Over `localStorage`, reached only when used: where storage is blocked (a framed page, a privacy
+ * setting) merely touching it throws, and that must fail the call, not the page that made the store.
+ */
 export class LocalKeyValueStore implements KeyValueStore {
-  constructor(private readonly storage: Storage = localStorage) {}
+  constructor(private readonly storage: Storage | (() => Storage) = () => localStorage) {}
+  private get area(): Storage {
+    return typeof this.storage === 'function' ? this.storage() : this.storage;
+  }
   async getString(key: string): Promise<string | null> {
-    return this.storage.getItem(key);
+    return this.area.getItem(key);
   }
   async setString(key: string, value: string): Promise<void> {
-    this.storage.setItem(key, value);
+    this.area.setItem(key, value);
   }
   async remove(key: string): Promise<void> {
-    this.storage.removeItem(key);
+    this.area.removeItem(key);
   }
 }

@@ -406,6 +406,21 @@ describe('screenshot', () => {
     expect(sheets).toEqual([]);
   });
 
+  it('a screenshot whose album save never answers leaves tmp when the page closes', async () => {
+    const { ball, ballVideo } = setup(1, { hostPlatform: { saveImageToAlbum: () => new Promise(() => {}) } });
+    cloud.publish(A, '');
+    await settle();
+    ballVideo.metadata(10);
+    await settle();
+    snap(ball, new Uint8Array([7, 7]));
+    void controller.capture();
+    await settle();
+    expect(await files.list('tmp')).toHaveLength(1);
+    controller.onClose();
+    await settle();
+    expect(await files.list('tmp')).toEqual([]);
+  });
+
   it('a one-lens camera saves its one picture', async () => {
     const { ball } = await playing(1);
     snap(ball, new Uint8Array([9, 9]));

@@ -6,6 +6,7 @@ import { PlayerOption, PlayerState, stateName } from '../../../platform/media/pl
 import {
   type ImageSaver,
   OpfsTempFiles,
+  OwnedTempFiles,
   saveFileToAlbum,
   type TempFiles,
 } from '../../../platform/media/temp_files';
@@ -91,7 +92,7 @@ export class AiPlayerController implements Lifecycle {
   private readonly deps: AiPlayerDeps;
   private _bridge: NativeBridge | null = null;
   private _saver: ImageSaver | null = null;
-  private _files: TempFiles | null = null;
+  private _files: OwnedTempFiles | null = null;
   // Every start sequence takes a number; an older one stops at its next step.
   private startSeq = 0;
   private starting: Promise<void> = Promise.resolve();
@@ -152,8 +153,8 @@ export class AiPlayerController implements Lifecycle {
     return this._saver;
   }
 
-  private get files(): TempFiles {
-    this._files ??= this.deps.files ?? new OpfsTempFiles();
+  private get files(): OwnedTempFiles {
+    this._files ??= new OwnedTempFiles(this.deps.files ?? new OpfsTempFiles());
     return this._files;
   }
 
@@ -200,6 +201,8 @@ export class AiPlayerController implements Lifecycle {
     LogUtil.i('ai player controller close');
     for (const d of this.disposers.splice(0)) d();
     this._releasePlayer();
+    // A screenshot still waiting for the album is not kept past its page.
+    this._files?.deleteAll().catch((e) => LogUtil.e(`capture cleanup ${String(e)}`));
   }
 
   // Players.

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KyHttp } from '../../../ky_http/ky_http';
 import type { KyHttpRequest } from '../../../ky_http/request/ky_http_request';
 import { KyHttpResponse } from '../../../ky_http/request/ky_http_response';
+import { LogUtil, logText } from '../../../ky_utils/log/log_util';
 import { type KeyValueStore, LocalKeyValueStore } from '../../../platform/storage/kv_store';
 import { CloudApi } from '../../api/cloud_api';
 import { AiMessageSearchController, type SearchHost } from './ai_message_search_controller';
@@ -151,7 +152,7 @@ describe('history', () => {
     expect(localStorage.getItem(SEARCH_HISTORY_KEY)).toBeNull();
   });
 
-  it.each(['not json', '{"a":1}', '[1,"a"]', '"text"', 'null'])(
+  it.each(['not json', '{"a":1}', '[1,null,{}]', '"text"', 'null'])(
     'reads an unreadable history %j as empty and repairs it with the next save',
     async (raw) => {
       localStorage.setItem(SEARCH_HISTORY_KEY, raw);
@@ -168,7 +169,9 @@ describe('history', () => {
     let release = () => {};
     const slow = new LocalKeyValueStore(localStorage);
     const get = slow.getString.bind(slow);
-    slow.getString = (k) => new Promise((r) => (release = () => r(get(k))));
+    // only the first read, the page's load, is slow
+    let reads = 0;
+    slow.getString = (k) => (reads++ > 0 ? get(k) : new Promise((r) => (release = () => r(get(k)))));
     const { c, search } = setup({}, { store: slow });
     await search('new');
     release();
@@ -191,6 +194,43 @@ describe('history', () => {
     const { c, search } = setup({}, { store: broken });
     await search('a');
     expect(c.searchHistory).toEqual(['a']);
+  });
+
+  it("two search pages keep each other's entries: every save starts from what is stored", async () => {
+    localStorage.setItem(SEARCH_HISTORY_KEY, JSON.stringify(['old']));
+    const a = setup();
+    const b = setup();
+    await flush();
+    await b.search('快递');
+    await a.search('门口');
+    expect(stored()).toEqual(['门口', '快递', 'old']);
+    expect(a.c.searchHistory).toEqual(stored());
+    await b.search('old');
+    expect(stored()).toEqual(['old', '门口', '快递']);
+  });
+
+  it('blocked storage (touching it throws) leaves an empty history kept in memory for the page', async () => {
+    const blocked = () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+    const own = Object.getOwnPropertyDescriptor(window, 'localStorage');
+    Object.defineProperty(window, 'localStorage', { configurable: true, get: blocked });
+    try {
+      const lines: string[] = [];
+      vi.spyOn(LogUtil, 'e').mockImplementation((m) => void lines.push(logText(m)));
+      // the store made by default must not fail the page that makes it
+      expect(() => new AiMessageSearchController({ deviceId: 'D1' })).not.toThrow();
+      const { c, search } = setup({}, { store: new LocalKeyValueStore(blocked) });
+      await flush();
+      expect(c.searchHistory).toEqual([]);
+      await search('门口');
+      await search('快递');
+      expect(c.searchHistory).toEqual(['快递', '门口']);
+      expect(lines.some((l) => l.startsWith('loadSearchHistory error'))).toBe(true);
+    } finally {
+      if (own) Object.defineProperty(window, 'localStorage', own);
+      else delete (window as { localStorage?: Storage }).localStorage;
+    }
   });
 });
 

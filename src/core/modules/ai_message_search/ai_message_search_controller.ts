@@ -191,7 +191,15 @@ export class AiMessageSearchController implements Lifecycle {
     if (isBlankQuery(query)) return;
     // The stored list must be in memory before it is changed, or the load would undo this save.
     await this.historyLoaded;
-    const next = withSearchQuery(this.searchHistory, query);
+    // Another search page may have saved since this one loaded: start from what is stored now, and
+    // from the list in memory only when the store cannot be read.
+    let base = this.searchHistory;
+    try {
+      base = parseSearchHistory(await this.store.getString(SEARCH_HISTORY_KEY));
+    } catch (e) {
+      LogUtil.e(`saveSearchQuery read error: ${errorText(e)}`);
+    }
+    const next = withSearchQuery(base, query);
     runInAction(() => (this.searchHistory = next));
     try {
       await this.store.setString(SEARCH_HISTORY_KEY, JSON.stringify(next));

@@ -2,11 +2,20 @@
 export const SEARCH_HISTORY_KEY = 'searchHistory';
 /** The history keeps this many entries, newest first. */
 export const MAX_SEARCH_HISTORY = 30;
+/** The longest entry kept, in characters; a longer search is remembered by its start. */
+export const MAX_ENTRY_LENGTH = 100;
+
+/** The entry a search leaves: the text as typed, cut at the limit without splitting a character. */
+export function historyEntry(query: string): string {
+  if (query.length <= MAX_ENTRY_LENGTH) return query;
+  return Array.from(query).slice(0, MAX_ENTRY_LENGTH).join('');
+}
 
 /**
- * Reads the stored history. Anything that is not a JSON list of texts gives an empty history (the
- * next save overwrites it). Entries are kept exactly as stored; a repeated entry and entries beyond
- * the limit, which a sound store never holds, are dropped so the list keeps its own rules.
+ * Reads the stored history. Anything that is not a JSON list gives an empty history (the next save
+ * overwrites it); in a list, what is not a non-empty text is left out and the texts stay. Entries are
+ * kept exactly as stored (an over-long one cut as a new one would be); a repeated entry and entries
+ * beyond the limit, which a sound store never holds, are dropped so the list keeps its own rules.
  */
 export function parseSearchHistory(stored: string | null): string[] {
   if (stored === null) return [];
@@ -16,8 +25,9 @@ export function parseSearchHistory(stored: string | null): string[] {
   } catch {
     return [];
   }
-  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) return [];
-  return [...new Set(value as string[])].slice(0, MAX_SEARCH_HISTORY);
+  if (!Array.isArray(value)) return [];
+  const texts = value.filter((v): v is string => typeof v === 'string' && v !== '').map(historyEntry);
+  return [...new Set(texts)].slice(0, MAX_SEARCH_HISTORY);
 }
 
 /**
@@ -26,10 +36,11 @@ export function parseSearchHistory(stored: string | null): string[] {
  * case and blanks make different entries.
  */
 export function withSearchQuery(history: readonly string[], query: string): string[] {
+  const entry = historyEntry(query);
   const next = [...history];
-  const at = next.indexOf(query);
+  const at = next.indexOf(entry);
   if (at >= 0) next.splice(at, 1);
-  next.unshift(query);
+  next.unshift(entry);
   return next.slice(0, MAX_SEARCH_HISTORY);
 }
 
