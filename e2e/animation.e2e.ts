@@ -75,7 +75,7 @@ describe('antd-mobile animations', () => {
       await page.getByRole('button', { name: '选择日期' }).click();
       await m.locator('.ky-calendar').waitFor();
       // from below the screen to its place, through the frames between
-      await expect.poll(async () => (await seen(m)).at(-1)).toMatch(/translate\(0(px)?, 0(px)?\)|none/);
+      await expect.poll(async () => (await seen(m)).at(-1)).toMatch(/translate\(0(px)?, 0(px|%)?\)|none/);
       const slide = await seen(m);
       expect(slide[0]).toMatch(/100%/);
       expect(slide.length, slide.join(' → ')).toBeGreaterThanOrEqual(3);
