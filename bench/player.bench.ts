@@ -150,7 +150,7 @@ async function openCloudPage(
   if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
   if (process.env.BENCH_DEBUG) page.on('console', (msg) => console.error(`[console] ${msg.text()}`));
-  await page.goto(hostUrl);
+  await page.goto(`${hostUrl}?noAutoOpen`);
   await page.waitForFunction(() => (window as unknown as { devHost?: unknown }).devHost !== undefined);
   await page.evaluate(() => (window as unknown as { devHost: { ready: Promise<void> } }).devHost.ready);
   const dh = <T>(fn: string, ...args: unknown[]) =>

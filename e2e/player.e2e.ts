@@ -84,7 +84,7 @@ describe('cloud player in the development host', () => {
   it('loads, plays, pauses and resumes, seeks by dragging, replays after the end, mutes', async () => {
     const s = await openPlayerHost();
     try {
-      // Number 19 failed to upload; 18 plays.
+      // Today's number 18 plays (6 and 8 failed to upload, 9 is broken).
       const row = await todayRow('KY-ONE-0001', '0018');
       const { m } = await playingPage(s, 'one', 'p1', row);
       // Every pair handed over restarts playback behind the loading layer (here as the host

@@ -168,6 +168,11 @@ function cameraIndex(camera: DemoCamera): number {
   return CAMERAS.indexOf(camera);
 }
 
+// The demo opens on the default camera's today, so that day has a fixed kind order: its newest
+// row and the newest row of every type tab hold a recording, and the failed uploads (6 and 8, in
+// place of the newest, 19) and the broken recording (9) fall on kinds that no tab filters by.
+const DEMO_TODAY = { kindOffset: 8, failed: (seq: number) => seq === 6 || seq === 8 };
+
 /** A day's events, newest first. Today's events all lie before `today`'s time of day. */
 export function generateDay(camera: DemoCamera, today: Date, day: string, seed: number): StoredEvent[] {
   const count = dayCount(camera, today, day);
@@ -176,13 +181,15 @@ export function generateDay(camera: DemoCamera, today: Date, day: string, seed: 
   const nowSec = today.getHours() * 3600 + today.getMinutes() * 60 + today.getSeconds();
   const span = daysBack(today, day) === 0 ? Math.max(nowSec, 3600) : 86_400;
   const seconds = Array.from({ length: count }, () => Math.floor(random() * span)).sort((a, b) => a - b);
-  const kindOffset = Math.floor(random() * KINDS.length);
   const isToday = daysBack(today, day) === 0;
+  const demoToday = isToday && camera === CAMERAS[0];
+  const randomOffset = Math.floor(random() * KINDS.length);
+  const kindOffset = demoToday ? DEMO_TODAY.kindOffset : randomOffset;
   const cam = cameraIndex(camera) + 1;
   const events: StoredEvent[] = seconds.map((sec, seq) => {
     const kind = KINDS[(seq + kindOffset) % KINDS.length];
     const time = `${pad(Math.floor(sec / 3600))}:${pad(Math.floor(sec / 60) % 60)}:${pad(sec % 60)}`;
-    const uploadFailed = seq % 13 === 6;
+    const uploadFailed = demoToday ? DEMO_TODAY.failed(seq) : seq % 13 === 6;
     const faceIndex = seq % FACE_NAMES.length;
     const wantMessage = kind.bm !== undefined || random() < 0.25;
     const template = kind.messages?.[0];

@@ -4,6 +4,7 @@ import { createCloudApp } from './app';
 import { CAMERAS } from './cameras';
 import { cloudClient } from './client';
 import { decryptBytes } from './crypto';
+import { dateKey } from './data';
 
 const TODAY = new Date(2024, 2, 5, 14, 0, 0);
 const ONE_DAY_BACK = '20240304';
@@ -228,5 +229,49 @@ describe('banners', () => {
     expect(answer.data.cloudUserBanner?.bannerStatus).toBe(status);
     if (cloud === '4-days')
       expect(answer.data.cloudUserBanner.expireTime - Date.now()).toBeGreaterThan(86_400_000);
+  });
+});
+
+describe('the default camera’s today, where the demo opens', () => {
+  // a few days and seeds: the layout must not hang on one of them
+  it.each([
+    ['2024-03-05T14:00', 3],
+    ['2025-01-01T00:05', 1],
+    ['2026-12-20T23:59', 42],
+  ])('plays the first row of every tab at %s (seed %i)', async (at, seed) => {
+    const today = new Date(at);
+    const cloud = cloudClient(createCloudApp({ today, seed }).app);
+    const date = dateKey(today);
+    const types = await cloud.call('v2/event/getWarnTypeList');
+    const filters: Record<string, string>[] = [
+      { bm_warn_type: '' },
+      ...(types.data as { aiFlag: string; warnType: string }[]).map(
+        (t): Record<string, string> =>
+          t.aiFlag === '1' ? { bm_warn_type: t.warnType } : { warn_type: t.warnType },
+      ),
+    ];
+    const failed: string[] = [];
+    for (const filter of filters) {
+      const first = (
+        await cloud.call('v3/event/listWarnMsg', {
+          warn_date: date,
+          page: { mode: 1, size: 20, index: 1, nextStartRowKey: '' },
+          isIncluded: 0,
+          keywords: '',
+          ...filter,
+        })
+      ).body_info.warn_msg_list[0];
+      if (!first) continue;
+      const answer = await cloud.call('v2/cs/get_event_video', {
+        event_id: first.event_id,
+        date: first.event_date,
+        bucket_name: first.bucket_name,
+        end_point: first.end_point,
+      });
+      const url: string = answer.index_info?.play_url ?? '';
+      if (first.flag !== '0' || !url || url.includes('/broken/')) failed.push(JSON.stringify(filter));
+    }
+    expect(filters.length).toBeGreaterThan(10);
+    expect(failed).toEqual([]);
   });
 });

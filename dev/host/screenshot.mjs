@@ -20,7 +20,7 @@ const browser = await chromium.launch({
 });
 try {
   const page = await browser.newPage({ viewport: { width: 1600, height: 1000 } });
-  await page.goto(server.url);
+  await page.goto(`${server.url}?noAutoOpen`);
   await page.evaluate(() => window.devHost.ready);
   await page.getByRole('button', { name: new RegExp(`${route}$`) }).click();
   // Let the first load and the thumbnails settle.

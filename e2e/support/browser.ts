@@ -39,7 +39,8 @@ export interface HostSession {
   close(): Promise<void>;
 }
 
-/** Opens the development host at phone size and waits until the module said it is ready. */
+/** Opens the development host at phone size and waits until the module said it is ready. The
+ * query defaults to `?noAutoOpen`, an empty phone; a given one replaces it. */
 export async function openHost(
   browser: Browser,
   opts: { viewport?: { width: number; height: number }; query?: string } = {},
@@ -53,7 +54,7 @@ export async function openHost(
   const page = await context.newPage();
   const url = (globalThis as { __kyHostUrl?: string }).__kyHostUrl;
   if (!url) throw new Error('no development host: the per-file server setup did not run');
-  await page.goto(`${url}${opts.query ?? ''}`);
+  await page.goto(`${url}${opts.query ?? '?noAutoOpen'}`);
   await page.waitForFunction(() => (window as unknown as { devHost?: unknown }).devHost !== undefined);
   await page.evaluate(() => (window as unknown as { devHost: { ready: Promise<void> } }).devHost.ready);
   const module = () => {

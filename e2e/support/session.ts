@@ -47,7 +47,8 @@ export async function openSession(browser: Browser, opts: SessionOptions = {}): 
   });
   opts.onContext?.(context);
   const page = await context.newPage();
-  await page.goto(hostUrl());
+  // the journeys open their own pages: no start page
+  await page.goto(`${hostUrl()}?noAutoOpen`);
   await page.waitForFunction(() => (window as unknown as { devHost?: unknown }).devHost !== undefined);
   await page.evaluate(() => (window as unknown as { devHost: { ready: Promise<void> } }).devHost.ready);
   if (opts.resetCloud) await host({ page } as HostSession, 'faults.resetCloud');

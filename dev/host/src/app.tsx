@@ -20,7 +20,7 @@ export function App({ frameSrc, bootError, frameRef }: AppProps) {
         无法启动：{bootError}
       </div>
     ) : (
-      <PhoneFrame src={frameSrc} frameRef={frameRef} />
+      <PhoneFrame src={frameSrc} frameRef={frameRef} hint={false} />
     );
   }
   return (

@@ -4,6 +4,7 @@ import { App } from './app';
 import { createDevHostApi, type DevHostApi } from './automation';
 import { browserIo } from './browser_io';
 import { HostController } from './host_controller';
+import { startPage } from './start_page';
 import './styles.css';
 import { HostContext } from './use_host';
 
@@ -52,6 +53,8 @@ const render = (src: string | null, error?: string) =>
   );
 
 render(null);
+const start = startPage(location.search, CAMERAS);
+if (start) void host.bridge.ready.then(() => host.open(start.route, start.args));
 workerInControl().then(
   () => render(moduleUrl),
   (e) => render(null, String(e)),

@@ -1,14 +1,26 @@
+import { useEffect, useState } from 'react';
 import { HostScreenView } from './host_screens';
 import { useHost } from './use_host';
 
 export function PhoneFrame({
   src,
   frameRef,
+  hint = true,
 }: {
   src: string | null;
   frameRef: (el: HTMLIFrameElement | null) => void;
+  /** Says which button opens a page while none is open (the bare frame has no buttons). */
+  hint?: boolean;
 }) {
   const host = useHost();
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void host.bridge.ready.then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [host]);
   const landscape = host.orientation === 'landscape';
   const top = host.screens.at(-1);
   return (
@@ -19,6 +31,12 @@ export function PhoneFrame({
             <iframe ref={frameRef} src={src} title="模块" className="dh-frame" data-testid="module-frame" />
           ) : (
             <div className="dh-boot">正在启动 Service Worker…</div>
+          )}
+          {hint && ready && host.pages.length === 0 && !host.containerClosed && (
+            <div className="dh-empty" role="note" data-testid="empty-phone">
+              <p>没有打开的页面</p>
+              <p>按左侧「打开页面」里的「事件消息」「消息搜索」或「云回放」按钮打开一个页面</p>
+            </div>
           )}
           {host.containerClosed && (
             <div className="dh-closed" role="status">

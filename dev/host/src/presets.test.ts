@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CAMERAS } from '../../cloud/cameras';
 import { buildArgs, dateArg, defaultPreset, presetFromEvent } from './presets';
+import { startPage } from './start_page';
 
 const two = CAMERAS.find((c) => c.lenses === 2)!;
 
@@ -34,5 +35,19 @@ describe('route presets', () => {
     expect($date).toMatch(/^2024-03-05T00:00:00\.000[+-]\d{2}:\d{2}$/);
     expect(new Date($date).getTime()).toBe(new Date(2024, 2, 5).getTime());
     expect(buildArgs('ai_message_search', defaultPreset(two), CAMERAS).selectedDate).toHaveProperty('$date');
+  });
+
+  it.each([
+    ['', true],
+    ['?appTag=3', true],
+    ['?noAutoOpen', false],
+    ['?bare', false],
+    ['?x=1&noAutoOpen=1', false],
+  ])('opens the default camera’s message page by itself at "%s": %s', (search, opens) => {
+    const start = startPage(search, CAMERAS);
+    if (!opens) return expect(start).toBeNull();
+    expect(start).toMatchObject({ route: 'ai_message', args: { deviceId: CAMERAS[0].id, appTag: 12 } });
+    // a tag of its own: the panel's pages are numbered from 1
+    expect(start?.args.tag).toBe('ai_message-0');
   });
 });

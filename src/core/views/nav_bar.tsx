@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, MouseEventHandler, PointerEventHandler, ReactNode } from 'react';
+import { usePageTitle } from '../../platform/container/container_view';
 import { AppConfigTarget, cssColor } from '../config/app_config_target';
 import { plainButton } from './plain_button';
 
@@ -93,6 +94,7 @@ export const EditableNavBar = observer(function EditableNavBar({
   onBack: () => void;
 }) {
   const cfg = AppConfigTarget.instance;
+  usePageTitle(typeof title === 'string' ? title : '');
   let right = <span style={{ width: 48, flex: 'none' }} />;
   if (!list.firstLoading && !list.isShared) {
     right = !list.isEditing ? (

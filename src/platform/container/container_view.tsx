@@ -3,10 +3,20 @@ import { type ComponentType, createContext, type ReactNode, useContext, useEffec
 import type { ContainerPage, PageContainer } from './page_container';
 
 const PageContext = createContext<ContainerPage | null>(null);
+/** The document's own title, for a top page without one. */
+const baseTitle = typeof document === 'undefined' ? '' : document.title;
 
 /** The page this component is rendered in. */
 export function useContainerPage(): ContainerPage | null {
   return useContext(PageContext);
+}
+
+/** Names the page: the document's title follows the top page's, for screen readers and tabs. */
+export function usePageTitle(title: string): void {
+  const page = useContext(PageContext);
+  useEffect(() => {
+    page?.setTitle(title);
+  }, [page, title]);
 }
 
 /** Registers the page's back guard: true allows the system back action. */
@@ -30,6 +40,10 @@ interface Props {
 /** Every page stays mounted; only the top one is shown, so pages below keep their state. */
 export const ContainerView = observer(function ContainerView({ container, boundary: Boundary }: Props) {
   const pages = container.pages;
+  const title = pages.at(-1)?.title ?? '';
+  useEffect(() => {
+    document.title = title || baseTitle;
+  }, [title]);
   return (
     <>
       {pages.map((page, i) => {

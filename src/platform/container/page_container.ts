@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import type { HostMessage } from '../transport/host_transport';
 
@@ -44,6 +44,8 @@ export interface PageOverlay {
 export class ContainerPage implements PageRoute {
   visible = false;
   backGuard: (() => boolean) | null = null;
+  /** The page's title text; the document takes the top page's (see ContainerView). */
+  title = '';
   readonly arguments: RouteArgs | null;
   /** Set once the page has left the stack. */
   gone = false;
@@ -55,6 +57,11 @@ export class ContainerPage implements PageRoute {
     readonly element: ReactNode,
   ) {
     this.arguments = args;
+    makeObservable(this, { title: observable, setTitle: action });
+  }
+
+  setTitle(title: string): void {
+    this.title = title;
   }
 
   /**

@@ -99,7 +99,8 @@ export function ExpiryText({ content, status }: { content: string; status: numbe
                 padding: '0 2px',
                 borderRadius: 4,
                 background: 'rgb(255, 214, 213)',
-                color: 'rgb(250, 75, 75)',
+                // a deeper red than the pink's own (250, 75, 75): 4.5:1 for the countdown
+                color: 'rgb(183, 28, 28)',
                 lineHeight: '16px',
               }}
             >

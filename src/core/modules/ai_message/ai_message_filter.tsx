@@ -43,7 +43,8 @@ export function AiMessageFilter({
         }}
       >
         <img src={SEARCH_ICON} alt="" width={16} height={16} style={{ display: 'block' }} />
-        <span style={{ color: '#999999', fontSize: 12 }}>搜索事件</span>
+        {/* #707070 rather than #999999: 4.5:1 on the box's grey */}
+        <span style={{ color: '#707070', fontSize: 12 }}>搜索事件</span>
       </button>
       <div
         className="ky-day-box"

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type RefObject, useCallback, useMemo, useRef } from 'react';
 import { LogUtil } from '../../../ky_utils/log/log_util';
-import { useBackGuard } from '../../../platform/container/container_view';
+import { useBackGuard, usePageTitle } from '../../../platform/container/container_view';
 import { Platform } from '../../../platform/platform';
 import { AppConfigTarget, cssColor } from '../../config/app_config_target';
 import { CalendarDialog } from '../../views/calendar_dialog';
@@ -50,6 +50,9 @@ const SearchBar = observer(function SearchBar({ c, input }: { c: AiMessageSearch
   const cfg = AppConfigTarget.instance;
   const first = cssColor(cfg.themeColorFirst);
   const onWhiteBar = (cfg.themeColorTopNav & 0xffffff) === 0xffffff;
+  // the field's hint stands as the title: the page's title bar holds only the field
+  const hint = '搜索事件';
+  usePageTitle(hint);
   return (
     <div
       className="ky-search-bar"
@@ -73,8 +76,8 @@ const SearchBar = observer(function SearchBar({ c, input }: { c: AiMessageSearch
         type="text"
         enterKeyHint="search"
         autoComplete="off"
-        aria-label="搜索事件"
-        placeholder="搜索事件"
+        aria-label={hint}
+        placeholder={hint}
         value={c.textController.text}
         onChange={(e) => {
           const text = e.currentTarget.value;
