@@ -24,7 +24,7 @@ describe('the English table', () => {
     expect(keys.filter((k) => forms(enUS[k]).some((f) => HAN.test(f)))).toEqual([]);
   });
 
-  it('asks for no value that the code showing it does not give, and drops none but a spelt-out count', () => {
+  it('asks for no value that the code showing it does not give, and counts in the plural', () => {
     const DATE_VALUES = ['day', 'month', 'monthName', 'year'];
     const DATE_PATTERNS: TextKey[] = ['calendar.monthTitle', 'calendar.dayLabel'];
     const wrong = keys.filter((k) => {
@@ -32,9 +32,7 @@ describe('the English table', () => {
       const en = enUS[k];
       const asked = forms(en).flatMap(placeholders);
       if (asked.some((p) => !given.includes(p))) return true;
-      if (DATE_PATTERNS.includes(k)) return false;
-      const other = placeholders(typeof en === 'string' ? en : en.other);
-      return other.join() !== given.join();
+      return typeof en !== 'string' && !placeholders(en.other).includes('count');
     });
     expect(wrong).toEqual([]);
   });

@@ -118,8 +118,10 @@ describe('AiMessage sentences', () => {
   });
 
   it.each([
-    [{ event_type: 0, event_value: 'shot_type_gun1' }, 'Camera (fixed lens 1): Motion detection alert'],
-    [{ event_type: 7, event_value: 'shot_type_ball' }, 'Camera (PTZ lens): Sound detection alert'],
+    [{ event_type: 0, event_value: 'shot_type_gun1' }, 'Fixed lens 1: Motion detected'],
+    [{ event_type: 7, event_value: 'shot_type_ball' }, 'PTZ lens: Sound detected'],
+    [{ event_type: 3 }, 'Camera: Body detected'],
+    [{ event_type: 999 }, 'Camera: Event detected'],
     [{ event_type: 109 }, 'Camera: Face spotted'],
     [{ event_type: 108 }, 'Camera: Unknown face spotted'],
     [{ event_type: 108, face_name: '王' }, 'Camera: 王 spotted'],

@@ -81,6 +81,24 @@ const lookupLens = (value: string): readonly [TextKey, string] | undefined =>
 const lookup = (table: Readonly<Record<string, string>>, key: string): string | undefined =>
   Object.hasOwn(table, key) ? table[key] : undefined;
 
+// The detail sentence of each type; the two face types make theirs with the face's name.
+const TYPE_SENTENCES: Readonly<Record<string, TextKey>> = {
+  移动侦测: 'sentence.motion',
+  人体侦测: 'sentence.body',
+  低电量: 'sentence.lowBattery',
+  声音侦测: 'sentence.sound',
+  人形侦测: 'sentence.person',
+  宠物侦测: 'sentence.pet',
+  哭声侦测: 'sentence.crying',
+  车形侦测: 'sentence.vehicle',
+  火焰侦测: 'sentence.fire',
+  烟雾侦测: 'sentence.smoke',
+  快递包裹: 'sentence.parcel',
+  车牌侦测: 'sentence.plate',
+  云视频: 'sentence.cloudVideo',
+  未知: 'sentence.unknown',
+};
+
 /** The stored fields of one event, as they travel in JSON. */
 export interface AiMessageFields {
   eventId: string | null;
@@ -243,7 +261,8 @@ export class AiMessage implements AiMessageFields {
     const name = this.oldTypeString;
     if (name === '人脸侦测') return tr(locale, 'event.detailFace');
     if (name === '人脸识别') return tr(locale, 'event.detailFaceSeen', { name: this.faceNameIn(locale) });
-    return tr(locale, 'event.detail', { type: AiMessage.typeNameIn(name, locale) });
+    const key = Object.hasOwn(TYPE_SENTENCES, name) ? TYPE_SENTENCES[name] : undefined;
+    return key ? tr(locale, key) : tr(locale, 'event.detail', { type: name });
   }
 
   detailLineIn(locale: Locale): string {
