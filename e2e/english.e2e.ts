@@ -219,6 +219,7 @@ describe('the pages in English', () => {
           );
           await rows(msg).first().waitFor();
           await shot(s, `en_message_page_${appTag}`);
+          if (appTag === 0) await shotSheets(s, msg);
           const search = await open(
             s,
             'ai_message_search',
@@ -230,6 +231,7 @@ describe('the pages in English', () => {
             '.ky-search-page',
           );
           const field = search.getByRole('textbox', { name: 'Search events' });
+          if (appTag === 0) await shot(s, 'en_search_history_0');
           await field.fill('侦测');
           await field.press('Enter');
           await rows(search).first().waitFor();
@@ -254,6 +256,25 @@ describe('the pages in English', () => {
     },
   );
 });
+
+/** The sheets with the longest words, once: the calendar and the delete confirmation. */
+async function shotSheets(s: Session, page: Locator) {
+  await page.getByRole('button', { name: 'Choose date' }).first().click();
+  const calendar = sheet(s, '.ky-calendar');
+  await calendar.getByRole('button', { name: 'Done' }).waitFor();
+  await shot(s, 'en_calendar_0');
+  await calendar.getByRole('button', { name: 'Cancel' }).click();
+  await calendar.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await page.locator('.ky-message-row').first().click();
+  await page.locator('.ky-delete-bar').click();
+  const confirm = sheet(s, '.ky-bottom-confirm');
+  await confirm.getByText('Delete 1 message?').waitFor();
+  await shot(s, 'en_delete_sheet_0');
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await confirm.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Cancel editing' }).click();
+}
 
 /** Saves the phone's screen (the module's viewport) into docs/images. */
 async function shot(s: Session, name: string) {
