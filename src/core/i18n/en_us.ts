@@ -63,6 +63,9 @@ export const enUS: Record<TextKey, TextEntry> = {
   'card.subscribe': 'Subscribe',
   'card.offer': 'Deal',
   'card.expiring': 'Expiring',
+  'countdown.days': 'Expires in {d}d {h}h {m}m',
+  'countdown.hours': 'Expires in {h}h {m}m {s}s',
+  'countdown.expired': 'Expired',
 
   'player.play': 'Play',
   'player.pause': 'Pause',

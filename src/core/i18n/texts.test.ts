@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { countdownText } from '../modules/ai_cloud/cloud_countdown';
 import { enUS } from './en_us';
 import { readLocale } from './locale';
 import { formatDate, TABLES, tr, trList } from './texts';
@@ -85,6 +86,15 @@ describe('texts with values', () => {
     expect(formatDate('en_US', 'calendar.monthTitle', day)).toBe('December 2026');
     expect(formatDate('zh_CN', 'calendar.dayLabel', day)).toBe('2026年12月20日');
     expect(formatDate('en_US', 'calendar.dayLabel', day)).toBe('December 20, 2026');
+  });
+
+  it.each([
+    [90_061, 'Expires in 01d 01h 01m', '01天01时01分后到期'],
+    [3_725, 'Expires in 01h 02m 05s', '01时02分05秒后到期'],
+    [0, 'Expired', '已到期'],
+  ])('the storage countdown of %i s reads %s', (seconds, en, zh) => {
+    expect(countdownText(seconds, 'en_US')).toBe(en);
+    expect(countdownText(seconds)).toBe(zh);
   });
 
   it('gives every locale one table', () => {

@@ -61,6 +61,9 @@ export const zhCN = {
   'card.subscribe': '立即开通',
   'card.offer': '惠',
   'card.expiring': '将过期',
+  'countdown.days': '{d}天{h}时{m}分后到期',
+  'countdown.hours': '{h}时{m}分{s}秒后到期',
+  'countdown.expired': '已到期',
 
   // players
   'player.play': '播放',
