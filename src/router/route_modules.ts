@@ -2,6 +2,9 @@
 // first, loads neither their controllers nor the players and hls.js. The page container waits for
 // a route's chunk before it creates the page, so the lifecycle still sees a page's controllers
 // created synchronously on create.
+import { prepareAntdLocale } from '../core/i18n/antd_locale';
+import { readLocale } from '../core/i18n/locale';
+
 type CloudRoute = typeof import('./cloud_route');
 type SearchRoute = typeof import('./search_route');
 
@@ -20,8 +23,18 @@ const loading: Partial<Record<keyof RouteModules, Promise<void>>> = {};
 
 const isChunkRoute = (route: string): route is keyof RouteModules => Object.hasOwn(loaders, route);
 
-/** Null when the route needs nothing more; else a promise that settles once its chunk is in. */
-export function prepareRoute(route: string): Promise<void> | null {
+/**
+ * Null when the route needs nothing more; else a promise that settles once its chunk, and the
+ * antd-mobile texts of the page's locale, are in.
+ */
+export function prepareRoute(route: string, args?: Record<string, unknown> | null): Promise<void> | null {
+  const chunk = prepareChunk(route);
+  const texts = prepareAntdLocale(readLocale(args));
+  if (!chunk || !texts) return chunk ?? texts;
+  return Promise.all([chunk, texts]).then(() => {});
+}
+
+function prepareChunk(route: string): Promise<void> | null {
   if (!isChunkRoute(route) || loaded[route]) return null;
   loading[route] ??= loaders[route]().then(
     (m) => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { readTag } from '../container/player_tag';
 import { AppConfigTarget } from '../core/config/app_config_target';
+import { PageLocale, readLocale } from '../core/i18n';
 import { AiMessagePage } from '../core/modules/ai_message/ai_message_page';
 import { DevHomePage } from '../dev_routes/dev_home_page';
 import type { RouteFactory, RouteSettings } from '../platform/container/page_container';
@@ -38,5 +39,7 @@ export const devRoutes = new Map<string, RouteBuilder>();
 export const routeFactory: RouteFactory = (settings, isContainerPage, uniqueId) => {
   const builder = routerMap.get(settings.name) ?? devRoutes.get(settings.name);
   AppConfigTarget.instance.setFromAppTag(settings.arguments?.appTag);
-  return builder ? builder(settings, isContainerPage, uniqueId) : null;
+  const page = builder ? builder(settings, isContainerPage, uniqueId) : null;
+  // Each page speaks the locale its host asked for; views, sheets and players read it from here.
+  return page === null ? null : <PageLocale locale={readLocale(settings.arguments)}>{page}</PageLocale>;
 };

@@ -11,6 +11,8 @@ export const DEMO_USER_ID = 'demo-user-1001';
 
 export interface Preset {
   appTag: number;
+  /** The page language; "" sends no "locale", as most hosts do. */
+  locale: '' | 'zh_CN' | 'en_US';
   cameraId: string;
   isShared: boolean;
   aiOpen: boolean;
@@ -36,6 +38,7 @@ export interface Preset {
 export function defaultPreset(camera: DemoCamera): Preset {
   return {
     appTag: 12,
+    locale: '',
     cameraId: camera.id,
     isShared: camera.shared,
     aiOpen: camera.algOpenStatus === 1,
@@ -88,6 +91,7 @@ export function buildArgs(
     appTag: p.appTag,
     tag: p.tag || `${route}-${counter}`,
   };
+  if (p.locale) args.locale = p.locale;
   if (route === 'ai_message_search') args.selectedDate = dateArg(p.selectedDate, now);
   if (route === 'ai_cloud') {
     Object.assign(args, {

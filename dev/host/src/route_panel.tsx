@@ -76,6 +76,14 @@ export function RoutePanel() {
           </select>
         </label>
         <label>
+          语言 locale
+          <select value={p.locale} onChange={(e) => set('locale', e.target.value as Preset['locale'])}>
+            <option value="">不传（中文）</option>
+            <option value="zh_CN">zh_CN</option>
+            <option value="en_US">en_US</option>
+          </select>
+        </label>
+        <label>
           摄像头
           <select
             value={p.cameraId}

@@ -2,6 +2,8 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { ContainerPage } from '../../platform/container/page_container';
 import { Platform } from '../../platform/platform';
+import { readLocale } from '../i18n/locale';
+import { PageLocale } from '../i18n/page_locale';
 
 export interface OverlayControls<T> {
   /** False from the moment a close is requested, so the content can animate out. */
@@ -121,19 +123,22 @@ export function openOverlay<T>(
     return true;
   };
 
+  const owner = options?.owner === undefined ? currentPage() : options.owner;
+  // Its texts, and antd-mobile's, are in the locale of the page it is shown for.
   root.render(
-    <OverlayHost
-      render={render}
-      close={close}
-      bindHide={(hide) => {
-        requestHide = hide;
-      }}
-      isSettled={() => settled}
-      afterClose={() => settled && unmount()}
-    />,
+    <PageLocale locale={readLocale(owner?.arguments)}>
+      <OverlayHost
+        render={render}
+        close={close}
+        bindHide={(hide) => {
+          requestHide = hide;
+        }}
+        isSettled={() => settled}
+        afterClose={() => settled && unmount()}
+      />
+    </PageLocale>,
   );
   if (options) {
-    const owner = options.owner === undefined ? currentPage() : options.owner;
     if (owner) {
       release = owner.own({
         backDismisses: options.backDismisses ?? false,

@@ -117,6 +117,25 @@ describe('AiMessage sentences', () => {
     expect(msg({ event_type: 0, message: '有人来了' }).detailLine).toBe('有人来了');
   });
 
+  it.each([
+    [{ event_type: 0, event_value: 'shot_type_gun1' }, 'Fixed lens 1: Motion detected'],
+    [{ event_type: 7, event_value: 'shot_type_ball' }, 'PTZ lens: Sound detected'],
+    [{ event_type: 3 }, 'Camera: Body detected'],
+    [{ event_type: 999 }, 'Camera: Event detected'],
+    [{ event_type: 109 }, 'Camera: Face spotted'],
+    [{ event_type: 108 }, 'Camera: Unknown face spotted'],
+    [{ event_type: 108, face_name: '王' }, 'Camera: 王 spotted'],
+    [{ event_type: 0, message: '有人来了' }, '有人来了'],
+  ])('in English the detail line of %j is %s', (json, line) => {
+    expect(msg(json).detailLineIn('en_US')).toBe(line);
+  });
+
+  it('in English only the names made here change; the server names stay as sent', () => {
+    expect(msg({ aiStatus: 1, bm_event_type: '10002' }).titleIn('1', 'en_US')).toBe('Smoke detection');
+    expect(msg({ aiStatus: 1, event_type: 108 }).titleIn('0', 'en_US')).toBe('Unknown face spotted');
+    expect(msg({ event_type: 7, event_type_name: '声音侦测' }).titleIn('0', 'en_US')).toBe('声音侦测');
+  });
+
   it('the row flag picks the wording', () => {
     const m = msg({
       event_type: 0,

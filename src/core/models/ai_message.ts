@@ -1,9 +1,10 @@
 import { makeObservable, observable } from 'mobx';
+import { DEFAULT_LOCALE, type Locale } from '../i18n/locale';
+import { type TextKey, tr } from '../i18n/texts';
 import { asMap, type JsonMap, optInt, optText } from './json_read';
 
 const IMAGES = 'assets/images/';
 const CAMERA_NAME = '摄像头';
-const STRANGER = '陌生人脸';
 
 const OLD_TYPE_NAMES: Readonly<Record<string, string>> = {
   '0': '移动侦测',
@@ -27,16 +28,37 @@ const NEW_TYPE_NAMES: Readonly<Record<string, string>> = {
   '10004': '车牌侦测',
 };
 
-const LENS_NAMES: Readonly<Record<string, string>> = {
-  shot_type_ball: '球机',
-  shot_type_ball1: '球机1',
-  shot_type_ball2: '球机2',
-  shot_type_ball3: '球机3',
-  shot_type_gun: '枪机',
-  shot_type_gun1: '枪机1',
-  shot_type_gun2: '枪机2',
-  shot_type_gun3: '枪机3',
-  shot_type_gun4: '枪机4',
+// The lens an "event_value" names: its kind and its number ("" for the only one).
+const LENSES: Readonly<Record<string, readonly [TextKey, string]>> = {
+  shot_type_ball: ['lens.ball', ''],
+  shot_type_ball1: ['lens.ball', '1'],
+  shot_type_ball2: ['lens.ball', '2'],
+  shot_type_ball3: ['lens.ball', '3'],
+  shot_type_gun: ['lens.gun', ''],
+  shot_type_gun1: ['lens.gun', '1'],
+  shot_type_gun2: ['lens.gun', '2'],
+  shot_type_gun3: ['lens.gun', '3'],
+  shot_type_gun4: ['lens.gun', '4'],
+};
+
+// The type names above are the keys of the icons; each is shown in the page's locale.
+const TYPE_TEXTS: Readonly<Record<string, TextKey>> = {
+  移动侦测: 'event.motion',
+  人体侦测: 'event.body',
+  低电量: 'event.lowBattery',
+  声音侦测: 'event.sound',
+  人形侦测: 'event.person',
+  宠物侦测: 'event.pet',
+  哭声侦测: 'event.crying',
+  车形侦测: 'event.vehicle',
+  人脸识别: 'event.faceRecognition',
+  人脸侦测: 'event.face',
+  火焰侦测: 'event.fire',
+  烟雾侦测: 'event.smoke',
+  快递包裹: 'event.parcel',
+  车牌侦测: 'event.plate',
+  云视频: 'event.cloudVideo',
+  未知: 'event.unknown',
 };
 
 const TYPE_ICONS: Readonly<Record<string, string>> = {
@@ -54,8 +76,29 @@ const TYPE_ICONS: Readonly<Record<string, string>> = {
   快递包裹: 'icon_event_package@2x.png',
 };
 
+const lookupLens = (value: string): readonly [TextKey, string] | undefined =>
+  Object.hasOwn(LENSES, value) ? LENSES[value] : undefined;
+
 const lookup = (table: Readonly<Record<string, string>>, key: string): string | undefined =>
   Object.hasOwn(table, key) ? table[key] : undefined;
+
+// The detail sentence of each type; the two face types make theirs with the face's name.
+const TYPE_SENTENCES: Readonly<Record<string, TextKey>> = {
+  移动侦测: 'sentence.motion',
+  人体侦测: 'sentence.body',
+  低电量: 'sentence.lowBattery',
+  声音侦测: 'sentence.sound',
+  人形侦测: 'sentence.person',
+  宠物侦测: 'sentence.pet',
+  哭声侦测: 'sentence.crying',
+  车形侦测: 'sentence.vehicle',
+  火焰侦测: 'sentence.fire',
+  烟雾侦测: 'sentence.smoke',
+  快递包裹: 'sentence.parcel',
+  车牌侦测: 'sentence.plate',
+  云视频: 'sentence.cloudVideo',
+  未知: 'sentence.unknown',
+};
 
 /** The stored fields of one event, as they travel in JSON. */
 export interface AiMessageFields {
@@ -186,28 +229,65 @@ export class AiMessage implements AiMessageFields {
   }
 
   get titleStringOri(): string {
-    if (this.aiStatus === 1 && this.oldTypeString === '人脸识别') return this.faceSentence;
-    return this.eventTypeName ?? '';
+    return this.titleStringOriIn(DEFAULT_LOCALE);
   }
 
   get titleStringNew(): string {
-    if (this.aiStatus === 1) {
-      if (this.newTypeString === '人脸识别') return this.faceSentence;
-      return this.bmEventTypeName ?? this.eventTypeName ?? this.newTypeString;
-    }
-    return this.bmEventTypeName ?? this.eventTypeName ?? this.oldTypeString;
+    return this.titleStringNewIn(DEFAULT_LOCALE);
   }
 
   get detailString(): string {
-    const name = this.oldTypeString;
-    if (name === '人脸侦测') return '检测到人脸出现';
-    if (name === '人脸识别') return `检测到 ${this.faceName ?? STRANGER} 出现`;
-    return `检测到${name}事件`;
+    return this.detailStringIn(DEFAULT_LOCALE);
   }
 
   /** The row's second line: the server's sentence when given, else camera, lens and detail. */
   get detailLine(): string {
-    return this.message ?? `${this.cameraNameStrng}${this.gunballStrng}${this.detailString}`;
+    return this.detailLineIn(DEFAULT_LOCALE);
+  }
+
+  // The server's names and sentences are shown as sent; only what is made here follows the locale.
+
+  titleStringOriIn(locale: Locale): string {
+    if (this.aiStatus === 1 && this.oldTypeString === '人脸识别') return this.faceSentenceIn(locale);
+    return this.eventTypeName ?? '';
+  }
+
+  titleStringNewIn(locale: Locale): string {
+    if (this.aiStatus === 1) {
+      if (this.newTypeString === '人脸识别') return this.faceSentenceIn(locale);
+      return this.bmEventTypeName ?? this.eventTypeName ?? AiMessage.typeNameIn(this.newTypeString, locale);
+    }
+    return this.bmEventTypeName ?? this.eventTypeName ?? AiMessage.typeNameIn(this.oldTypeString, locale);
+  }
+
+  detailStringIn(locale: Locale): string {
+    const name = this.oldTypeString;
+    if (name === '人脸侦测') return tr(locale, 'event.detailFace');
+    if (name === '人脸识别') return tr(locale, 'event.detailFaceSeen', { name: this.faceNameIn(locale) });
+    const key = Object.hasOwn(TYPE_SENTENCES, name) ? TYPE_SENTENCES[name] : undefined;
+    return key ? tr(locale, key) : tr(locale, 'event.detail', { type: name });
+  }
+
+  detailLineIn(locale: Locale): string {
+    if (this.message !== null) return this.message;
+    const camera = tr(locale, 'event.camera');
+    const detail = this.detailStringIn(locale);
+    const lens = this.eventValue === null ? undefined : lookupLens(this.eventValue);
+    if (!lens) return tr(locale, 'event.detailLine', { camera, detail });
+    const [kind, n] = lens;
+    const lensName = n ? tr(locale, 'lens.numbered', { lens: tr(locale, kind), n }) : tr(locale, kind);
+    return tr(locale, 'event.detailLineLens', { camera, lens: lensName, detail });
+  }
+
+  /** Title in the wording that the row's type flag picks ("1": the new wording), in the locale. */
+  titleIn(aiFlag: string | null, locale: Locale): string {
+    return aiFlag === '1' ? this.titleStringNewIn(locale) : this.titleStringOriIn(locale);
+  }
+
+  /** A type name made from a type code, in the locale; a name of the server's stays as it is. */
+  static typeNameIn(name: string, locale: Locale): string {
+    const key = Object.hasOwn(TYPE_TEXTS, name) ? TYPE_TEXTS[name] : undefined;
+    return key ? tr(locale, key) : name;
   }
 
   get iconAssetOri(): string {
@@ -231,8 +311,12 @@ export class AiMessage implements AiMessageFields {
     return IMAGES + (lookup(TYPE_ICONS, typeName) ?? 'icon_event_default@2x.png');
   }
 
-  private get faceSentence(): string {
-    return `${this.faceName ?? STRANGER} 出现`;
+  private faceNameIn(locale: Locale): string {
+    return this.faceName ?? tr(locale, 'event.stranger');
+  }
+
+  private faceSentenceIn(locale: Locale): string {
+    return tr(locale, 'event.faceSeen', { name: this.faceNameIn(locale) });
   }
 
   private static _getOldTypeName(eventType: number | null): string {
@@ -247,6 +331,11 @@ export class AiMessage implements AiMessageFields {
   }
 
   private static _getGunballName(eventValue: string | null): string {
-    return eventValue === null ? '' : (lookup(LENS_NAMES, eventValue) ?? '');
+    const lens = eventValue === null ? undefined : lookupLens(eventValue);
+    if (!lens) return '';
+    const [kind, n] = lens;
+    return n
+      ? tr(DEFAULT_LOCALE, 'lens.numbered', { lens: tr(DEFAULT_LOCALE, kind), n })
+      : tr(DEFAULT_LOCALE, kind);
   }
 }

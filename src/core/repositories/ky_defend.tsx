@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { LogUtil } from '../../ky_utils/log/log_util';
+import { useTexts } from '../i18n/page_locale';
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.toString();
@@ -55,6 +56,18 @@ interface BoundaryState {
   failed: boolean;
 }
 
+function PageFailed({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTexts();
+  return (
+    <div className="ky-page-error" role="alert">
+      <p>{t('error.page')}</p>
+      <button type="button" onClick={onRetry}>
+        {t('error.retry')}
+      </button>
+    </div>
+  );
+}
+
 /** Keeps one page's render failure inside that page; the root's handler logs it. */
 export class PageErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
   override state: BoundaryState = { failed: false };
@@ -67,13 +80,6 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, Bounda
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return (
-      <div className="ky-page-error" role="alert">
-        <p>页面出错了</p>
-        <button type="button" onClick={() => this.setState({ failed: false })}>
-          重试
-        </button>
-      </div>
-    );
+    return <PageFailed onRetry={() => this.setState({ failed: false })} />;
   }
 }

@@ -2,6 +2,7 @@ import { Popup } from 'antd-mobile';
 import type { CSSProperties } from 'react';
 import type { ContainerPage } from '../../platform/container/page_container';
 import { AppConfigTarget, cssColor } from '../config/app_config_target';
+import { useTexts } from '../i18n/page_locale';
 import { openOverlay } from '../modal/overlay_root';
 
 export interface BottomConfirmPanelProps {
@@ -21,6 +22,7 @@ const button: CSSProperties = {
 
 /** The white panel of the confirmation sheet. */
 export function BottomConfirmPanel({ message, onCancel, onConfirm }: BottomConfirmPanelProps) {
+  const { t } = useTexts();
   return (
     <div
       className="ky-bottom-confirm"
@@ -37,7 +39,7 @@ export function BottomConfirmPanel({ message, onCancel, onConfirm }: BottomConfi
           onClick={onCancel}
           style={{ ...button, background: '#EEEEEE', color: '#999999' }}
         >
-          取消
+          {t('dialog.cancel')}
         </button>
         <button
           type="button"
@@ -48,7 +50,7 @@ export function BottomConfirmPanel({ message, onCancel, onConfirm }: BottomConfi
             color: '#FFFFFF',
           }}
         >
-          确认
+          {t('dialog.confirm')}
         </button>
       </div>
     </div>

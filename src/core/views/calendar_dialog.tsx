@@ -2,10 +2,16 @@ import { Popup } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useState } from 'react';
 import { AppConfigTarget, cssColor } from '../config/app_config_target';
+import { useTexts } from '../i18n/page_locale';
+import type { TextKey } from '../i18n/texts';
 import { openOverlay } from '../modal/overlay_root';
-import { CalendarDialogState, CalendarFormat, FORMAT_LABEL, isMarkedDay, isSameDay } from './calendar_model';
+import { CalendarDialogState, CalendarFormat, isMarkedDay, isSameDay } from './calendar_model';
 
-const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
+const FORMAT_TEXT: Record<CalendarFormat, TextKey> = {
+  [CalendarFormat.month]: 'calendar.view.month',
+  [CalendarFormat.twoWeeks]: 'calendar.view.twoWeeks',
+  [CalendarFormat.week]: 'calendar.view.week',
+};
 
 export interface CalendarPanelProps {
   selectedDay: Date;
@@ -36,10 +42,6 @@ const arrowButton: CSSProperties = {
   color: '#333333',
 };
 
-function dayLabel(d: Date): string {
-  return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`;
-}
-
 /** The white panel: header row and the month calendar that marks days with events. */
 export const CalendarPanel = observer(function CalendarPanel({
   selectedDay,
@@ -49,6 +51,8 @@ export const CalendarPanel = observer(function CalendarPanel({
   now,
 }: CalendarPanelProps) {
   const [state] = useState(() => new CalendarDialogState(selectedDay, now ?? new Date()));
+  const texts = useTexts();
+  const { t } = texts;
   const cfg = AppConfigTarget.instance;
   const first = cssColor(cfg.themeColorFirst);
   const second = cssColor(cfg.themeColorSeconed);
@@ -70,15 +74,15 @@ export const CalendarPanel = observer(function CalendarPanel({
         }}
       >
         <button type="button" onClick={onCancel} style={{ ...textButton, color: '#999999' }}>
-          取消
+          {t('calendar.cancel')}
         </button>
-        <span style={{ fontSize: 16, fontWeight: 500, color: '#1A1A1A' }}>选择日期</span>
+        <span style={{ fontSize: 16, fontWeight: 500, color: '#1A1A1A' }}>{t('calendar.title')}</span>
         <button
           type="button"
           onClick={() => onConfirm(state._selectedDay)}
           style={{ ...textButton, color: first }}
         >
-          确定
+          {t('calendar.confirm')}
         </button>
       </div>
 
@@ -86,7 +90,7 @@ export const CalendarPanel = observer(function CalendarPanel({
         <div style={{ display: 'flex', alignItems: 'center', height: 44 }}>
           <button
             type="button"
-            aria-label="上一页"
+            aria-label={t('calendar.previous')}
             disabled={!state.canPage(-1)}
             onClick={() => state.page(-1)}
             style={{ ...arrowButton, opacity: state.canPage(-1) ? 1 : 0.3 }}
@@ -94,11 +98,11 @@ export const CalendarPanel = observer(function CalendarPanel({
             ‹
           </button>
           <span aria-live="polite" style={{ flex: 1, textAlign: 'center', fontSize: 16, color: '#1A1A1A' }}>
-            {state.title}
+            {state.titleIn(texts.locale)}
           </span>
           <button
             type="button"
-            aria-label="下一页"
+            aria-label={t('calendar.next')}
             disabled={!state.canPage(1)}
             onClick={() => state.page(1)}
             style={{ ...arrowButton, opacity: state.canPage(1) ? 1 : 0.3 }}
@@ -107,7 +111,7 @@ export const CalendarPanel = observer(function CalendarPanel({
           </button>
           <button
             type="button"
-            aria-label="切换显示方式"
+            aria-label={t('calendar.changeView')}
             onClick={() => state.toggleFormat()}
             style={{
               all: 'unset',
@@ -121,15 +125,16 @@ export const CalendarPanel = observer(function CalendarPanel({
               lineHeight: '18px',
             }}
           >
-            {FORMAT_LABEL[state._calendarFormat]}
+            {t(FORMAT_TEXT[state._calendarFormat])}
           </button>
         </div>
 
         <div>
           <div aria-hidden style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>
-            {WEEKDAYS.map((w) => (
+            {texts.list('calendar.weekdays').map((w, i) => (
               <span
-                key={w}
+                // biome-ignore lint/suspicious/noArrayIndexKey: the seven week days never move
+                key={i}
                 style={{ textAlign: 'center', fontSize: 12, color: '#999999', lineHeight: '28px' }}
               >
                 {w}
@@ -149,7 +154,7 @@ export const CalendarPanel = observer(function CalendarPanel({
                 <button
                   key={day.getTime()}
                   type="button"
-                  aria-label={dayLabel(day)}
+                  aria-label={texts.date('calendar.dayLabel', day)}
                   aria-pressed={selected}
                   disabled={!pickable}
                   data-marked={marked || undefined}

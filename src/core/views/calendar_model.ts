@@ -1,4 +1,6 @@
 import { makeAutoObservable } from 'mobx';
+import { DEFAULT_LOCALE, type Locale } from '../i18n/locale';
+import { formatDate } from '../i18n/texts';
 
 /** The sheet offers exactly this span before the moment it is built. */
 export const CALENDAR_RANGE_SECONDS = 31_536_000;
@@ -13,12 +15,6 @@ const NEXT_FORMAT: Record<CalendarFormat, CalendarFormat> = {
   [CalendarFormat.month]: CalendarFormat.twoWeeks,
   [CalendarFormat.twoWeeks]: CalendarFormat.week,
   [CalendarFormat.week]: CalendarFormat.month,
-};
-
-export const FORMAT_LABEL: Record<CalendarFormat, string> = {
-  [CalendarFormat.month]: '月',
-  [CalendarFormat.twoWeeks]: '两周',
-  [CalendarFormat.week]: '周',
 };
 
 export function startOfDay(d: Date): Date {
@@ -100,9 +96,13 @@ export class CalendarDialogState {
     return visibleDays(this._focusedDay, this._calendarFormat);
   }
 
+  /** The shown month's title in the given locale. */
+  titleIn(locale: Locale): string {
+    return formatDate(locale, 'calendar.monthTitle', this._focusedDay);
+  }
+
   get title(): string {
-    const d = this._focusedDay;
-    return `${d.getFullYear()}年${d.getMonth() + 1}月`;
+    return this.titleIn(DEFAULT_LOCALE);
   }
 
   canPick(day: Date): boolean {

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { useTexts } from '../i18n/page_locale';
 
 export const ARROW_LEFT = 'assets/images/icon_arrow_left@2x.png';
 export const CALENDAR_ICON = 'assets/images/icon_calendar@2x.png';
@@ -35,12 +36,13 @@ export function CalendarSelecter({
   onLastDate,
   onNextDate,
 }: CalendarSelecterProps) {
+  const { t } = useTexts();
   return (
     <div className="ky-calendar-selecter" style={{ display: 'inline-flex', alignItems: 'center' }}>
-      <button type="button" aria-label="前一天" onClick={onLastDate} style={iconButton}>
+      <button type="button" aria-label={t('day.previous')} onClick={onLastDate} style={iconButton}>
         {icon(ARROW_LEFT)}
       </button>
-      <button type="button" aria-label="选择日期" onClick={onSelectDate} style={iconButton}>
+      <button type="button" aria-label={t('day.pick')} onClick={onSelectDate} style={iconButton}>
         {icon(CALENDAR_ICON)}
       </button>
       <button
@@ -52,7 +54,7 @@ export function CalendarSelecter({
       </button>
       <button
         type="button"
-        aria-label="后一天"
+        aria-label={t('day.next')}
         aria-disabled={!canSelectNextDate}
         onClick={onNextDate}
         style={iconButton}

@@ -1,20 +1,25 @@
 import { CenterPopup } from 'antd-mobile';
 import { AppConfigTarget, cssColor } from '../config/app_config_target';
+import { DEFAULT_LOCALE } from '../i18n/locale';
+import { useTexts } from '../i18n/page_locale';
+import { tr } from '../i18n/texts';
 import { openOverlay } from '../modal/overlay_root';
 import { clearPushDialogShowing } from './push_dialog_flag';
 
-export const PUSH_DIALOG_TITLE = '提示';
-export const PUSH_DIALOG_CONTENT =
-  '当前设备报警推送已关闭，AI智能分析功能依赖消息推送实现事件分析，请前往开启。';
+export const PUSH_DIALOG_TITLE = tr(DEFAULT_LOCALE, 'push.title');
+export const PUSH_DIALOG_CONTENT = tr(DEFAULT_LOCALE, 'push.content');
 
 export interface CenterConfirmPanelProps {
-  title: string;
-  content: string;
+  /** The push-disabled notice's title and text in the page's locale when absent. */
+  title?: string;
+  content?: string;
   onConfirm: () => void;
 }
 
 /** The white body of the centred notice. */
-export function CenterConfirmPanel({ title, content, onConfirm }: CenterConfirmPanelProps) {
+export function CenterConfirmPanel(props: CenterConfirmPanelProps) {
+  const { t } = useTexts();
+  const { title = t('push.title'), content = t('push.content'), onConfirm } = props;
   return (
     <div
       className="ky-center-confirm"
@@ -39,7 +44,7 @@ export function CenterConfirmPanel({ title, content, onConfirm }: CenterConfirmP
           cursor: 'pointer',
         }}
       >
-        确认
+        {t('push.confirm')}
       </button>
     </div>
   );
@@ -61,8 +66,6 @@ export class CenterConfirmDialog {
           style={{ '--min-width': '300px', '--max-width': '84vw', '--border-radius': '12px' }}
         >
           <CenterConfirmPanel
-            title={PUSH_DIALOG_TITLE}
-            content={PUSH_DIALOG_CONTENT}
             onConfirm={() => {
               if (close(true)) onConfirm?.();
             }}

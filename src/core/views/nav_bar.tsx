@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, MouseEventHandler, PointerEventHandler, ReactNode } from 'react';
 import { usePageTitle } from '../../platform/container/container_view';
 import { AppConfigTarget, cssColor } from '../config/app_config_target';
+import { useTexts } from '../i18n/page_locale';
 import { plainButton } from './plain_button';
 
 /** A 48×44 tap area around a nav picture. */
@@ -95,26 +96,35 @@ export const EditableNavBar = observer(function EditableNavBar({
 }) {
   const cfg = AppConfigTarget.instance;
   usePageTitle(typeof title === 'string' ? title : '');
+  const { t } = useTexts();
   let right = <span style={{ width: 48, flex: 'none' }} />;
   if (!list.firstLoading && !list.isShared) {
     right = !list.isEditing ? (
-      <NavIconButton label="编辑" icon={cfg.themeImageNavEdit} onClick={() => list.enterEdit()} />
+      <NavIconButton label={t('nav.edit')} icon={cfg.themeImageNavEdit} onClick={() => list.enterEdit()} />
     ) : list.isAllSelected ? (
       <NavIconButton
-        label="取消全选"
+        label={t('nav.unselectAll')}
         icon={cfg.themeImageNavEditUnSelectall}
         onClick={() => list.unselectAll()}
       />
     ) : (
-      <NavIconButton label="全选" icon={cfg.themeImageNavEditSelectall} onClick={() => list.selectAll()} />
+      <NavIconButton
+        label={t('nav.selectAll')}
+        icon={cfg.themeImageNavEditSelectall}
+        onClick={() => list.selectAll()}
+      />
     );
   }
   return (
     <NavBar>
       {list.isEditing ? (
-        <NavIconButton label="取消编辑" icon={cfg.themeImageNavClose} onClick={() => list.cancelEdit()} />
+        <NavIconButton
+          label={t('nav.cancelEdit')}
+          icon={cfg.themeImageNavClose}
+          onClick={() => list.cancelEdit()}
+        />
       ) : (
-        <NavIconButton label="返回" icon={cfg.themeImageNavBack} onClick={onBack} />
+        <NavIconButton label={t('nav.back')} icon={cfg.themeImageNavBack} onClick={onBack} />
       )}
       <h1
         style={{

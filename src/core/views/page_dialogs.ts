@@ -1,4 +1,6 @@
 import { LogUtil } from '../../ky_utils/log/log_util';
+import { readLocale } from '../i18n/locale';
+import { tr } from '../i18n/texts';
 import { currentPage, pageStillShown } from '../modal/overlay_root';
 
 // The calendar and the confirmation load when first asked for, keeping them out of the first page's
@@ -37,6 +39,7 @@ export function confirmDeleteSelected(count: number, onConfirm: () => void): voi
   const page = currentPage();
   void import('./bottom_confirm_dialog').then(({ BottomConfirmDialog }) => {
     if (!pageStillShown(page)) return;
-    return BottomConfirmDialog.show(`确认删除${count}条消息`, onConfirm, page);
+    const locale = readLocale(page?.arguments);
+    return BottomConfirmDialog.show(tr(locale, 'list.deleteConfirm', { count }), onConfirm, page);
   });
 }

@@ -29,6 +29,9 @@ export type RouteFactory = (
   uniqueId?: string,
 ) => ReactNode | null;
 
+/** Null when a page of the route can open at once; else a promise that settles when it can. */
+export type RoutePreparer = (route: string, args: RouteArgs | null) => Promise<void> | null;
+
 export interface OutboundSender {
   send(message: HostMessage): boolean;
 }
@@ -114,7 +117,7 @@ export class PageContainer {
   private hostCovering = false;
   private nextModuleId = 1;
   /** Gives a promise while a route's code is still loading; null when it can open at once. */
-  private prepare: ((route: string) => Promise<void> | null) | null = null;
+  private prepare: RoutePreparer | null = null;
   /** Operations wait behind a route that is loading, so every page event keeps its order. */
   private queue: Promise<void> | null = null;
   private queued = 0;
@@ -148,7 +151,7 @@ export class PageContainer {
     this.factory = factory;
   }
 
-  setRoutePreparer(prepare: (route: string) => Promise<void> | null): void {
+  setRoutePreparer(prepare: RoutePreparer): void {
     this.prepare = prepare;
   }
 
@@ -156,8 +159,8 @@ export class PageContainer {
    * Runs a page operation now, or after those already waiting. A route whose code is not loaded
    * yet holds this and every later operation until it is in (or failed to load).
    */
-  enqueue(op: () => void, route?: string): void {
-    const ready = route !== undefined ? this.safePrepare(route) : null;
+  enqueue(op: () => void, route?: string, args?: RouteArgs | null): void {
+    const ready = route !== undefined ? this.safePrepare(route, args ?? null) : null;
     if (!ready && this.queued === 0) {
       this.safely(op);
       return;
@@ -179,9 +182,9 @@ export class PageContainer {
     return this.queue ?? Promise.resolve();
   }
 
-  private safePrepare(route: string): Promise<void> | null {
+  private safePrepare(route: string, args: RouteArgs | null): Promise<void> | null {
     try {
-      return this.prepare?.(route) ?? null;
+      return this.prepare?.(route, args) ?? null;
     } catch (e) {
       this.reportError(e);
       return null;
@@ -277,9 +280,14 @@ export class PageContainer {
   /** Opens one of the module's own pages and tells the host. */
   pushModulePage(route: string, args: RouteArgs): string {
     const uniqueId = `module-${this.nextModuleId++}`;
-    this.enqueue(() => {
-      if (this.open(route, args, uniqueId)) this.sender.send({ type: 'page.pushed', route, uniqueId, args });
-    }, route);
+    this.enqueue(
+      () => {
+        if (this.open(route, args, uniqueId))
+          this.sender.send({ type: 'page.pushed', route, uniqueId, args });
+      },
+      route,
+      args,
+    );
     return uniqueId;
   }
 

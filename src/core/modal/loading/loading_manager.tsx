@@ -1,10 +1,12 @@
 import { Mask } from 'antd-mobile';
-import { type OverlayHandle, openOverlay } from '../overlay_root';
+import { DEFAULT_LOCALE, readLocale } from '../../i18n/locale';
+import { tr } from '../../i18n/texts';
+import { currentPage, type OverlayHandle, openOverlay } from '../overlay_root';
 import { DEFAULT_LOADING_BACKGROUND, LoadingWidget } from './loading_widget';
 
 /** Black at alpha 77 of 255. */
 const LAYER_OPACITY = 77 / 255;
-export const GET_OVERLAY_TEXT = '加载中，请稍后...';
+export const GET_OVERLAY_TEXT = tr(DEFAULT_LOCALE, 'loading.wait');
 
 function LoadingLayer({
   text,
@@ -86,7 +88,11 @@ export class LoadingManager {
 
   /** Runs `operation` under its own layer, independent of show/hide, and hands back its result. */
   async showGetOverlay<T>(operation: () => Promise<T>): Promise<T> {
-    const layer = openLayer(GET_OVERLAY_TEXT, DEFAULT_LOADING_BACKGROUND);
+    // in the language of the page it covers
+    const layer = openLayer(
+      tr(readLocale(currentPage()?.arguments), 'loading.wait'),
+      DEFAULT_LOADING_BACKGROUND,
+    );
     try {
       return await operation();
     } finally {

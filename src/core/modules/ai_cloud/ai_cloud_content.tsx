@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Virtuoso } from 'react-virtuoso';
 import { LogUtil } from '../../../ky_utils/log/log_util';
+import { useTexts } from '../../i18n/page_locale';
 import type { AiMessageItemModel } from '../../models/tab_model';
 import { AiMessageShimmerList } from '../ai_message/ai_message_shimmer';
 import { EmptyDayView } from '../ai_message/ai_message_tab_list';
@@ -98,7 +99,8 @@ const LoadFooter = observer(function LoadFooter({
 }) {
   // While a load runs the indicator floats over the rows at the bottom; once done it sits after the last row.
   const floating = !c.loadMoreDone && indicator.started;
-  const text = loadMoreText(indicator.running, !tab.hasMore);
+  const { locale } = useTexts();
+  const text = loadMoreText(indicator.running, !tab.hasMore, locale);
   return (
     <div
       className="ky-load-more"

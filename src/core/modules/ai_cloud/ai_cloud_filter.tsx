@@ -6,6 +6,7 @@ import { CalendarSelecter } from '../../views/calendar_selecter';
 import { plainButton } from '../../views/plain_button';
 import type { FocusHandle } from './scroll_handle';
 import './ai_cloud_page.css';
+import { useTexts } from '../../i18n/page_locale';
 
 export const CLOUD_SEARCH_ICON = 'assets/images/icon_cloud_search@2x.png';
 export const CLOUD_SEARCH_GRAY_ICON = 'assets/images/icon_cloud_search_gray@2x.png';
@@ -30,6 +31,7 @@ export function AiCloudFilter(props: AiCloudFilterProps) {
   LogUtil.i(`AiCloudFilter showSearch ${props.showSearch}`);
   const _selectLastDate = () => props.onLastDate();
   const _selectNextDate = () => props.onNextDate();
+  const { t } = useTexts();
   return (
     <div
       className="ky-cloud-filter"
@@ -69,7 +71,7 @@ export function AiCloudFilter(props: AiCloudFilterProps) {
           <span style={{ flex: 1 }} />
           <button
             type="button"
-            aria-label="搜索"
+            aria-label={t('cloud.search')}
             onClick={props.onToggleSearch}
             style={{ ...plainButton, display: 'flex' }}
           >
@@ -93,6 +95,7 @@ function SearchField({
     searchFocusNode.requestFocus();
   }, [searchFocusNode]);
   const caret = cssColor(AppConfigTarget.instance.themeColorFirst);
+  const { t } = useTexts();
   return (
     <>
       <form
@@ -126,8 +129,8 @@ function SearchField({
           className="ky-cloud-search-input"
           type="text"
           enterKeyHint="search"
-          aria-label="搜索关键词"
-          placeholder="搜索关键词"
+          aria-label={t('cloud.searchPlaceholder')}
+          placeholder={t('cloud.searchPlaceholder')}
           value={searchText}
           onChange={(e) => onSearchTextChanged(e.currentTarget.value)}
           style={{
@@ -148,7 +151,7 @@ function SearchField({
         onClick={onToggleSearch}
         style={{ ...plainButton, flex: 'none', fontSize: 14, color: '#3A3A3A', lineHeight: '36px' }}
       >
-        取消
+        {t('cloud.searchCancel')}
       </button>
     </>
   );

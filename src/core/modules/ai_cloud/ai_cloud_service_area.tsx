@@ -1,4 +1,6 @@
 import { observer } from 'mobx-react-lite';
+import { useTexts } from '../../i18n/page_locale';
+import type { Texts } from '../../i18n/texts';
 import type { BannerInfo, UserBanner } from '../../models/banner_info';
 import { ServiceCard } from './service_card';
 import { ServiceType } from './service_type';
@@ -19,21 +21,21 @@ interface CardValues {
 }
 
 // Only an absent value takes the default; an empty text is shown as it is.
-function cloudValues(c: ServiceAreaSource, b: UserBanner | null): CardValues {
+function cloudValues(c: ServiceAreaSource, b: UserBanner | null, { t }: Texts): CardValues {
   return {
-    title: b?.title ?? '云存储',
+    title: b?.title ?? t('card.cloudTitle'),
     content: b?.content ?? '--',
-    buttonText: b?.button ?? '立即开通',
+    buttonText: b?.button ?? t('card.subscribe'),
     status: b?.bannerStatus ?? 0,
     onTap: () => c.handleServiceCardClick(b?.url ?? '', 0, b?.button ?? ''),
   };
 }
 
-function aiValues(c: ServiceAreaSource, b: UserBanner): CardValues {
+function aiValues(c: ServiceAreaSource, b: UserBanner, { t }: Texts): CardValues {
   return {
-    title: b.title ?? 'AI大模型分析',
+    title: b.title ?? t('card.aiTitle'),
     content: b.content ?? '--',
-    buttonText: b.button ?? '立即开通',
+    buttonText: b.button ?? t('card.subscribe'),
     status: 0,
     onTap: () => c.handleServiceCardClick(b.url ?? '', 1, b.button ?? ''),
   };
@@ -41,6 +43,7 @@ function aiValues(c: ServiceAreaSource, b: UserBanner): CardValues {
 
 /** The cards of the two paid services: a pair when the AI banner is there, the wide cloud card alone otherwise. */
 export const AiCloudServiceArea = observer(function AiCloudServiceArea({ c }: { c: ServiceAreaSource }) {
+  const texts = useTexts();
   const data = c.bannerInfo?.data;
   const ai = data?.algUserBanner ?? null;
   const cloud = data?.cloudUserBanner ?? null;
@@ -58,8 +61,8 @@ export const AiCloudServiceArea = observer(function AiCloudServiceArea({ c }: { 
           background: '#FFFFFF',
         }}
       >
-        <ServiceCard type={ServiceType.cloud} {...cloudValues(c, cloud)} />
-        <ServiceCard type={ServiceType.ai} {...aiValues(c, ai)} />
+        <ServiceCard type={ServiceType.cloud} {...cloudValues(c, cloud, texts)} />
+        <ServiceCard type={ServiceType.ai} {...aiValues(c, ai, texts)} />
       </div>
     );
   }
@@ -69,7 +72,7 @@ export const AiCloudServiceArea = observer(function AiCloudServiceArea({ c }: { 
       data-cards="wide"
       style={{ display: 'flex', padding: '12px 16px 4px', background: '#FFFFFF' }}
     >
-      <ServiceYunStatusCard type={ServiceType.cloud} {...cloudValues(c, cloud)} />
+      <ServiceYunStatusCard type={ServiceType.cloud} {...cloudValues(c, cloud, texts)} />
     </div>
   );
 });

@@ -1,4 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { DEFAULT_LOCALE } from '../../i18n/locale';
+import { useTexts } from '../../i18n/page_locale';
 import { expirySpans, type ServiceCardKind, type ServiceCardStyle, type ServiceType } from './service_type';
 
 /** Values both status cards take, in this order. */
@@ -15,6 +17,9 @@ const NORMAL: CSSProperties = { color: 'rgb(58, 58, 58)', fontSize: 12 };
 
 /** The badge beside the title: "惠" on both cards for state −1, "将过期" on the wide card for 3 and 4. */
 export function ExpiryStatus({ status, kind }: { status: number; kind: ServiceCardKind }) {
+  const { t, locale } = useTexts();
+  // The Chinese badges fill their fixed boxes; longer words widen theirs.
+  const fits = locale === DEFAULT_LOCALE;
   if (status === -1) {
     return (
       <span
@@ -23,7 +28,9 @@ export function ExpiryStatus({ status, kind }: { status: number; kind: ServiceCa
         style={{
           flex: 'none',
           boxSizing: 'border-box',
-          width: 16,
+          width: fits ? 16 : undefined,
+          minWidth: 16,
+          padding: fits ? undefined : '0 3px',
           height: 16,
           marginLeft: 5,
           border: '1px solid rgb(254, 63, 63)',
@@ -35,7 +42,7 @@ export function ExpiryStatus({ status, kind }: { status: number; kind: ServiceCa
           fontWeight: 400,
         }}
       >
-        惠
+        {t('card.offer')}
       </span>
     );
   }
@@ -46,7 +53,10 @@ export function ExpiryStatus({ status, kind }: { status: number; kind: ServiceCa
         data-badge="expiring"
         style={{
           flex: 'none',
-          width: 48,
+          width: fits ? 48 : undefined,
+          minWidth: 48,
+          padding: fits ? undefined : '0 6px',
+          boxSizing: 'border-box',
           height: 16,
           marginLeft: 5,
           borderRadius: 8,
@@ -58,7 +68,7 @@ export function ExpiryStatus({ status, kind }: { status: number; kind: ServiceCa
           fontWeight: 400,
         }}
       >
-        将过期
+        {t('card.expiring')}
       </span>
     );
   }

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBackGuard } from '../../../platform/container/container_view';
 import { Platform } from '../../../platform/platform';
+import { useTexts } from '../../i18n/page_locale';
 import { EditableNavBar } from '../../views/nav_bar';
 import { confirmDeleteSelected, showDayCalendar } from '../../views/page_dialogs';
 import { isPushDialogShowing } from '../../views/push_dialog_flag';
@@ -67,7 +68,8 @@ class CloudPageActions {
 }
 
 const TopBar = observer(function TopBar({ actions }: { actions: CloudPageActions }) {
-  return <EditableNavBar list={actions.c} title="云回放" onBack={actions.close} />;
+  const { t } = useTexts();
+  return <EditableNavBar list={actions.c} title={t('cloud.title')} onBack={actions.close} />;
 });
 
 // Rebuilt when the day, the next-day flag or the search toggle change.

@@ -2,6 +2,8 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { PlayerState } from '../../../platform/media/player_state';
 import { AppConfigTarget } from '../../config/app_config_target';
+import { useTexts } from '../../i18n/page_locale';
+import type { TextKey } from '../../i18n/texts';
 import {
   type AiPlayerController,
   LOAD_FAILED,
@@ -32,12 +34,13 @@ function IconButton({
   onTap,
   testId,
 }: {
-  label: string;
+  label: TextKey;
   src: string;
   size: number;
   onTap: () => void;
   testId?: string;
 }) {
+  const { t } = useTexts();
   const tap = (e: MouseEvent) => {
     e.stopPropagation();
     onTap();
@@ -45,7 +48,7 @@ function IconButton({
   return (
     <button
       type="button"
-      aria-label={label}
+      aria-label={t(label)}
       data-testid={testId}
       onClick={tap}
       style={{
@@ -76,7 +79,7 @@ const PlayPause = observer(function PlayPause({ c }: Props) {
   const playing = c.ballState === PlayerState.started;
   return (
     <IconButton
-      label={playing ? '暂停' : '播放'}
+      label={playing ? 'player.pause' : 'player.play'}
       src={`${IMG}${playing ? 'icon_player_pause.png' : 'icon_player_play.png'}`}
       size={24}
       testId="bar-play"
@@ -88,7 +91,7 @@ const PlayPause = observer(function PlayPause({ c }: Props) {
 const Mute = observer(function Mute({ c }: Props) {
   return (
     <IconButton
-      label={c.isMute ? '取消静音' : '静音'}
+      label={c.isMute ? 'player.unmute' : 'player.mute'}
       src={`${IMG}${c.isMute ? 'icon_player_sound_mute.png' : 'icon_player_sound_open.png'}`}
       size={24}
       testId="bar-mute"
@@ -116,7 +119,7 @@ const DurationText = observer(function DurationText({ c }: Props) {
 const FullScreenButton = observer(function FullScreenButton({ c, actions }: Props) {
   return (
     <IconButton
-      label={c.isFullScreen ? '退出全屏' : '全屏'}
+      label={c.isFullScreen ? 'player.exitFullScreen' : 'player.fullScreen'}
       src={`${IMG}${c.isFullScreen ? 'icon_video_exit_full_screen@2x.png' : 'icon_video_full_screen@2x.png'}`}
       size={24}
       testId="bar-fullscreen"
@@ -161,12 +164,12 @@ export function BottomBar({ c, actions }: Props) {
 
 const MainButton = observer(function MainButton({ c }: Props) {
   const s = c.ballState;
-  const [src, label] =
+  const [src, label]: [string, TextKey] =
     s === PlayerState.completed
-      ? ['icon_video_replay@2x.png', '重播']
+      ? ['icon_video_replay@2x.png', 'player.replay']
       : s === PlayerState.paused
-        ? ['icon_video_pause@2x.png', '播放']
-        : ['icon_video_play@2x.png', '暂停'];
+        ? ['icon_video_pause@2x.png', 'player.play']
+        : ['icon_video_play@2x.png', 'player.pause'];
   return (
     <IconButton
       label={label}
@@ -195,7 +198,7 @@ export function CentreControls({ c, actions }: Props) {
         }}
       >
         <IconButton
-          label="上一个"
+          label="player.previous"
           src={`${IMG}icon_video_previous@2x.png`}
           size={40}
           testId="centre-previous"
@@ -203,7 +206,7 @@ export function CentreControls({ c, actions }: Props) {
         />
         <MainButton c={c} actions={actions} />
         <IconButton
-          label="下一个"
+          label="player.next"
           src={`${IMG}icon_video_next@2x.png`}
           size={40}
           testId="centre-next"
@@ -219,7 +222,7 @@ export function BackButton({ c, actions }: Props) {
     <Shown when={() => c.isFullScreen && c.controlsVisible}>
       <div style={{ position: 'absolute', left: 16, top: 12 }}>
         <IconButton
-          label="返回"
+          label="player.back"
           src={`${IMG}icon_video_back@2x.png`}
           size={32}
           testId="fullscreen-back"
@@ -233,7 +236,7 @@ export function BackButton({ c, actions }: Props) {
 const DownloadButton = observer(function DownloadButton({ c, actions, size }: Props & { size: number }) {
   return (
     <IconButton
-      label={c.canDownload ? '下载' : '下载（不可用）'}
+      label={c.canDownload ? 'player.download' : 'player.downloadUnavailable'}
       src={`${IMG}${c.canDownload ? 'icon_video_download@2x.png' : 'icon_download_disable.png'}`}
       size={size}
       testId="side-download"
@@ -251,7 +254,7 @@ const CollectButton = observer(function CollectButton({ c, actions, size }: Prop
     : `${IMG}icon_video_un_collection@2x.png`;
   return (
     <IconButton
-      label={c.isCollected ? '取消收藏' : '收藏'}
+      label={c.isCollected ? 'player.uncollect' : 'player.collect'}
       src={src}
       size={size}
       testId="side-collect"
@@ -275,7 +278,7 @@ const SideColumn = observer(function SideColumn({ c, actions }: Props) {
       }}
     >
       <IconButton
-        label="截图"
+        label="player.screenshot"
         src={`${IMG}icon_video_screenshot@2x.png`}
         size={size}
         testId="side-screenshot"
@@ -306,6 +309,7 @@ export const StatusLayers = observer(function StatusLayers({
   streamCount: number;
 }) {
   const s = c.loadStatus;
+  const { t } = useTexts();
   if (s !== LOAD_LOADING && s < LOAD_FAILED) return null;
   const box: CSSProperties = {
     position: 'absolute',
@@ -326,7 +330,7 @@ export const StatusLayers = observer(function StatusLayers({
     return (
       <div data-testid="loading-layer" role="status" style={box}>
         <img src="assets/gif/KYLoadingCircle.gif" alt="" width={40} height={40} />
-        <span>视频加载中...</span>
+        <span>{t('player.loading')}</span>
       </div>
     );
   }
@@ -337,7 +341,7 @@ export const StatusLayers = observer(function StatusLayers({
         <path d="M18 9v12" stroke="#FFFFFF" strokeWidth={2.5} strokeLinecap="round" />
         <circle cx={18} cy={26} r={1.8} fill="#FFFFFF" />
       </svg>
-      <span>视频加载失败</span>
+      <span>{t('player.failed')}</span>
       <button
         type="button"
         onClick={(e) => {
@@ -353,7 +357,7 @@ export const StatusLayers = observer(function StatusLayers({
           fontSize: 13,
         }}
       >
-        重试
+        {t('player.retry')}
       </button>
     </div>
   );

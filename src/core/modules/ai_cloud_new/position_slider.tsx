@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type KeyboardEvent, type PointerEvent, useRef } from 'react';
 import { AppConfigTarget, cssColor } from '../../config/app_config_target';
+import { useTexts } from '../../i18n/page_locale';
 import type { AiPlayerController } from './ai_player_controller';
 import { CustomThumbShape, THUMB_SIZE } from './custom_thumb_shape';
 
@@ -19,6 +20,7 @@ export const PositionSlider = observer(function PositionSlider({ c }: { c: AiPla
   const dragging = useRef<number | null>(null);
   const played = cssColor(AppConfigTarget.instance.themeColorFirst);
   const ratio = max > 0 ? value / max : 0;
+  const { t } = useTexts();
 
   const valueAt = (clientX: number): number => {
     const r = box.current?.getBoundingClientRect();
@@ -61,7 +63,7 @@ export const PositionSlider = observer(function PositionSlider({ c }: { c: AiPla
       ref={box}
       role="slider"
       tabIndex={0}
-      aria-label="播放进度"
+      aria-label={t('player.position')}
       aria-valuemin={0}
       aria-valuemax={max}
       aria-valuenow={value}

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useTexts } from '../../i18n/page_locale';
 import type { AiMessageItemModel, LoadMoreResult } from '../../models/tab_model';
 import { plainButton } from '../../views/plain_button';
 import { MessageRow } from './message_row';
@@ -56,6 +57,7 @@ export const AiMessageEditView = observer(function AiMessageEditView({
 }: AiMessageEditViewProps) {
   const enabled = selectedCount >= 1;
   const count = messages.length;
+  const { t } = useTexts();
   return (
     <div className="ky-edit-view" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 1, minHeight: 0 }}>
@@ -97,7 +99,7 @@ export const AiMessageEditView = observer(function AiMessageEditView({
         }}
       >
         <img src={enabled ? DELETE_ICON : DELETE_DISABLE_ICON} alt="" width={24} height={24} />
-        <span style={{ fontSize: 14, color: enabled ? '#1A1A1A' : '#999999' }}>删除</span>
+        <span style={{ fontSize: 14, color: enabled ? '#1A1A1A' : '#999999' }}>{t('list.delete')}</span>
       </button>
     </div>
   );

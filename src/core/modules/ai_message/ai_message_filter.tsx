@@ -1,4 +1,5 @@
 import { AppUtils } from '../../../components/ky_utils/lib/app_utils';
+import { useTexts } from '../../i18n/page_locale';
 import { CalendarSelecter } from '../../views/calendar_selecter';
 import { plainButton } from '../../views/plain_button';
 
@@ -22,6 +23,7 @@ export function AiMessageFilter({
   onLastDate,
   onNextDate,
 }: AiMessageFilterProps) {
+  const { t } = useTexts();
   return (
     <div className="ky-message-filter" style={{ display: 'flex', gap: 8, padding: '8px 16px' }}>
       <button
@@ -44,7 +46,7 @@ export function AiMessageFilter({
       >
         <img src={SEARCH_ICON} alt="" width={16} height={16} style={{ display: 'block' }} />
         {/* #707070 rather than #999999: 4.5:1 on the box's grey */}
-        <span style={{ color: '#707070', fontSize: 12 }}>搜索事件</span>
+        <span style={{ color: '#707070', fontSize: 12 }}>{t('message.search')}</span>
       </button>
       <div
         className="ky-day-box"

@@ -1,5 +1,6 @@
 import { isLoadableSource } from '../../../platform/url_policy';
 import { AppConfigTarget, cssColor } from '../../config/app_config_target';
+import { useTexts } from '../../i18n/page_locale';
 import type { AiMessage } from '../../models/ai_message';
 import { HighlightedText } from '../../views/highlighted_text';
 import { TimelineDecoration } from '../../views/timeline_decoration';
@@ -57,6 +58,7 @@ export function AiMessageItem({
   picture,
 }: AiMessageItemProps) {
   const cfg = AppConfigTarget.instance;
+  const { t, locale } = useTexts();
   const first = cssColor(cfg.themeColorFirst);
   const src = picture === undefined ? thumbnailSource(message) : picture;
   const isNew = aiFlag === '1';
@@ -85,7 +87,7 @@ export function AiMessageItem({
                 whiteSpace: 'nowrap',
               }}
             >
-              {isNew ? message.titleStringNew : message.titleStringOri}
+              {message.titleIn(aiFlag, locale)}
             </span>
             <span
               className="ky-message-time"
@@ -103,7 +105,7 @@ export function AiMessageItem({
           </div>
           <HighlightedText
             className="ky-message-detail"
-            text={message.detailLine}
+            text={message.detailLineIn(locale)}
             keywords={keyword ? [keyword] : []}
             normalStyle={{
               fontSize: 12,
@@ -131,7 +133,7 @@ export function AiMessageItem({
             <img
               key={src}
               src={src}
-              alt="事件图片"
+              alt={t('row.picture')}
               loading="lazy"
               decoding="async"
               onError={(e) => {
@@ -145,7 +147,7 @@ export function AiMessageItem({
           <img
             className="ky-select-mark"
             src={isSelected ? cfg.themeImageEditSelect : UNSELECT_MARK}
-            alt={isSelected ? '已选择' : '未选择'}
+            alt={t(isSelected ? 'row.selected' : 'row.unselected')}
             data-selected={isSelected || undefined}
             width={16}
             height={16}

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { useTexts } from '../../i18n/page_locale';
 
 const block = (style: CSSProperties) => <div className="ky-shimmer-block" style={style} />;
 
@@ -21,8 +22,9 @@ export function AiMessageShimmerItem() {
 }
 
 export function AiMessageShimmerList({ rows = 6 }: { rows?: number }) {
+  const { t } = useTexts();
   return (
-    <div className="ky-shimmer-list" role="status" aria-label="加载中">
+    <div className="ky-shimmer-list" role="status" aria-label={t('list.loading')}>
       {Array.from({ length: rows }, (_, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: fixed placeholder rows
         <AiMessageShimmerItem key={i} />
@@ -33,8 +35,14 @@ export function AiMessageShimmerList({ rows = 6 }: { rows?: number }) {
 
 /** The whole page while the first load runs: banner, filter bar and tab strip blocks, then six rows. */
 export function AiMessageShimmer() {
+  const { t } = useTexts();
   return (
-    <div className="ky-shimmer-page" role="status" aria-label="加载中" style={{ padding: '8px 0' }}>
+    <div
+      className="ky-shimmer-page"
+      role="status"
+      aria-label={t('list.loading')}
+      style={{ padding: '8px 0' }}
+    >
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '0 16px' }}>
         {block({ height: 68, borderRadius: 8 })}
         {block({ height: 32 })}

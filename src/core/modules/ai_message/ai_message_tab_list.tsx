@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { LogUtil } from '../../../ky_utils/log/log_util';
+import { useTexts } from '../../i18n/page_locale';
 import type { MessageTab } from '../shared';
 import { MessageRow } from './message_row';
 import { RefreshableRows } from './refreshable_rows';
@@ -47,14 +48,15 @@ const TabChip = observer(function TabChip({
 
 /** The day has no events: the empty picture and its two lines, placed by the list that shows it. */
 export function EmptyDayView({ style }: { style: CSSProperties }) {
+  const { t } = useTexts();
   return (
     <div
       className="ky-empty-view"
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', ...style }}
     >
       <img src={EMPTY_IMAGE} alt="" width={196} height={150} />
-      <div style={{ color: '#1A1A1A', fontSize: 16, marginTop: 12 }}>当前日期没有消息~</div>
-      <div style={{ color: '#666666', fontSize: 12, marginTop: 6 }}>请选择其他日期查看</div>
+      <div style={{ color: '#1A1A1A', fontSize: 16, marginTop: 12 }}>{t('list.empty.title')}</div>
+      <div style={{ color: '#666666', fontSize: 12, marginTop: 6 }}>{t('list.empty.hint')}</div>
     </div>
   );
 }

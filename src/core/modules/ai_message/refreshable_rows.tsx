@@ -4,30 +4,13 @@ import { type ReactNode, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { LoadMoreResult } from '../../models/tab_model';
 import './ai_message.css';
-
-export const REFRESH_TEXTS = {
-  pulling: '下拉刷新',
-  canRelease: '释放刷新',
-  ready: '正在刷新...',
-  refreshing: '刷新中...',
-  complete: '刷新完成',
-  noMore: '没有更多数据',
-  failed: '刷新失败',
-} as const;
-
-export const LOAD_MORE_TEXTS = {
-  idle: '上拉加载',
-  canRelease: '释放加载',
-  ready: '正在加载...',
-  loading: '加载中...',
-  complete: '加载完成',
-  noMore: '没有更多数据',
-  failed: '加载失败',
-} as const;
+import { DEFAULT_LOCALE, type Locale } from '../../i18n/locale';
+import { useTexts } from '../../i18n/page_locale';
+import { tr } from '../../i18n/texts';
 
 /** The footer's text: a load running, the end of the list, or the hint to pull up. */
-export function loadMoreText(loading: boolean, noMore: boolean): string {
-  return loading ? LOAD_MORE_TEXTS.loading : noMore ? LOAD_MORE_TEXTS.noMore : LOAD_MORE_TEXTS.idle;
+export function loadMoreText(loading: boolean, noMore: boolean, locale: Locale = DEFAULT_LOCALE): string {
+  return tr(locale, loading ? 'load.loading' : noMore ? 'load.noMore' : 'load.idle');
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -35,18 +18,20 @@ const timeText = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
 /** The pull-to-refresh head: the pull state and, after a first refresh, its time. */
 export function RefreshHead({ status, lastUpdate }: { status: PullStatus; lastUpdate: Date | null }) {
-  const main =
+  const { t } = useTexts();
+  const main = t(
     status === 'pulling'
-      ? REFRESH_TEXTS.pulling
+      ? 'refresh.pulling'
       : status === 'canRelease'
-        ? REFRESH_TEXTS.canRelease
+        ? 'refresh.canRelease'
         : status === 'refreshing'
-          ? REFRESH_TEXTS.refreshing
-          : REFRESH_TEXTS.complete;
+          ? 'refresh.refreshing'
+          : 'refresh.complete',
+  );
   return (
     <div style={{ textAlign: 'center', fontSize: 12, lineHeight: '16px', color: '#999999' }}>
       <div className="ky-refresh-text">{main}</div>
-      {lastUpdate && <div>最后更新时间 {timeText(lastUpdate)}</div>}
+      {lastUpdate && <div>{t('refresh.lastUpdate', { time: timeText(lastUpdate) })}</div>}
     </div>
   );
 }
@@ -79,11 +64,12 @@ export function RefreshableRows({
   className,
 }: RefreshableRowsProps) {
   const lastUpdate = useRef<Date | null>(null);
+  const { locale } = useTexts();
   const headText = (status: PullStatus) => <RefreshHead status={status} lastUpdate={lastUpdate.current} />;
   const footer = () => {
     // Without a load-more callback only the end of the list is still told.
     if (!onLoadMore && loadMoreResult !== 'noMoreData') return <div style={{ height: 16 }} />;
-    const text = loadMoreText(loadingMore, loadMoreResult === 'noMoreData');
+    const text = loadMoreText(loadingMore, loadMoreResult === 'noMoreData', locale);
     return (
       <div
         className="ky-load-more"

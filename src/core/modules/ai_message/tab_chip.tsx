@@ -1,4 +1,5 @@
 import { AppConfigTarget, cssColor } from '../../config/app_config_target';
+import { useTexts } from '../../i18n/page_locale';
 import { plainButton } from '../../views/plain_button';
 
 export const TAB_LOCK_ICON = 'assets/images/icon_tab_lock@2x.png';
@@ -15,12 +16,13 @@ export interface TabChipButtonProps {
 /** An event-type chip of a tab strip; a locked type is greyed with a lock and named as not subscribed. */
 export function TabChipButton({ label, locked, selected, bold, onTap }: TabChipButtonProps) {
   const first = cssColor(AppConfigTarget.instance.themeColorFirst);
+  const { t } = useTexts();
   return (
     <button
       type="button"
       role="tab"
       aria-selected={selected}
-      aria-label={locked ? `${label}（未开通）` : undefined}
+      aria-label={locked ? t('tab.locked', { name: label }) : undefined}
       data-locked={locked || undefined}
       onClick={onTap}
       style={{

@@ -1,4 +1,5 @@
 import { AppUtils } from '../../../components/ky_utils/lib/app_utils';
+import { useTexts } from '../../i18n/page_locale';
 
 export const CALENDAR_ICON = 'assets/images/icon_calendar@2x.png';
 
@@ -11,6 +12,7 @@ export interface AiMessageSearchFilterProps {
 
 /** The searched day with the number of results, and the calendar icon. */
 export function AiMessageSearchFilter({ selectedDate, count, onCalendar }: AiMessageSearchFilterProps) {
+  const { t } = useTexts();
   return (
     <div
       className="ky-search-filter"
@@ -21,12 +23,12 @@ export function AiMessageSearchFilter({ selectedDate, count, onCalendar }: AiMes
           {AppUtils.getFormattedYYYYMMDD(selectedDate)}
         </span>
         <span className="ky-search-count" style={{ fontSize: 12, color: '#999999' }}>
-          {count}个事件
+          {t('search.count', { count })}
         </span>
       </div>
       <button
         type="button"
-        aria-label="选择日期"
+        aria-label={t('search.pickDate')}
         onClick={onCalendar}
         style={{ all: 'unset', cursor: 'pointer', padding: 4, display: 'flex' }}
       >

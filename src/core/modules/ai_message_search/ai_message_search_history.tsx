@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useTexts } from '../../i18n/page_locale';
 
 export const SEARCH_DELETE_ICON = 'assets/images/icon_search_delete@2x.png';
 
@@ -15,13 +16,18 @@ export const AiMessageSearchHistory = observer(function AiMessageSearchHistory({
   onClear,
   onTap,
 }: AiMessageSearchHistoryProps) {
+  const { t } = useTexts();
   return (
-    <section className="ky-search-history" aria-label="搜索记录" style={{ padding: '16px 16px 0' }}>
+    <section
+      className="ky-search-history"
+      aria-label={t('search.history')}
+      style={{ padding: '16px 16px 0' }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 24 }}>
-        <h2 style={{ margin: 0, fontSize: 14, fontWeight: 500, color: '#1A1A1A' }}>搜索记录</h2>
+        <h2 style={{ margin: 0, fontSize: 14, fontWeight: 500, color: '#1A1A1A' }}>{t('search.history')}</h2>
         <button
           type="button"
-          aria-label="清空搜索记录"
+          aria-label={t('search.clearHistory')}
           onClick={onClear}
           style={{ all: 'unset', cursor: 'pointer', padding: 4, display: 'flex' }}
         >

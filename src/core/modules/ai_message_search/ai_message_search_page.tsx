@@ -14,6 +14,7 @@ import { AiMessageSearchController } from './ai_message_search_controller';
 import { AiMessageSearchFilter } from './ai_message_search_filter';
 import { AiMessageSearchHistory } from './ai_message_search_history';
 import './ai_message_search.css';
+import { useTexts } from '../../i18n/page_locale';
 
 export const SEARCH_ICON = 'assets/images/icon_saerch@2x.png';
 export const INPUT_CLEAR_ICON = 'assets/images/icon_input_clear@2x.png';
@@ -49,9 +50,10 @@ function searchNow(c: AiMessageSearchController, input: Input): void {
 const SearchBar = observer(function SearchBar({ c, input }: { c: AiMessageSearchController; input: Input }) {
   const cfg = AppConfigTarget.instance;
   const first = cssColor(cfg.themeColorFirst);
+  const { t } = useTexts();
   const onWhiteBar = (cfg.themeColorTopNav & 0xffffff) === 0xffffff;
   // the field's hint stands as the title: the page's title bar holds only the field
-  const hint = '搜索事件';
+  const hint = t('search.placeholder');
   usePageTitle(hint);
   return (
     <div
@@ -106,7 +108,7 @@ const SearchBar = observer(function SearchBar({ c, input }: { c: AiMessageSearch
       {!c.isInputEmpty && (
         <button
           type="button"
-          aria-label="清除"
+          aria-label={t('search.clear')}
           onPointerDown={keepFocus}
           onMouseDown={keepFocus}
           onClick={() => c.clearSearch()}
@@ -133,20 +135,21 @@ const SearchBar = observer(function SearchBar({ c, input }: { c: AiMessageSearch
           borderRadius: 16,
         }}
       >
-        搜索
+        {t('search.submit')}
       </button>
     </div>
   );
 });
 
 function EmptyResults() {
+  const { t } = useTexts();
   return (
     <div
       className="ky-search-empty"
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 60 }}
     >
       <img src={EMPTY_IMAGE} alt="" width={196} height={150} />
-      <div style={{ color: '#666666', fontSize: 14, marginTop: 12 }}>没有找到相关事件</div>
+      <div style={{ color: '#666666', fontSize: 14, marginTop: 12 }}>{t('search.noResults')}</div>
     </div>
   );
 }
@@ -225,6 +228,7 @@ export const AiMessageSearchPage = observer(function AiMessageSearchPage({ tag }
   const c = useMemo(() => Platform.instance.registry.find(AiMessageSearchController, tag), [tag]);
   const input = useRef<HTMLInputElement>(null);
   const cfg = AppConfigTarget.instance;
+  const { t } = useTexts();
   // The first back only closes the keyboard.
   const backGuard = useCallback(() => {
     if (!hasFocus(input)) return true;
@@ -247,7 +251,7 @@ export const AiMessageSearchPage = observer(function AiMessageSearchPage({ tag }
     >
       <NavBar>
         <NavIconButton
-          label="返回"
+          label={t('nav.back')}
           icon={cfg.themeImageNavBack}
           onPointerDown={keepFocus}
           onMouseDown={keepFocus}

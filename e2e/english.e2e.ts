@@ -1,0 +1,293 @@
+// The three pages opened with "locale": "en_US": whatever the module writes itself is English; the
+// stub cloud's texts (event names, sentences, banners) are shown as it sends them.
+import { resolve } from 'node:path';
+import type { Frame, Locator, Response } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { type HostSession, host } from './support/browser';
+import { daysAgo, warnDateOf } from './support/days';
+import { BASE_URL, DEMO_CAMERAS, NO_EVENT } from './support/demo_args';
+import { rows } from './support/locators';
+import { browserPerFile, openSession as openHostSession } from './support/session';
+
+const browser = browserPerFile();
+const HAN = /\p{Script=Han}/u;
+
+interface Session extends HostSession {
+  /** Every text with Chinese characters that the cloud or the journey itself handed the module. */
+  outside: Set<string>;
+}
+
+function collectStrings(value: unknown, into: Set<string>): void {
+  if (typeof value === 'string') {
+    if (HAN.test(value)) into.add(value);
+  } else if (Array.isArray(value)) {
+    for (const v of value) collectStrings(v, into);
+  } else if (value && typeof value === 'object') {
+    for (const v of Object.values(value)) collectStrings(v, into);
+  }
+}
+
+async function openSession(): Promise<Session> {
+  const outside = new Set<string>();
+  const session = await openHostSession(browser(), {
+    viewport: { width: 1280, height: 1000 },
+    hasTouch: true,
+    onContext: (context) =>
+      context.on('response', (r: Response) => {
+        if (!r.url().startsWith(BASE_URL) || r.request().method() !== 'POST') return;
+        r.json().then(
+          (body) => collectStrings(body, outside),
+          () => {},
+        );
+      }),
+  });
+  return { ...session, outside };
+}
+
+/** Texts a user or a screen reader meets in the module's document right now. */
+function shownTexts(frame: Frame): Promise<string[]> {
+  return frame.evaluate(() => {
+    const out: string[] = [];
+    const shown = (el: Element) => el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent?.trim();
+      if (text && n.parentElement && shown(n.parentElement)) out.push(text);
+    }
+    for (const el of document.body.querySelectorAll('[aria-label], [placeholder], [alt], [title]')) {
+      if (!shown(el)) continue;
+      for (const a of ['aria-label', 'placeholder', 'alt', 'title']) {
+        const v = el.getAttribute(a);
+        if (v) out.push(v);
+      }
+    }
+    if (document.title) out.push(document.title);
+    return out;
+  });
+}
+
+// Texts the page controllers still write in Chinese whatever the page's locale: the all-events tab
+// and the cloud storage countdown (its pieces sit between the boxed numbers).
+const NOT_YET_TRANSLATED = new Set(['全部事件', '天', '时', '分', '秒', '分后到期', '秒后到期', '已到期']);
+
+/** The shown texts with Chinese characters that neither the cloud nor the journey supplied. */
+async function moduleChinese(s: Session): Promise<string[]> {
+  const outside = [...s.outside].sort((a, b) => b.length - a.length);
+  const texts = await shownTexts(s.module());
+  return texts.filter((text) => {
+    if (!HAN.test(text) || NOT_YET_TRANSLATED.has(text)) return false;
+    let rest = text;
+    for (const o of outside) rest = rest.split(o).join('');
+    if (!HAN.test(rest)) return false;
+    // a piece of a server text split by the keyword marks
+    return !outside.some((o) => o.includes(text));
+  });
+}
+
+async function expectEnglish(s: Session, where: string) {
+  expect({ where, chinese: await moduleChinese(s) }).toEqual({ where, chinese: [] });
+}
+
+function args(cam: keyof typeof DEMO_CAMERAS, extra: Record<string, unknown> = {}) {
+  return {
+    baseUrl: BASE_URL,
+    token: 'demo-token-english',
+    userId: 'demo-user-1001',
+    ...DEMO_CAMERAS[cam],
+    isShared: false,
+    algOpenStatus: 1,
+    msgPushEnable: true,
+    appTag: 12,
+    locale: 'en_US',
+    ...extra,
+  };
+}
+
+async function open(s: Session, route: string, a: Record<string, unknown>, inner: string): Promise<Locator> {
+  for (const v of Object.values(a)) collectStrings(v, s.outside);
+  const id = await host<string>(s, 'open', route, a);
+  const page = s.module().locator(`.ky-page[data-unique-id="${id}"] ${inner}`);
+  await page.waitFor();
+  return page;
+}
+
+const sheet = (s: Session, selector: string) => s.module().locator(selector).last();
+
+async function checkCalendar(s: Session, page: Locator) {
+  await page.getByRole('button', { name: 'Choose date' }).first().click();
+  const calendar = sheet(s, '.ky-calendar');
+  await calendar.waitFor();
+  await expect.poll(() => calendar.getByRole('button', { name: 'Done' }).isVisible()).toBe(true);
+  await expectEnglish(s, 'calendar');
+  await calendar.getByRole('button', { name: 'Cancel' }).click();
+  await calendar.waitFor({ state: 'detached' });
+}
+
+async function checkDeleteSheet(s: Session, page: Locator) {
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await page.locator('.ky-message-row').first().click();
+  await page.locator('.ky-delete-bar').click();
+  const confirm = sheet(s, '.ky-bottom-confirm');
+  await confirm.getByText('Delete 1 message?').waitFor();
+  await expectEnglish(s, 'delete sheet');
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await confirm.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Cancel editing' }).click();
+}
+
+describe('the pages in English', () => {
+  it('message page: list, calendar, edit mode and the delete sheet', async () => {
+    const s = await openSession();
+    try {
+      const page = await open(s, 'ai_message', args('one', { tag: 'en-msg', appTag: 0 }), '.ky-message-page');
+      await rows(page).first().waitFor();
+      await page.getByText('Search events').waitFor();
+      await expectEnglish(s, 'list');
+      await checkCalendar(s, page);
+      await checkDeleteSheet(s, page);
+      await expectEnglish(s, 'list after editing');
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('search page: history, results with their count, and the calendar', async () => {
+    const s = await openSession();
+    try {
+      const page = await open(
+        s,
+        'ai_message_search',
+        args('two', { tag: 'en-search', selectedDate: { $date: new Date().toISOString() } }),
+        '.ky-search-page',
+      );
+      await page.getByText('Recent searches').waitFor();
+      await expectEnglish(s, 'history');
+      const keyword = '侦测';
+      s.outside.add(keyword);
+      const field = page.getByRole('textbox', { name: 'Search events' });
+      await field.fill(keyword);
+      await field.press('Enter');
+      await rows(page).first().waitFor();
+      await expect.poll(() => page.locator('.ky-search-count').textContent()).toMatch(/^\d+ events?$/);
+      await expectEnglish(s, 'results');
+      await page.getByRole('button', { name: 'Choose date' }).click();
+      const calendar = sheet(s, '.ky-calendar');
+      await calendar.getByRole('button', { name: 'Done' }).waitFor();
+      await expectEnglish(s, 'calendar');
+      await calendar.getByRole('button', { name: 'Cancel' }).click();
+      await calendar.waitFor({ state: 'detached' });
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('cloud page: players, service cards, day bar, search field, calendar and the delete sheet', async () => {
+    const s = await openSession();
+    try {
+      const page = await open(
+        s,
+        'ai_cloud',
+        args('two', { tag: 'en-cloud', videoCount: 2, ...NO_EVENT, event_date: warnDateOf(daysAgo(1)) }),
+        '[data-testid="page-ai_cloud"]',
+      );
+      await rows(page).first().waitFor();
+      await page.locator('.ky-service-area').waitFor();
+      await page.getByRole('button', { name: 'Take screenshot' }).waitFor();
+      await expectEnglish(s, 'page');
+      await page.getByRole('button', { name: 'Search' }).click();
+      await page.getByRole('textbox', { name: 'Search by keyword' }).waitFor();
+      await expectEnglish(s, 'search field');
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await checkCalendar(s, page);
+      await checkDeleteSheet(s, page);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it.skipIf(!process.env.ENGLISH_SHOTS)(
+    'saves 390 × 844 pictures of the three pages in editions 0, 5 and 12',
+    async () => {
+      const s = await openSession();
+      try {
+        for (const appTag of [0, 5, 12]) {
+          const msg = await open(
+            s,
+            'ai_message',
+            args('one', { tag: `shot-m-${appTag}`, appTag }),
+            '.ky-message-page',
+          );
+          await rows(msg).first().waitFor();
+          await shot(s, `en_message_page_${appTag}`);
+          if (appTag === 0) await shotSheets(s, msg);
+          const search = await open(
+            s,
+            'ai_message_search',
+            args('one', {
+              tag: `shot-s-${appTag}`,
+              appTag,
+              selectedDate: { $date: new Date().toISOString() },
+            }),
+            '.ky-search-page',
+          );
+          const field = search.getByRole('textbox', { name: 'Search events' });
+          if (appTag === 0) await shot(s, 'en_search_history_0');
+          await field.fill('侦测');
+          await field.press('Enter');
+          await rows(search).first().waitFor();
+          await shot(s, `en_search_page_${appTag}`);
+          const cloud = await open(
+            s,
+            'ai_cloud',
+            args('two', { tag: `shot-c-${appTag}`, appTag, videoCount: 2, ...NO_EVENT }),
+            '[data-testid="page-ai_cloud"]',
+          );
+          await rows(cloud).first().waitFor();
+          await cloud
+            .locator('[data-testid="surface-ball"][data-first-frame="true"]')
+            .waitFor({ timeout: 15_000 });
+          await shot(s, `en_cloud_page_${appTag}`);
+          for (let i = 0; i < 3; i++) await host(s, 'back');
+          await expect.poll(async () => (await host<unknown[]>(s, 'pages')).length).toBe(0);
+        }
+      } finally {
+        await s.close();
+      }
+    },
+  );
+});
+
+/** The sheets with the longest words, once: the calendar and the delete confirmation. */
+async function shotSheets(s: Session, page: Locator) {
+  await page.getByRole('button', { name: 'Choose date' }).first().click();
+  const calendar = sheet(s, '.ky-calendar');
+  await calendar.getByRole('button', { name: 'Done' }).waitFor();
+  await shot(s, 'en_calendar_0');
+  await calendar.getByRole('button', { name: 'Cancel' }).click();
+  await calendar.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await page.locator('.ky-message-row').first().click();
+  await page.locator('.ky-delete-bar').click();
+  const confirm = sheet(s, '.ky-bottom-confirm');
+  await confirm.getByText('Delete 1 message?').waitFor();
+  await shot(s, 'en_delete_sheet_0');
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await confirm.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Cancel editing' }).click();
+}
+
+/** Saves the phone's screen (the module's viewport) into docs/images. */
+async function shot(s: Session, name: string) {
+  await s
+    .module()
+    .locator('.adm-toast-main')
+    .waitFor({ state: 'detached' })
+    .catch(() => {});
+  await s.page.waitForTimeout(1500);
+  const frame = s.page.locator('iframe').first();
+  const inner = await frame.evaluate((el: HTMLIFrameElement) => {
+    const r = el.getBoundingClientRect();
+    return { x: r.x + el.clientLeft, y: r.y + el.clientTop, width: el.clientWidth, height: el.clientHeight };
+  });
+  await s.page.screenshot({ path: resolve('docs/images', `${name}.png`), clip: inner });
+}

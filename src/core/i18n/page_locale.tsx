@@ -1,0 +1,55 @@
+import { ConfigProvider } from 'antd-mobile';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { useContainerPage } from '../../platform/container/container_view';
+import { antdLocale, prepareAntdLocale } from './antd_locale';
+import { DEFAULT_LOCALE, LANG_TAG, type Locale, readLocale } from './locale';
+import { type Texts, textsFor } from './texts';
+
+const LocaleContext = createContext<Locale | null>(null);
+
+/**
+ * The locale of the page this view is in: the nearest PageLocale, else the page's own "locale"
+ * argument (the page's error fallback sits outside its PageLocale), else Chinese.
+ */
+export function useLocale(): Locale {
+  const fromProvider = useContext(LocaleContext);
+  const page = useContainerPage();
+  return fromProvider ?? readLocale(page?.arguments);
+}
+
+/** The texts of this view's page. */
+export function useTexts(): Texts {
+  return textsFor(useLocale());
+}
+
+/**
+ * Gives everything inside one locale: our texts, the document language and antd-mobile's own
+ * texts. Pages of different locales can be open at once; each view reads its own page's.
+ */
+export function PageLocale({ locale, children }: { locale: Locale; children: ReactNode }) {
+  const [antd, setAntd] = useState(() => antdLocale(locale));
+  useEffect(() => {
+    setAntd(antdLocale(locale));
+    if (antdLocale(locale)) return;
+    let live = true;
+    prepareAntdLocale(locale)?.then(
+      () => live && setAntd(antdLocale(locale)),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [locale]);
+  const inner = antd ? <ConfigProvider locale={antd}>{children}</ConfigProvider> : children;
+  return (
+    <LocaleContext.Provider value={locale}>
+      {locale === DEFAULT_LOCALE ? (
+        inner
+      ) : (
+        <div lang={LANG_TAG[locale]} style={{ display: 'contents' }}>
+          {inner}
+        </div>
+      )}
+    </LocaleContext.Provider>
+  );
+}
