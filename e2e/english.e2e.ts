@@ -4,7 +4,6 @@ import { resolve } from 'node:path';
 import type { Frame, Locator, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type HostSession, host } from './support/browser';
-import { daysAgo, warnDateOf } from './support/days';
 import { BASE_URL, DEMO_CAMERAS, NO_EVENT } from './support/demo_args';
 import { rows } from './support/locators';
 import { browserPerFile, openSession as openHostSession } from './support/session';
@@ -66,16 +65,12 @@ function shownTexts(frame: Frame): Promise<string[]> {
   });
 }
 
-// Texts the page controllers still write in Chinese whatever the page's locale: the all-events tab
-// and the cloud storage countdown (its pieces sit between the boxed numbers).
-const NOT_YET_TRANSLATED = new Set(['全部事件', '天', '时', '分', '秒', '分后到期', '秒后到期', '已到期']);
-
 /** The shown texts with Chinese characters that neither the cloud nor the journey supplied. */
 async function moduleChinese(s: Session): Promise<string[]> {
   const outside = [...s.outside].sort((a, b) => b.length - a.length);
   const texts = await shownTexts(s.module());
   return texts.filter((text) => {
-    if (!HAN.test(text) || NOT_YET_TRANSLATED.has(text)) return false;
+    if (!HAN.test(text)) return false;
     let rest = text;
     for (const o of outside) rest = rest.split(o).join('');
     if (!HAN.test(rest)) return false;
@@ -146,6 +141,26 @@ describe('the pages in English', () => {
       await checkCalendar(s, page);
       await checkDeleteSheet(s, page);
       await expectEnglish(s, 'list after editing');
+
+      // a deletion's loading layer and toast, then the push-off notice of another page
+      await page.getByRole('button', { name: 'Edit' }).click();
+      await page.locator('.ky-message-row').first().click();
+      await page.locator('.ky-delete-bar').click();
+      await sheet(s, '.ky-bottom-confirm').getByRole('button', { name: 'Confirm' }).click();
+      await s.module().getByText('Deleted', { exact: true }).waitFor();
+      await expectEnglish(s, 'deletion toast');
+      const pushOff = await open(
+        s,
+        'ai_message',
+        args('enc', { tag: 'en-push', msgPushEnable: false, algOpenStatus: 1 }),
+        '.ky-message-page',
+      );
+      const notice = sheet(s, '.ky-center-confirm');
+      await notice.getByRole('button', { name: 'OK' }).waitFor();
+      await expectEnglish(s, 'push-off notice');
+      await notice.getByRole('button', { name: 'OK' }).click();
+      await notice.waitFor({ state: 'detached' });
+      await rows(pushOff).first().waitFor();
     } finally {
       await s.close();
     }
@@ -187,13 +202,20 @@ describe('the pages in English', () => {
       const page = await open(
         s,
         'ai_cloud',
-        args('two', { tag: 'en-cloud', videoCount: 2, ...NO_EVENT, event_date: warnDateOf(daysAgo(1)) }),
+        args('two', { tag: 'en-cloud', videoCount: 2, ...NO_EVENT }),
         '[data-testid="page-ai_cloud"]',
       );
       await rows(page).first().waitFor();
       await page.locator('.ky-service-area').waitFor();
       await page.getByRole('button', { name: 'Take screenshot' }).waitFor();
       await expectEnglish(s, 'page');
+      // the collection's notice
+      await page
+        .locator('[data-testid="surface-ball"][data-first-frame="true"]')
+        .waitFor({ timeout: 15_000 });
+      await page.getByRole('button', { name: 'Add to favorites' }).click();
+      await s.module().getByText('Saved to Me > Permanent backup').waitFor();
+      await expectEnglish(s, 'collection notice');
       await page.getByRole('button', { name: 'Search' }).click();
       await page.getByRole('textbox', { name: 'Search by keyword' }).waitFor();
       await expectEnglish(s, 'search field');

@@ -1,6 +1,7 @@
 import { AiWidgetCls } from '../core/config/ai_widget_cls';
 import { AppConfigTarget } from '../core/config/app_config_target';
 import { AiMessageController } from '../core/modules/ai_message/ai_message_controller';
+import { textsOfPage } from '../core/modules/shared/texts';
 import { LogUtil } from '../ky_utils/log/log_util';
 import { maskedText } from '../ky_utils/log/mask';
 import type { GlobalPageObserver, PageRoute } from '../platform/container/page_container';
@@ -56,9 +57,9 @@ export const ROUTE_CONTROLLERS: Record<string, RouteController[]> = {
       name: 'AiPlayerController',
       cls: () => cloud().AiPlayerController,
       // Handed the page's current recording once, instead of looking the cloud controller up.
-      make: (_a, t, made) => {
+      make: (args, t, made) => {
         const page = made[0] as InstanceType<ReturnType<typeof cloud>['AiCloudController']>;
-        return new (cloud().AiPlayerController)(t, { cloud: page.recording });
+        return new (cloud().AiPlayerController)(t, { cloud: page.recording, texts: textsOfPage(args) });
       },
       tag: playerTag,
     },

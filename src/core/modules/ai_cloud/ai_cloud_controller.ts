@@ -5,13 +5,14 @@ import type { Lifecycle } from '../../../platform/registry/controller_registry';
 import { CloudApi, type RequestContext } from '../../api/cloud_api';
 import { type BusEvent, NativeBridge } from '../../bridge/native_bridge';
 import { AppConfigTarget } from '../../config/app_config_target';
+import { readLocale } from '../../i18n/locale';
 import type { AiMessage } from '../../models/ai_message';
 import type { AiMessageType } from '../../models/ai_message_type';
 import type { BannerInfo } from '../../models/banner_info';
 import { IsoDateTime } from '../../models/iso_date_time';
 import { type AiMessageItemModel, RefreshIndicatorHandle } from '../../models/tab_model';
 import type { VideoInfo, VideoUrls } from '../../models/video_info';
-import { errorText, type MessageTab, readCloudPageArgs } from '../shared';
+import { errorText, type MessageTab, readCloudPageArgs, textsIn } from '../shared';
 import { type CloudClock, systemClock } from './cloud_clock';
 import { CloudList } from './cloud_list';
 import { defaultPageUi, type PageUi } from './cloud_ui';
@@ -87,8 +88,11 @@ export class AiCloudController implements Lifecycle {
     const isClosed = () => this.closed;
     const cloud = () => this.cloud;
     const detach = (p: Promise<unknown>) => this.detach(p);
-    this.banners = new ServiceBanners({ cloud, bridge: this.bridge, clock: this.clock, isClosed });
+    const locale = readLocale(arguments_);
+    const texts = textsIn(locale);
+    this.banners = new ServiceBanners({ cloud, bridge: this.bridge, clock: this.clock, isClosed, locale });
     this.cloudList = new CloudList({
+      texts,
       cloud,
       bridge: this.bridge,
       ui: this.ui,
@@ -97,6 +101,7 @@ export class AiCloudController implements Lifecycle {
       algBannerUrl: () => this.banners.algBannerUrl,
     });
     this.recording = new CurrentRecording({
+      texts,
       cloud,
       bridge: this.bridge,
       ui: this.ui,

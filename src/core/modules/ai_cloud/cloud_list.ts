@@ -9,6 +9,7 @@ import { AiWidgetCls } from '../../config/ai_widget_cls';
 import type { AiMessageType } from '../../models/ai_message_type';
 import type { AiMessageItemModel } from '../../models/tab_model';
 import {
+  type ControllerTexts,
   CursorPaging,
   type CursorPosition,
   DayEventList,
@@ -35,6 +36,8 @@ export interface CloudListDeps {
   detach: (p: Promise<unknown>) => void;
   /** The AI analysis card's purchase address, for a locked tab. */
   algBannerUrl: () => string;
+  /** The page's texts; Chinese when absent. */
+  texts?: ControllerTexts;
 }
 
 export interface CloudListStart {
@@ -60,9 +63,11 @@ export class CloudList {
   loadMoreDone = false;
   isFirstRequest = true;
 
+  private readonly texts: ControllerTexts;
   private start: CloudListStart = { deviceId: '', devicePwd: '', algOpenStatus: -1, mark: '', eid: '' };
 
   constructor(private readonly deps: CloudListDeps) {
+    this.texts = deps.texts ?? texts;
     this.paging = new CursorPaging();
     const publisher = new ThumbnailPublisher((url) => this.getDecryptedImage(url), {
       askAgain: true,
@@ -74,6 +79,7 @@ export class CloudList {
       publisher,
       publishMode: 'afterThumbnails',
       now: () => new Date(deps.clock.now()),
+      texts: this.texts,
     });
     makeObservable(this, {
       showSearch: observable,
@@ -183,7 +189,7 @@ export class CloudList {
       const msg = resp ? this._handleMessagesResp(resp, tab) : '';
       if (msg !== '') this.deps.ui.toast(msg);
     } catch (e) {
-      this.deps.ui.snackbar(texts.errorTitle, errorText(e));
+      this.deps.ui.snackbar(this.texts.errorTitle, errorText(e));
     }
     runInAction(() => (tab.isRefreshing = false));
     LogUtil.i(() => `tab[${tab.name}] isRefreshed`);
@@ -199,7 +205,7 @@ export class CloudList {
         this._handleMoreMessagesResp(resp, t);
       });
     } catch (e) {
-      this.deps.ui.snackbar(texts.errorTitle, errorText(e));
+      this.deps.ui.snackbar(this.texts.errorTitle, errorText(e));
     }
     runInAction(() => (this.loadMoreDone = true));
     if (tab) LogUtil.i(() => `tab.hasMore: ${tab.hasMore}`);
@@ -280,7 +286,7 @@ export class CloudList {
   }
 
   toggleItemSelectedAt(index: number): void {
-    if (!this.list.toggleAt(index)) this.deps.ui.toast(texts.selectionLimit);
+    if (!this.list.toggleAt(index)) this.deps.ui.toast(this.texts.selectionLimit);
   }
 
   /** Deletes the selected recordings; edit mode stays on. */
@@ -302,6 +308,7 @@ export class CloudList {
         hideLoading: () => this.deps.ui.hideLoading(),
         toast: (t) => this.deps.ui.toast(t),
       },
+      this.texts,
     );
   }
 }

@@ -15,7 +15,7 @@ import type { AiMessage } from '../../models/ai_message';
 import { BaseResponse } from '../../models/http/base_response';
 import type { AiMessageItemModel } from '../../models/tab_model';
 import { VideoInfo, type VideoModel, VideoUrls } from '../../models/video_info';
-import { errorText, texts } from '../shared';
+import { type ControllerTexts, errorText, shownServerMessage, texts } from '../shared';
 import type { CloudClock } from './cloud_clock';
 import type { PageUi } from './cloud_ui';
 
@@ -54,6 +54,8 @@ export interface RecordingDeps {
   /** A recording became current: the page scrolls back to the players. */
   onChanged: () => void;
   isClosed: () => boolean;
+  /** The page's texts; Chinese when absent. */
+  texts?: ControllerTexts;
 }
 
 /** The recording's identity as the page arguments give it. */
@@ -102,7 +104,10 @@ export class CurrentRecording {
   private currentMessage: AiMessage | null = null;
   private leaveFullScreen: () => Promise<void> = async () => {};
 
+  private readonly texts: ControllerTexts;
+
   constructor(private readonly deps: RecordingDeps) {
+    this.texts = deps.texts ?? texts;
     makeObservable(this, {
       playingEventId: observable,
       playUrl: observable,
@@ -181,7 +186,7 @@ export class CurrentRecording {
     const online = await this._checkNetworkAvalible();
     if (mine !== this.choice) return;
     if (!online) {
-      this.deps.ui.toast(texts.noNetwork);
+      this.deps.ui.toast(this.texts.noNetwork);
       return;
     }
     const item = this.deps.rows()[index];
@@ -191,17 +196,17 @@ export class CurrentRecording {
       await this.changeVideo(m, index);
       return;
     }
-    if (m.flag === '-1') this.deps.ui.toast(texts.uploadFailed);
+    if (m.flag === '-1') this.deps.ui.toast(this.texts.uploadFailed);
   }
 
   /** Makes `message` the current recording and loads its addresses. */
   async changeVideo(message: AiMessage, index: number): Promise<void> {
     if (index < 0) {
-      this.deps.ui.toast(texts.noPrevious);
+      this.deps.ui.toast(this.texts.noPrevious);
       return;
     }
     if (index > this.deps.rows().length) {
-      this.deps.ui.toast(texts.noNext);
+      this.deps.ui.toast(this.texts.noNext);
       return;
     }
     const mine = ++this.choice;
@@ -274,7 +279,7 @@ export class CurrentRecording {
       if (this.playUrl !== '') {
         this.publishUrls();
       } else {
-        this.deps.ui.toast(texts.uploadFailed);
+        this.deps.ui.toast(this.texts.uploadFailed);
         this.failed();
       }
     }
@@ -431,8 +436,8 @@ export class CurrentRecording {
 
   _showDownloadingSheet(task = this.downloadTaskId): void {
     this.deps.ui.bottomSheet({
-      message: texts.downloading,
-      actionText: texts.view,
+      message: this.texts.downloading,
+      actionText: this.texts.view,
       icon: SHEET_ICONS.downloading,
       action: () => void this._gotoDownloadList(false, task),
       delayHideTime: 0,
@@ -447,14 +452,14 @@ export class CurrentRecording {
     this.deps.ui.bottomSheet(
       success
         ? {
-            message: texts.downloadSucceeded,
-            actionText: texts.view,
+            message: this.texts.downloadSucceeded,
+            actionText: this.texts.view,
             icon: SHEET_ICONS.downloadSuccess,
             action: () => void this._gotoDownloadList(true, task),
             delayHideTime: SHEET_HIDE_SECONDS,
           }
         : {
-            message: texts.downloadFailed,
+            message: this.texts.downloadFailed,
             actionText: '',
             icon: SHEET_ICONS.downloadFailed,
             action: () => void this._gotoDownloadList(false, task),
@@ -491,7 +496,7 @@ export class CurrentRecording {
   /** Collects the current recording, or removes it from the permanent backup when it is collected. */
   async favoriteEvent(_context?: PageContext): Promise<void> {
     const wasCollected = this.isCollected;
-    this.deps.ui.showLoading(texts.loading, LOADING_BACKGROUND);
+    this.deps.ui.showLoading(this.texts.loading, LOADING_BACKGROUND);
     try {
       const answer = await (wasCollected ? this._uncollectEvent() : this._collectEvent());
       const resp = BaseResponse.fromJson(answer.respBodyJson);
@@ -501,14 +506,14 @@ export class CurrentRecording {
     } catch (e) {
       LogUtil.e(`favoriteEvent fromJson error ${errorText(e)}`);
       this.deps.ui.hideLoading();
-      if (wasCollected) this.deps.ui.toast(texts.uncollectFailed);
+      if (wasCollected) this.deps.ui.toast(this.texts.uncollectFailed);
       else this._showCollectComplete(false, null);
     }
   }
 
   _showCollectComplete(ok: boolean, message: string | null): void {
     if (!ok) {
-      this.deps.ui.toast(message || texts.collectFailed);
+      this.deps.ui.toast(shownServerMessage(message ?? '', this.texts) || this.texts.collectFailed);
       return;
     }
     runInAction(() => {
@@ -516,8 +521,8 @@ export class CurrentRecording {
     });
     AiWidgetCls.kyClsCollectionSuccess();
     this.deps.ui.bottomSheet({
-      message: texts.collected,
-      actionText: texts.view,
+      message: this.texts.collected,
+      actionText: this.texts.view,
       icon: SHEET_ICONS.collected,
       action: () => void this._gotoCollectList(),
       delayHideTime: SHEET_HIDE_SECONDS,
@@ -526,13 +531,13 @@ export class CurrentRecording {
 
   _showUnCollectComplete(ok: boolean, message: string | null): void {
     if (!ok) {
-      this.deps.ui.toast(message || texts.uncollectFailed);
+      this.deps.ui.toast(shownServerMessage(message ?? '', this.texts) || this.texts.uncollectFailed);
       return;
     }
     runInAction(() => {
       this.isCollected = false;
     });
-    this.deps.ui.toast(texts.uncollected);
+    this.deps.ui.toast(this.texts.uncollected);
   }
 
   /** Full screen is left (portrait back, the host told) before the host's list opens. */

@@ -2,10 +2,11 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import { LogUtil } from '../../../ky_utils/log/log_util';
 import type { CloudApi } from '../../api/cloud_api';
 import type { NativeBridge } from '../../bridge/native_bridge';
+import type { Locale } from '../../i18n/locale';
 import { BannerInfo } from '../../models/banner_info';
 import { errorText } from '../shared';
 import type { CloudClock } from './cloud_clock';
-import { countdownText, EXPIRED_TEXT, EXPIRING_SOON_STATUS, remainingSeconds } from './cloud_countdown';
+import { countdownText, EXPIRING_SOON_STATUS, remainingSeconds } from './cloud_countdown';
 
 interface Timer {
   cancel(): void;
@@ -16,6 +17,8 @@ export interface BannerDeps {
   bridge: NativeBridge;
   clock: CloudClock;
   isClosed: () => boolean;
+  /** The page's locale, for the countdown line; Chinese when absent. */
+  locale?: Locale;
 }
 
 const stack = (e: unknown): string => (e instanceof Error ? (e.stack ?? '') : '');
@@ -82,8 +85,8 @@ export class ServiceBanners {
   _handleCloudAndAiInfoDetail(seconds: number, info: BannerInfo): void {
     const cloud = info.data?.cloudUserBanner;
     if (!cloud) return;
-    const line = countdownText(seconds);
-    if (line === EXPIRED_TEXT) this.cancelCountdown();
+    const line = countdownText(seconds, this.deps.locale);
+    if (seconds <= 0) this.cancelCountdown();
     // A new answer is published once even when its line is already right.
     if (cloud.content === line && this.countdownSource === info) return;
     cloud.content = line;

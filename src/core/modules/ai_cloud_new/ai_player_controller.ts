@@ -18,7 +18,7 @@ import { showToast } from '../../modal/toast';
 import type { AiMessage } from '../../models/ai_message';
 import type { VideoUrls } from '../../models/video_info';
 import { DualPlayerSync } from '../ai_cloud/dual_player_sync';
-import { texts } from '../shared';
+import { type ControllerTexts, texts } from '../shared';
 import { FullScreen, type FullScreenHost } from './full_screen';
 
 /** The page that asked for an operation. */
@@ -59,6 +59,8 @@ export interface AiPlayerDeps {
   showSheet?: (actionText: string, message: string, icon: string, action: () => void, delay: number) => void;
   /** Keeps the second lens with the first; off in tests that count the players' requests. */
   syncLenses?: boolean;
+  /** The page's texts; Chinese when absent. */
+  texts?: ControllerTexts;
 }
 
 export const LOAD_LOADING = 0;
@@ -66,7 +68,6 @@ export const LOAD_READY = 1;
 export const LOAD_FAILED = 2;
 
 export const SNAPSHOT_SHEET_ICON = 'assets/images/icon_sheet_snapshort@2x.png';
-const CAPTURE_FAILED = texts.captureFailed;
 
 /**
  * Drives the one or two players of the cloud playback page. Durations are milliseconds.
@@ -99,11 +100,14 @@ export class AiPlayerController implements Lifecycle {
   /** The current recording failed to load: the retry asks for it again. */
   private sourceFailed = false;
 
+  private readonly texts: ControllerTexts;
+
   constructor(
     readonly tag: string | undefined,
     deps: AiPlayerDeps = {},
   ) {
     this.deps = deps;
+    this.texts = deps.texts ?? texts;
     this.fullScreen = new FullScreen(deps.fullScreenHost);
     makeObservable(this, {
       controlsVisible: observable,
@@ -428,7 +432,7 @@ export class AiPlayerController implements Lifecycle {
     if (index < cloud.messages.length - 1) {
       await this._onItemSelect(cloud.messages[index + 1].message, index + 1);
     } else {
-      this.toast(texts.noNextFile);
+      this.toast(this.texts.noNextFile);
     }
   }
 
@@ -438,7 +442,7 @@ export class AiPlayerController implements Lifecycle {
     if (index > 0) {
       await this._onItemSelect(cloud.messages[index - 1].message, index - 1);
     } else {
-      this.toast(texts.noPreviousFile);
+      this.toast(this.texts.noPreviousFile);
     }
   }
 
@@ -496,20 +500,20 @@ export class AiPlayerController implements Lifecycle {
       if (gun) second = await gun.takeSnapShot();
     } catch (e) {
       LogUtil.e(`capture error ${String(e)}`);
-      this.toast(CAPTURE_FAILED);
+      this.toast(this.texts.captureFailed);
       return;
     }
     const images: Uint8Array[] = [];
     if (gun) {
       if (!second || second.length === 0) {
-        this.toast(CAPTURE_FAILED);
+        this.toast(this.texts.captureFailed);
         return;
       }
       if (!first || first.length === 0) return;
       images.push(first, second);
     } else {
       if (!first || first.length === 0) {
-        this.toast(CAPTURE_FAILED);
+        this.toast(this.texts.captureFailed);
         return;
       }
       images.push(first);
@@ -523,13 +527,13 @@ export class AiPlayerController implements Lifecycle {
         await this.files.writeFile(path, image);
         written.push(path);
         if (!(await saveFileToAlbum(this.files, this.saver, path))) {
-          this.toast(CAPTURE_FAILED);
+          this.toast(this.texts.captureFailed);
           return;
         }
       }
     } catch (e) {
       LogUtil.e(`capture error ${String(e)}`);
-      this.toast(CAPTURE_FAILED);
+      this.toast(this.texts.captureFailed);
       return;
     } finally {
       // Saved or not, the copies in tmp have served their purpose.
@@ -549,12 +553,12 @@ export class AiPlayerController implements Lifecycle {
       this.bridge.openAlbum().catch((e) => LogUtil.e(`open_album error ${e}`));
     };
     if (this.deps.showSheet) {
-      this.deps.showSheet(texts.view, texts.captureSaved, SNAPSHOT_SHEET_ICON, open, 3);
+      this.deps.showSheet(this.texts.view, this.texts.captureSaved, SNAPSHOT_SHEET_ICON, open, 3);
       return;
     }
     void SheetManager.instance.showCustomBottomSheet(
-      texts.view,
-      texts.captureSaved,
+      this.texts.view,
+      this.texts.captureSaved,
       SNAPSHOT_SHEET_ICON,
       open,
       3,

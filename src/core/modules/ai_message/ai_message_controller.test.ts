@@ -175,6 +175,50 @@ describe('first load', () => {
     expect(ui.showPushNotice).toHaveBeenCalledTimes(1);
   });
 
+  it("on an English page tells everything in English; the server's own texts stay as sent", async () => {
+    const { c, ui } = setup({
+      args: { locale: 'en_US' },
+      routes: {
+        'v2/event/getWarnTypeList': () => new KyHttpResponse('not json', 200),
+        'v2/event/list_warn_msg': () => ({ error_code: 'E_000_002', error_msg: 'x' }),
+      },
+    });
+    expect(c.deviceName).toBe('Camera');
+    await c._firstLoadData();
+    expect(c.tabs.map((t) => t.name)).toEqual(['All events']);
+    expect(ui.toast).toHaveBeenLastCalledWith(
+      "Couldn't connect to the server. Try again later. Error code: -0002",
+    );
+
+    const deleting = setup({
+      args: { locale: 'en_US', deviceName: '客厅' },
+      routes: { 'v2/event/list_warn_msg': () => page(events(3)) },
+    });
+    expect(deleting.c.deviceName).toBe('客厅');
+    await deleting.c._firstLoadData();
+    deleting.c.enterEdit();
+    deleting.c.toggleItemSelectedAt(0);
+    await deleting.c.deleteAction();
+    expect(deleting.ui.showLoading).toHaveBeenCalledWith('Deleting...');
+    expect(deleting.ui.toast).toHaveBeenLastCalledWith('Deleted');
+  });
+
+  it.each([
+    [{ error_code: '-20002', error_msg: '网络服务错误' }, 'en_US', 'Network Service Error'],
+    [{ error_code: '-20002', error_msg: '网络服务错误' }, undefined, '网络服务错误'],
+    [{ error_code: 'E_001_003', error_msg: '分享的设备不能删除消息' }, 'en_US', '分享的设备不能删除消息'],
+  ])('a failed deletion answer %o on a %s page reads %s', async (answer, locale, text) => {
+    const { c, ui } = setup({
+      args: { locale },
+      routes: { 'v2/event/list_warn_msg': () => page(events(1)), 'v2/event/event_del': () => answer },
+    });
+    await c._firstLoadData();
+    c.enterEdit();
+    c.toggleItemSelectedAt(0);
+    await c.deleteAction();
+    expect(ui.toast).toHaveBeenLastCalledWith(text);
+  });
+
   it.each([
     [{ baseUrl: 1 }, 'baseUrl'],
     [{ isShared: 'yes' }, 'isShared'],

@@ -16,6 +16,7 @@ import type { AiMessageItemModel } from '../../models/tab_model';
 import { CenterConfirmDialog } from '../../views/center_confirm_dialog';
 import { clearPushDialogShowing, setPushDialogShowing } from '../../views/push_dialog_flag';
 import {
+  type ControllerTexts,
   DayEventList,
   deleteSelection,
   detailHandOver,
@@ -29,6 +30,7 @@ import {
   readMessagePageArgs,
   ThumbnailPublisher,
   texts,
+  textsOfPage,
 } from '../shared';
 import { ScrollPositionHolder, TabPager } from './scroll_holders';
 
@@ -98,6 +100,8 @@ export class AiMessageController implements Lifecycle {
 
   /** The day's events: tabs, rows, paging, selection. */
   readonly list: DayEventList<OffsetPosition>;
+  /** What it shows, in its page's locale. */
+  readonly texts: ControllerTexts;
   readonly host: MessageHost;
   private api!: CloudApi;
   private readonly ui: MessageUi;
@@ -110,6 +114,7 @@ export class AiMessageController implements Lifecycle {
     readonly arguments_: Record<string, unknown> | null,
     private readonly deps: AiMessageDeps = {},
   ) {
+    this.texts = textsOfPage(arguments_);
     this.host = deps.host ?? new NativeBridge();
     this.ui = { ...defaultUi, ...deps.ui };
     this.isCls = deps.isCls ?? (() => AppConfigTarget.instance.isCls);
@@ -123,6 +128,7 @@ export class AiMessageController implements Lifecycle {
       publisher,
       publishMode: 'afterThumbnails',
       now: deps.now ?? (() => new Date()),
+      texts: this.texts,
     });
     makeObservable<this, never>(this, {
       scrollOffset: observable,
@@ -358,7 +364,7 @@ export class AiMessageController implements Lifecycle {
     try {
       const status = await this.host.getNetworkStatus();
       if (status === 1) {
-        this.ui.toast(texts.noNetwork);
+        this.ui.toast(this.texts.noNetwork);
         return;
       }
       tab = this.currentTab;
@@ -372,7 +378,7 @@ export class AiMessageController implements Lifecycle {
         if (error) this.ui.toast(error);
       }
     } catch (e) {
-      this.ui.snackbar(texts.errorTitle, errorText(e));
+      this.ui.snackbar(this.texts.errorTitle, errorText(e));
     } finally {
       if (tab) {
         const t = tab;
@@ -394,7 +400,7 @@ export class AiMessageController implements Lifecycle {
         this._handleMoreMessagesResp(resp, t);
       });
     } catch (e) {
-      this.ui.snackbar(texts.errorTitle, errorText(e));
+      this.ui.snackbar(this.texts.errorTitle, errorText(e));
       tab = this.currentTab ?? null;
     }
     if (!tab) return;
@@ -482,7 +488,7 @@ export class AiMessageController implements Lifecycle {
   }
 
   toggleItemSelectedAt(index: number): void {
-    if (!this.list.toggleAt(index)) this.ui.toast(texts.selectionLimit);
+    if (!this.list.toggleAt(index)) this.ui.toast(this.texts.selectionLimit);
   }
 
   selectAll(): void {
@@ -494,14 +500,19 @@ export class AiMessageController implements Lifecycle {
   }
 
   async deleteAction(): Promise<void> {
-    const deleted = await deleteSelection(this.list, (messages) => this.api.deleteEvents(messages), this.ui);
+    const deleted = await deleteSelection(
+      this.list,
+      (messages) => this.api.deleteEvents(messages),
+      this.ui,
+      this.texts,
+    );
     if (deleted) void this._updateList();
   }
 
   selectedMessage(index: number): void {
     const next = detailHandOver(this.messages, index);
     if (next.kind === 'open') this.host.openMessageDetail(next.index, next.messageList, this.deviceId);
-    else if (next.kind === 'uploadFailed') this.ui.toast(texts.uploadFailed);
+    else if (next.kind === 'uploadFailed') this.ui.toast(this.texts.uploadFailed);
   }
 
   /** What the search page is opened with: every argument of this page plus the selected day. */

@@ -13,6 +13,7 @@ import { AiMessageType } from '../../models/ai_message_type';
 import { MessageListResp } from '../../models/message_list_resp';
 import { type AiMessageItemModel, TabModel } from '../../models/tab_model';
 import {
+  type ControllerTexts,
   DayEventList,
   detailHandOver,
   errorText,
@@ -20,8 +21,9 @@ import {
   OffsetPaging,
   type OffsetPosition,
   readSearchPageArgs,
+  shownServerMessage,
   ThumbnailPublisher,
-  texts,
+  textsOfPage,
 } from '../shared';
 import { isBlankQuery, parseSearchHistory, SEARCH_HISTORY_KEY, withSearchQuery } from './search_history';
 
@@ -87,6 +89,8 @@ export class AiMessageSearchController implements Lifecycle {
 
   /** The day's results: one list without tabs. */
   readonly list: DayEventList<OffsetPosition>;
+  /** What it shows, in its page's locale. */
+  readonly texts: ControllerTexts;
   private readonly tab: MessageTab = new TabModel(true, '', SEARCH_TYPE);
   private api!: CloudApi;
   private readonly host: SearchHost;
@@ -100,6 +104,7 @@ export class AiMessageSearchController implements Lifecycle {
     readonly arguments_: Record<string, unknown> | null,
     private readonly deps: AiMessageSearchDeps = {},
   ) {
+    this.texts = textsOfPage(arguments_);
     this.host = deps.host ?? new NativeBridge();
     this.store = deps.store ?? new LocalKeyValueStore();
     this.ui = { ...defaultUi, ...deps.ui };
@@ -117,6 +122,7 @@ export class AiMessageSearchController implements Lifecycle {
       publisher,
       publishMode: 'withThumbnailsFollowing',
       now: deps.now ?? (() => new Date()),
+      texts: this.texts,
     });
     runInAction(() => (this.list.tabs = [this.tab]));
     makeObservable<this, never>(this, {
@@ -285,7 +291,7 @@ export class AiMessageSearchController implements Lifecycle {
       LogUtil.i(() => `refresh: ${resp}`);
       if (resp) this._handleMessagesResp(resp, false);
     } catch (e) {
-      this.ui.snackbar(texts.errorTitle, errorText(e));
+      this.ui.snackbar(this.texts.errorTitle, errorText(e));
     }
   }
 
@@ -297,7 +303,7 @@ export class AiMessageSearchController implements Lifecycle {
         this._handleMoreMessagesResp(resp);
       });
     } catch (e) {
-      this.ui.snackbar(texts.errorTitle, errorText(e));
+      this.ui.snackbar(this.texts.errorTitle, errorText(e));
     }
   }
 
@@ -314,7 +320,11 @@ export class AiMessageSearchController implements Lifecycle {
       return;
     }
     if (!parsed.isSuccess) {
-      this.ui.toast(parsed.error_code === 'E_000_002' ? texts.serverError : parsed.error_msg);
+      this.ui.toast(
+        parsed.error_code === 'E_000_002'
+          ? this.texts.serverError
+          : shownServerMessage(parsed.error_msg, this.texts),
+      );
       if (!replaceOnFailure) return;
     }
     const list = parsed.messages;
@@ -348,6 +358,6 @@ export class AiMessageSearchController implements Lifecycle {
   selectedMessage(index: number): void {
     const next = detailHandOver(this.messages, index);
     if (next.kind === 'open') this.host.openMessageDetail(next.index, next.messageList, this.deviceId);
-    else if (next.kind === 'uploadFailed') this.ui.toast(texts.uploadFailed);
+    else if (next.kind === 'uploadFailed') this.ui.toast(this.texts.uploadFailed);
   }
 }

@@ -16,7 +16,7 @@ import {
   storeMorePage,
 } from './paging';
 import { ListSelection } from './selection';
-import { texts } from './texts';
+import { type ControllerTexts, shownServerMessage, texts } from './texts';
 import type { ThumbnailPublisher } from './thumbnail_publisher';
 
 export const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
@@ -35,6 +35,8 @@ export interface DayEventListOptions<P> {
   publisher: ThumbnailPublisher;
   publishMode: PublishMode;
   now: () => Date;
+  /** The page's texts; Chinese when absent. */
+  texts?: ControllerTexts;
 }
 
 /** A list request in flight: its answer counts only while no newer first page of that tab or day was asked. */
@@ -74,6 +76,10 @@ export class DayEventList<P> {
 
   private day = 0;
   private readonly firstPages = new WeakMap<MessageTab, number>();
+
+  private get texts(): ControllerTexts {
+    return this.options.texts ?? texts;
+  }
 
   constructor(private readonly options: DayEventListOptions<P>) {
     this.selectedDate = options.now();
@@ -121,7 +127,7 @@ export class DayEventList<P> {
 
   /** Event types to tabs: the all-events type first, then the server's; an unreadable answer leaves only the first. */
   handleTypes(resp: KyHttpResponse, algOpenStatus: number): void {
-    const all = new AiMessageType('1', '', texts.allEvents);
+    const all = new AiMessageType('1', '', this.texts.allEvents);
     let types: AiMessageType[];
     try {
       const parsed = MessageTypeListResp.fromJson(resp.respBodyJson);
@@ -243,10 +249,14 @@ export class DayEventList<P> {
       parsed = MessageListResp.fromJson(resp.respBodyJson);
     } catch (e) {
       LogUtil.e(`_handleMessagesResp error ${errorText(e)}`);
-      return { error: texts.parseFailed, list: [] };
+      return { error: this.texts.parseFailed, list: [] };
     }
     if (!parsed.isSuccess) {
-      return { error: parsed.error_code === 'E_000_002' ? texts.serverError : parsed.error_msg, list: [] };
+      const error =
+        parsed.error_code === 'E_000_002'
+          ? this.texts.serverError
+          : shownServerMessage(parsed.error_msg, this.texts);
+      return { error, list: [] };
     }
     const list = parsed.messages;
     LogUtil.i(() => `_handleMessagesResp ${list.length} messages`);

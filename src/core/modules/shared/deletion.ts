@@ -4,7 +4,7 @@ import type { AiMessage } from '../../models/ai_message';
 import { BaseResponse } from '../../models/http/base_response';
 import type { DayEventList } from './day_event_list';
 import { errorText } from './day_event_list';
-import { texts } from './texts';
+import { type ControllerTexts, shownServerMessage, texts } from './texts';
 
 export interface DeletionUi {
   showLoading(text: string): void;
@@ -20,9 +20,10 @@ export async function deleteSelection<P>(
   list: DayEventList<P>,
   send: (messages: AiMessage[]) => Promise<KyHttpResponse>,
   ui: DeletionUi,
+  t: ControllerTexts = texts,
 ): Promise<boolean> {
   if (list.selection.selectedCount === 0) return false;
-  ui.showLoading(texts.deleting);
+  ui.showLoading(t.deleting);
   let parsed: BaseResponse;
   try {
     const resp = await send(list.selection.selectedItems.map((r) => r.message));
@@ -30,16 +31,16 @@ export async function deleteSelection<P>(
   } catch (e) {
     LogUtil.e(`deleteAction fromJson error ${errorText(e)}`);
     ui.hideLoading();
-    ui.toast(texts.deleteFailed);
+    ui.toast(t.deleteFailed);
     return false;
   }
   if (!parsed.isSuccess) {
     ui.hideLoading();
-    ui.toast(parsed.error_msg);
+    ui.toast(shownServerMessage(parsed.error_msg, t));
     return false;
   }
   list.removeSelected();
   ui.hideLoading();
-  ui.toast(texts.deleteSucceeded);
+  ui.toast(t.deleteSucceeded);
   return true;
 }

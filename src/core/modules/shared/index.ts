@@ -30,5 +30,5 @@ export {
   storeMorePage,
 } from './paging';
 export { ListSelection, MAX_SELECTION, type SelectableRow } from './selection';
-export { texts } from './texts';
+export { type ControllerTexts, shownServerMessage, texts, textsIn, textsOfPage } from './texts';
 export { type Decrypt, ThumbnailPublisher, type ThumbnailPublisherOptions } from './thumbnail_publisher';

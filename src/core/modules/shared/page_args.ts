@@ -1,5 +1,5 @@
 import { AppConfig } from '../../config/app_config';
-import { texts } from './texts';
+import { texts, textsOfPage } from './texts';
 
 type Kind = 'text' | 'flag' | 'int' | 'date';
 type ValueOf<K extends Kind> = K extends 'text'
@@ -117,8 +117,12 @@ export type SearchPageArgs = Read<typeof searchSchema> & { devicePwd: string };
 export type CloudPageArgs = Read<typeof cloudSchema>;
 
 /** "ai_message": a value of another type fails the page's start-up. */
-export const readMessagePageArgs = (args: Record<string, unknown> | null): MessagePageArgs =>
-  read(messageSchema, 'throw', args);
+export function readMessagePageArgs(args: Record<string, unknown> | null): MessagePageArgs {
+  const a = read(messageSchema, 'throw', args);
+  // an absent name reads as "camera" in the page's own language
+  const named = args?.deviceName !== undefined && args?.deviceName !== null;
+  return named ? a : { ...a, deviceName: textsOfPage(args).defaultDeviceName };
+}
 
 /** "ai_message_search": its own keys fail on another type; the device password is taken when it is text. */
 export function readSearchPageArgs(args: Record<string, unknown> | null): SearchPageArgs {

@@ -1,35 +1,64 @@
-/**
- * Every text the page controllers and the shared list rules show to the user, in one flat table,
- * so that a locale switch can hand in another table with the same keys. Texts that only a view
- * shows stay with that view.
- */
-export const texts = {
-  allEvents: '全部事件',
-  defaultDeviceName: '摄像头',
-  serverError: '连接失败，服务器错误，请稍后再试，错误代码:-0002',
-  parseFailed: '数据解析失败',
-  noNetwork: '当前网络不可用，请检查网络',
-  uploadFailed: '云存储上传失败，为了后续正常使用请确认设备网络稳定与流畅',
-  errorTitle: '错误',
-  selectionLimit: '一次最多删除50条消息',
-  deleting: '删除中...',
-  deleteSucceeded: '删除成功',
-  deleteFailed: '删除失败',
-  loading: '加载中...',
-  noPrevious: '没有上一条数据',
-  noNext: '没有下一条数据',
-  noPreviousFile: '没有上一个文件了',
-  noNextFile: '没有下一个文件了',
-  collectFailed: '收藏失败',
-  uncollectFailed: '取消收藏失败',
-  uncollected: '已取消收藏',
-  collected: '已收藏至我的-永久备份 ',
-  view: '点击查看',
-  downloading: '录像下载中，点击可查看',
-  downloadSucceeded: '录像下载成功，点击可查看',
-  downloadFailed: '录像下载失败',
-  captureFailed: '截图失败',
-  captureSaved: '截图已保存至相册',
-} as const;
+import { DEFAULT_LOCALE, type Locale, readLocale } from '../../i18n/locale';
+import { tr } from '../../i18n/texts';
 
-export type TextKey = keyof typeof texts;
+// Every text the page controllers and the shared list rules show to the user. The texts live in the
+// locale tables under "ctl." + name; each page's controllers take the set of their page's locale.
+const NAMES = [
+  'allEvents',
+  'defaultDeviceName',
+  'serverError',
+  'parseFailed',
+  'noNetwork',
+  'uploadFailed',
+  'errorTitle',
+  'selectionLimit',
+  'deleting',
+  'deleteSucceeded',
+  'deleteFailed',
+  'loading',
+  'noPrevious',
+  'noNext',
+  'noPreviousFile',
+  'noNextFile',
+  'collectFailed',
+  'uncollectFailed',
+  'uncollected',
+  'collected',
+  'view',
+  'downloading',
+  'downloadSucceeded',
+  'downloadFailed',
+  'captureFailed',
+  'captureSaved',
+  'networkError',
+] as const;
+
+export type TextKey = (typeof NAMES)[number];
+export type ControllerTexts = Readonly<Record<TextKey, string>>;
+
+const cache = new Map<Locale, ControllerTexts>();
+
+/** The controllers' texts in one locale. */
+export function textsIn(locale: Locale): ControllerTexts {
+  let set = cache.get(locale);
+  if (!set) {
+    set = Object.fromEntries(NAMES.map((n) => [n, tr(locale, `ctl.${n}`)])) as ControllerTexts;
+    cache.set(locale, set);
+  }
+  return set;
+}
+
+/** The Chinese set: what a page that names no locale shows. */
+export const texts: ControllerTexts = textsIn(DEFAULT_LOCALE);
+
+/** The controllers' texts of the page opened with these arguments. */
+export const textsOfPage = (args: Record<string, unknown> | null | undefined): ControllerTexts =>
+  textsIn(readLocale(args));
+
+/**
+ * A server's "error_msg" as shown: the HTTP layer's own failure text (it answers for the server
+ * when a request never got one) in the page's locale; the server's own texts as sent.
+ */
+export function shownServerMessage(message: string, t: ControllerTexts): string {
+  return message === texts.networkError ? t.networkError : message;
+}
