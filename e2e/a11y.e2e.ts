@@ -42,13 +42,15 @@ async function settled(m: Frame, route: Route): Promise<void> {
   else await rows(page).first().waitFor({ timeout: 20_000 });
   if (route === 'ai_cloud')
     await page.locator('[data-testid^="surface-"][data-first-frame="true"]').waitFor({ timeout: 30_000 });
+  // a loading layer fading in or out is measured against whatever shows through it
+  await expect.poll(() => m.locator('.ky-loading-widget').count(), { timeout: 15_000 }).toBe(0);
 }
 
 const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
 /**
  * The edition's own pairs, which the module cannot change: its accent behind white text (tabs,
- * banner buttons), its top bar behind the bar's text, and its accent text on white.
+ * banner buttons, the calendar's chosen day), its top bar behind the bar's text, and its accent text on white.
  */
 function editionPairs(appTag: number): Set<string> {
   const cfg = AppConfigTarget.instance;
@@ -56,6 +58,7 @@ function editionPairs(appTag: number): Set<string> {
   const first = hex(cfg.themeColorFirst);
   return new Set([
     `#ffffff on ${first}`,
+    `#fafafa on ${first}`,
     `${first} on #ffffff`,
     `${hex(cfg.themeColorTopNavText)} on ${hex(cfg.themeColorTopNav)}`,
   ]);
@@ -100,6 +103,22 @@ describe('accessibility of the three pages', () => {
         await settled(m, route);
         await expect.poll(() => m.title()).toBe(TITLES[route]);
         expect(await axeFindings(m, appTag), route).toEqual([]);
+        if (route === 'ai_message') {
+          // the page's calendar and its delete confirmation, open
+          const page = topPage(m, route);
+          await page.getByRole('button', { name: '选择日期' }).click();
+          await m.locator('.ky-calendar').waitFor();
+          expect(await axeFindings(m, appTag), 'calendar').toEqual([]);
+          await m.locator('.ky-calendar').getByRole('button', { name: '取消' }).click();
+          await m.locator('.ky-calendar').waitFor({ state: 'detached' });
+          await page.getByRole('button', { name: '编辑' }).click();
+          await rows(page).first().click();
+          await page.locator('.ky-delete-bar').click();
+          await m.locator('.ky-bottom-confirm').waitFor();
+          expect(await axeFindings(m, appTag), 'delete confirmation').toEqual([]);
+          await m.locator('.ky-bottom-confirm').getByRole('button', { name: '取消' }).click();
+          await m.locator('.ky-bottom-confirm').waitFor({ state: 'detached' });
+        }
         await host(s, 'close', id);
         await topPage(m, route).waitFor({ state: 'detached' });
       }

@@ -37,7 +37,8 @@ export function BottomConfirmPanel({ message, onCancel, onConfirm }: BottomConfi
         <button
           type="button"
           onClick={onCancel}
-          style={{ ...button, background: '#EEEEEE', color: '#999999' }}
+          // #666666 rather than #999999: 4.5:1 on the grey
+          style={{ ...button, background: '#EEEEEE', color: '#666666' }}
         >
           {t('dialog.cancel')}
         </button>

@@ -73,7 +73,8 @@ export const CalendarPanel = observer(function CalendarPanel({
           borderBottom: '1px solid #EEEEEE',
         }}
       >
-        <button type="button" onClick={onCancel} style={{ ...textButton, color: '#999999' }}>
+        {/* #707070 rather than #999999, and other months' days #767676 rather than #BFBFBF: 4.5:1 on white */}
+        <button type="button" onClick={onCancel} style={{ ...textButton, color: '#707070' }}>
           {t('calendar.cancel')}
         </button>
         <span style={{ fontSize: 16, fontWeight: 500, color: '#1A1A1A' }}>{t('calendar.title')}</span>
@@ -149,7 +150,7 @@ export const CalendarPanel = observer(function CalendarPanel({
               const outside = monthView && day.getMonth() !== focusedMonth;
               const marked = isMarkedDay(day, markerList);
               const fill = selected ? first : isToday ? second : undefined;
-              const color = fill ? '#FAFAFA' : !pickable ? '#CCCCCC' : outside ? '#BFBFBF' : '#1A1A1A';
+              const color = fill ? '#FAFAFA' : !pickable ? '#CCCCCC' : outside ? '#767676' : '#1A1A1A';
               return (
                 <button
                   key={day.getTime()}
