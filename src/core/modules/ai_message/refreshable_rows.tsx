@@ -59,7 +59,7 @@ const HOLD_LIMIT_MS = 2500;
  * Until then the content stands in the same boxes without the gesture. The content itself lives in
  * a portal, so the switch moves its elements into the gesture's box instead of building them again
  * (no empty frame, no pictures loaded twice); it waits until the content is at the top, where a
- * pull could start.
+ * pull could start, and no field in it has the focus.
  */
 export function PullRefresh({
   onRefresh,
@@ -94,17 +94,25 @@ export function PullRefresh({
   useEffect(() => {
     if (armed || !parts) return;
     const el = scroller();
-    const atTop = () => !el || el.scrollTop <= 0;
-    if (atTop()) {
+    // Moving the elements would blur a focused field (and close the keyboard): wait until it is left.
+    const ready = () =>
+      (!el || el.scrollTop <= 0) && !(document.activeElement && content.contains(document.activeElement));
+    if (ready()) {
       setArmed(true);
       return;
     }
     const check = () => {
-      if (atTop()) setArmed(true);
+      if (ready()) setArmed(true);
     };
+    // focusout fires before the focus has moved on: look again once it has
+    const later = () => setTimeout(check, 0);
     el?.addEventListener('scroll', check, { passive: true });
-    return () => el?.removeEventListener('scroll', check);
-  }, [armed, parts, scroller]);
+    content.addEventListener('focusout', later);
+    return () => {
+      el?.removeEventListener('scroll', check);
+      content.removeEventListener('focusout', later);
+    };
+  }, [armed, parts, scroller, content]);
   const box =
     armed && parts ? (
       <parts.PullToRefresh onRefresh={onRefresh} completeDelay={completeDelay} renderText={renderText}>
