@@ -1,15 +1,27 @@
-// The module's quality figures in Chromium with 100 ms of server latency and 4× CPU throttling:
-// initial JavaScript per page, time to first rows and first frame, scrolling 2,000 rows, a burst
-// of error log lines, and what 100 opens and closes of each page leave behind.
-// Run: npx tsx bench/quality.bench.ts   (or npm run bench)
-import { gzipSync } from 'node:zlib';
-import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
+// The module's quality figures in Chromium with 100 ms of server latency and 4× CPU throttling (a
+// mid-range phone): the JavaScript each page needs before it shows something, times from page.open
+// and document load, scrolling 2,000 rows at a phone's pixel ratio, a burst of error log lines, and
+// what 100 opens and closes of each page leave behind. Every time is the median of RUNS runs.
+// Run: npx tsx bench/quality.bench.ts   (or npm run bench; BENCH_ONLY=js,first,... for some parts)
+import { basename, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { startDevServer } from '../dev/server';
+import { describeParts, gzipKB } from './chunk_contents';
 import { demoArgs, launch, median, percentile, report } from './support';
 
 const LATENCY_MS = 100;
 const THROTTLE = 4;
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 100);
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const ASSETS = resolve(dirname(fileURLToPath(import.meta.url)), '../dist/assets');
+// Loaded only for the development host's own tools, never by a product host.
+const DEV_ONLY_CHUNK = /^(dev_tools|ui_gallery_page)-/;
+/** A phone's screen: the host's phone frame at three device pixels per CSS pixel. */
+const PHONE = { viewport: { width: 420, height: 900 }, deviceScaleFactor: 3, locale: 'zh-CN' } as const;
+
+const VSYNC_JITTER_MS = 0.5;
+const fmtList = (xs: number[]) => xs.map((x) => x.toFixed(0)).join('/');
 
 // Counts live timers in every frame; installed before any page script runs.
 const TIMER_PROBE = `(() => {
@@ -44,12 +56,13 @@ const ROUTES: { route: string; deviceId: string; ready: string; extra?: Record<s
     ready: '.ky-search-history',
     extra: { selectedDate: { $date: new Date().toISOString() } },
   },
-  { route: 'ai_cloud', deviceId: 'KY-TWO-0002', ready: 'video' },
+  { route: 'ai_cloud', deviceId: 'KY-TWO-0002', ready: '[data-first-frame="true"]' },
 ];
 
 async function openHostPage(
   context: BrowserContext,
   url: string,
+  throttle = THROTTLE,
 ): Promise<{ page: Page; cdp: CDPSession; frame: () => Frame }> {
   // the TypeScript runner names functions with a helper that page contexts lack
   await context.addInitScript('window.__name = (f) => f;');
@@ -62,16 +75,19 @@ async function openHostPage(
     (ms) => (window as unknown as { devHost: Dh }).devHost.faults.setLatency(ms),
     LATENCY_MS,
   );
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   const frame = () => page.frames().find((f) => f.url().includes('/module/')) as Frame;
   return { page, cdp, frame };
 }
 
-/** Opens a route from the host and resolves with the ms until `selector` is in that page and painted. */
+/**
+ * Opens a route from the host and resolves with the ms until `selector` is in that page and a frame
+ * with it has been painted, and the epoch time of that moment.
+ */
 function timedOpen(page: Page, route: string, args: unknown, selector: string, timeoutMs = 20_000) {
   return page.evaluate(
     ({ route, args, selector, timeoutMs }) =>
-      new Promise<{ ms: number; id: string }>((resolve, reject) => {
+      new Promise<{ ms: number; id: string; at: number }>((resolve, reject) => {
         const dh = (window as unknown as { devHost: Dh }).devHost;
         const doc = dh.frame()?.contentDocument;
         if (!doc) return reject(new Error('no module frame'));
@@ -82,19 +98,11 @@ function timedOpen(page: Page, route: string, args: unknown, selector: string, t
           timeoutMs,
         );
         const sel = `.ky-page[data-unique-id="${id}"] ${selector}`;
-        // the element lives in the module frame's realm: test by tag, not instanceof
-        const ok = (el: Element | null) => {
-          if (el === null) return false;
-          if (el.tagName !== 'VIDEO') return true;
-          const v = el as HTMLVideoElement;
-          return v.readyState >= 2 && v.currentTime > 0;
-        };
         const check = () => {
-          const el = doc.querySelector(sel);
-          if (ok(el))
+          if (doc.querySelector(sel))
             requestAnimationFrame(() => {
               clearTimeout(stop);
-              resolve({ ms: performance.now() - t0, id });
+              resolve({ ms: performance.now() - t0, id, at: Date.now() });
             });
           else requestAnimationFrame(check);
         };
@@ -104,40 +112,75 @@ function timedOpen(page: Page, route: string, args: unknown, selector: string, t
   );
 }
 
-async function initialJavaScript(browser: Awaited<ReturnType<typeof launch>>, url: string) {
-  for (const r of ROUTES) {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' });
-    const scripts = new Map<string, number>();
-    context.on('response', async (res) => {
-      const u = res.url();
-      if (!u.includes('/module/') || !u.endsWith('.js')) return;
-      try {
-        scripts.set(u, gzipSync(await res.body()).length);
-      } catch {}
-    });
-    const { page } = await openHostPage(context, url);
-    await timedOpen(page, r.route, demoArgs(r.deviceId, 12, 'js', r.extra), r.ready);
-    await page.waitForTimeout(500);
-    const total = [...scripts.values()].reduce((a, b) => a + b, 0) / 1024;
-    const hls = [...scripts.keys()].some((u) => /hls/i.test(u.split('/').pop() ?? ''));
-    const budget = r.route === 'ai_message' ? 150 : undefined;
+const closePage = (page: Page, id: string) =>
+  page.evaluate((uid) => (window as unknown as { devHost: Dh }).devHost.close(uid), id);
+
+const FIRST_FRAME = '[data-first-frame="true"]';
+
+/** Module scripts the context fetched, with the epoch time each request started (the browser's own). */
+function recordScripts(context: BrowserContext): { file: string; at: number }[] {
+  const seen: { file: string; at: number }[] = [];
+  context.on('requestfinished', (req) => {
+    const u = new URL(req.url());
+    if (!u.pathname.includes('/module/') || !u.pathname.endsWith('.js')) return;
+    seen.push({ file: basename(u.pathname), at: req.timing().startTime });
+  });
+  return seen;
+}
+
+/** JavaScript requested before `at`: gzip KB of the built files, and which files they were. */
+function scriptsBefore(seen: { file: string; at: number }[], at: number) {
+  const files = [...new Set(seen.filter((s) => s.at <= at).map((s) => s.file))].filter(
+    (f) => !DEV_ONLY_CHUNK.test(f),
+  );
+  const kb = files.reduce((a, f) => a + gzipKB(join(ASSETS, f)), 0);
+  return { kb, files };
+}
+
+async function initialJavaScript(browser: Browser, url: string) {
+  const cases = [
+    { route: 'ai_message', deviceId: 'KY-ONE-0001', ready: '.ky-message-row', budget: 150 },
+    { route: 'ai_cloud', deviceId: 'KY-TWO-0002', ready: FIRST_FRAME, budget: 270 },
+    {
+      route: 'ai_message_search',
+      deviceId: 'KY-ONE-0001',
+      // with an empty keyword the page shows the history
+      ready: '.ky-search-history',
+      extra: { selectedDate: { $date: new Date().toISOString() } },
+      budget: undefined,
+    },
+  ];
+  for (const r of cases) {
+    const context = await browser.newContext(PHONE);
+    const seen = recordScripts(context);
+    const { page } = await openHostPage(context, url, 1);
+    const { at } = await timedOpen(page, r.route, demoArgs(r.deviceId, 12, 'js', r.extra), r.ready, 30_000);
+    await page.waitForTimeout(1500);
+    const { kb, files } = scriptsBefore(seen, at);
+    const later = scriptsBefore(seen, Date.now()).files.filter((f) => !files.includes(f));
+    const hls = files.some((f) => /hls/i.test(f));
+    const what = r.route === 'ai_cloud' ? 'before its first frame' : 'before its first content';
     report({
-      name: `initial JS ${r.route}`,
-      value: total,
+      name: `JS ${r.route} loads ${what}`,
+      value: kb,
       unit: 'KB gzip',
-      budget: budget ? `≤ ${budget}, no hls.js` : undefined,
-      ok: budget ? total <= budget && !hls : undefined,
-      note: `${scripts.size} files${hls ? ', hls.js loaded' : ''}`,
+      budget:
+        r.budget === undefined ? undefined : `≤ ${r.budget}${r.route === 'ai_message' ? ', no hls.js' : ''}`,
+      ok: r.budget === undefined ? undefined : kb <= r.budget && (r.route !== 'ai_message' || !hls),
+      note: `${files.length} files; arrived after it: ${later.join(', ') || 'none'}`,
     });
+    console.log(`  ${r.route}, JS ${what} (${kb.toFixed(1)} KB gzip): ${files.join(', ')}`);
+    console.log(`    by package and folder, KB gzip: ${describeParts(files.map((f) => join(ASSETS, f)))}`);
     await context.close();
   }
 }
 
-async function firstContent(browser: Awaited<ReturnType<typeof launch>>, url: string) {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' });
-  const { page } = await openHostPage(context, url);
-  const runs: Record<string, number[]> = { e0: [], e12: [], cloud: [] };
-  for (let i = 0; i < 6; i++) {
+async function firstContent(browser: Browser, url: string) {
+  const context = await browser.newContext(PHONE);
+  const { page, frame } = await openHostPage(context, url);
+  const runs: Record<string, number[]> = { e0: [], e12: [], cloud: [], tap: [] };
+  const breakdowns: string[] = [];
+  for (let i = 0; i < RUNS + 1; i++) {
     for (const [key, appTag] of [
       ['e0', 0],
       ['e12', 12],
@@ -148,46 +191,122 @@ async function firstContent(browser: Awaited<ReturnType<typeof launch>>, url: st
         demoArgs('KY-ONE-0001', appTag, `fr-${key}-${i}`),
         '.ky-message-row',
       );
+      // the first round warms the caches (chunks, pictures) and is not counted
       if (i > 0) runs[key].push(ms);
-      await page.evaluate((uid) => (window as unknown as { devHost: Dh }).devHost.close(uid), id);
-      await page.waitForTimeout(150);
+      await closePage(page, id);
+      await page.waitForTimeout(300);
     }
+    const marker = `fr-c-${i}`;
+    await frame().evaluate((m) => performance.mark(m), marker);
     const { ms, id } = await timedOpen(
       page,
       'ai_cloud',
-      demoArgs('KY-TWO-0002', 12, `fr-c-${i}`),
-      'video',
+      demoArgs('KY-TWO-0002', 12, marker),
+      `[data-testid="surface-ball"]${FIRST_FRAME}`,
       30_000,
     );
-    if (i > 0) runs.cloud.push(ms);
-    await page.evaluate((uid) => (window as unknown as { devHost: Dh }).devHost.close(uid), id);
-    await page.waitForTimeout(150);
+    if (i > 0) {
+      runs.cloud.push(ms);
+      if (i === 1) breakdowns.push(await cloudBreakdown(frame(), marker));
+      runs.tap.push(await tapToFirstFrame(frame(), id));
+    }
+    await closePage(page, id);
+    await page.waitForTimeout(300);
   }
-  const e0 = median(runs.e0);
-  const e12 = median(runs.e12);
-  report({
-    name: 'first rows, message page, edition 0',
-    value: e0,
-    unit: 'ms',
-    budget: `≤ ${3 * LATENCY_MS + 300}`,
-    ok: e0 <= 3 * LATENCY_MS + 300,
-  });
-  report({
-    name: 'first rows, message page, edition 12',
-    value: e12,
-    unit: 'ms',
-    budget: `≤ ${2 * LATENCY_MS + 300}`,
-    ok: e12 <= 2 * LATENCY_MS + 300,
-  });
-  report({ name: 'first frame, cloud page', value: median(runs.cloud), unit: 'ms' });
+  const row = (name: string, xs: number[], budget: number) => {
+    const m = median(xs);
+    report({ name, value: m, unit: 'ms', budget: `≤ ${budget}`, ok: m <= budget, note: fmtList(xs) });
+  };
+  row('page.open → first rows, message page, edition 0', runs.e0, 3 * LATENCY_MS + 300);
+  row('page.open → first rows, message page, edition 12', runs.e12, 2 * LATENCY_MS + 300);
+  row('page.open → first frame, cloud page', runs.cloud, 3 * LATENCY_MS + 400);
+  row('row tap → first frame, cloud page', runs.tap, 3 * LATENCY_MS + 400);
+  for (const b of breakdowns) console.log(b);
   await context.close();
 }
 
-async function scrolling(browser: Awaited<ReturnType<typeof launch>>, url: string) {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' });
-  const { page, frame, cdp } = await openHostPage(context, url);
-  // paging 100 pages is setup, not the figure: run it unthrottled
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+/** Taps the next row of the open cloud page and times it to the first frame of its recording. */
+function tapToFirstFrame(m: Frame, id: string): Promise<number> {
+  return m.evaluate(
+    (uid) =>
+      new Promise<number>((done, fail) => {
+        const root = document.querySelector(`.ky-page[data-unique-id="${uid}"]`);
+        const video = root?.querySelector('[data-testid="surface-ball"] video') as
+          | (HTMLVideoElement & { requestVideoFrameCallback(cb: () => void): number })
+          | null;
+        const playing = Number(
+          root?.querySelector('.ky-message-row[data-playing]')?.getAttribute('data-index'),
+        );
+        const next = root?.querySelector(
+          `.ky-message-row[data-index="${(playing || 0) + 1}"]`,
+        ) as HTMLElement | null;
+        if (!video || !next) return fail(new Error('no player or no next row'));
+        const timer = setTimeout(() => fail(new Error('no first frame 15 s after the tap')), 15_000);
+        video.addEventListener(
+          'emptied',
+          () =>
+            video.requestVideoFrameCallback(() => {
+              clearTimeout(timer);
+              done(performance.now() - t0);
+            }),
+          { once: true },
+        );
+        const t0 = performance.now();
+        next.click();
+      }),
+    id,
+  );
+}
+
+/** The cloud page's road to its first frame: each request and script after the open, in ms from it. */
+function cloudBreakdown(m: Frame, marker: string): Promise<string> {
+  return m.evaluate((mark) => {
+    const t0 = performance.getEntriesByName(mark)[0]?.startTime ?? 0;
+    const lines = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.startTime >= t0)
+      .slice(0, 30)
+      .map((e) => {
+        const u = new URL(e.name);
+        const name = u.pathname.replace(/^.*\/(cloud|module|assets)\//, '$1/').slice(0, 60);
+        return `    ${(e.startTime - t0).toFixed(0).padStart(5)} → ${(e.responseEnd - t0).toFixed(0).padStart(5)} ms  ${name}`;
+      });
+    return ['  cloud page, open → first frame, first counted run (request start → end):', ...lines].join(
+      '\n',
+    );
+  }, marker);
+}
+
+async function moduleReady(browser: Browser, url: string) {
+  const context = await browser.newContext(PHONE);
+  const { page, frame } = await openHostPage(context, url);
+  const samples: number[] = [];
+  for (let i = 0; i < RUNS + 1; i++) {
+    // the throttling stays with the page across reloads of the same document
+    await page.reload();
+    await page.waitForFunction(() => (window as unknown as { devHost?: Dh }).devHost !== undefined);
+    await page.evaluate(() => (window as unknown as { devHost: Dh }).devHost.ready);
+    const ms = await frame().evaluate(
+      () => performance.getEntriesByName('ky:module.ready')[0]?.startTime ?? -1,
+    );
+    if (ms < 0) throw new Error('the module set no ready mark');
+    if (i > 0) samples.push(ms);
+  }
+  const m = median(samples);
+  report({
+    name: 'document load → module.ready',
+    value: m,
+    unit: 'ms',
+    budget: '≤ 400',
+    ok: m <= 400,
+    note: `from the module document's navigation start; ${fmtList(samples)}`,
+  });
+  await context.close();
+}
+
+async function scrolling(browser: Browser, url: string) {
+  const context = await browser.newContext(PHONE);
+  const { page, frame, cdp } = await openHostPage(context, url, 1);
+  // paging 100 pages is setup, not the figure: it runs unthrottled
   const { id } = await timedOpen(
     page,
     'ai_message',
@@ -215,53 +334,79 @@ async function scrolling(browser: Awaited<ReturnType<typeof launch>>, url: strin
     if (Date.now() - started > 180_000) throw new Error('paging 2,000 rows stalled');
     await page.waitForTimeout(40);
   }
-  await list.evaluate((el) => el.scrollTo(0, 0));
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const frames = await list.evaluate(
-    (el) =>
-      new Promise<number[]>((resolve) => {
-        const deltas: number[] = [];
-        let last = performance.now();
-        const t0 = last;
-        const step = (now: number) => {
-          deltas.push(now - last);
-          last = now;
-          el.scrollTop += 40; // a brisk fling, about 2,400 px a second
-          if (now - t0 < 4000 && el.scrollTop + el.clientHeight < el.scrollHeight)
-            requestAnimationFrame(step);
-          else resolve(deltas.slice(1));
-        };
-        requestAnimationFrame(step);
-      }),
-  );
-  const rows = await root.locator('.ky-message-row').count();
-  report({ name: 'scroll 2,000 rows: frame time p50', value: median(frames), unit: 'ms' });
-  report({ name: 'scroll 2,000 rows: frame time p95', value: percentile(frames, 95), unit: 'ms' });
+  const p95s: number[] = [];
+  const p50s: number[] = [];
+  const long: number[] = [];
+  let rows = 0;
+  for (let run = 0; run < RUNS; run++) {
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await page.waitForTimeout(600);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const frames = await list.evaluate(
+      (el) =>
+        new Promise<number[]>((resolve) => {
+          const deltas: number[] = [];
+          let last = performance.now();
+          const t0 = last;
+          const step = (now: number) => {
+            deltas.push(now - last);
+            last = now;
+            el.scrollTop += 40; // a brisk fling, about 2,400 px a second
+            if (now - t0 < 4000 && el.scrollTop + el.clientHeight < el.scrollHeight)
+              requestAnimationFrame(step);
+            else resolve(deltas.slice(1));
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    p95s.push(percentile(frames, 95));
+    p50s.push(median(frames));
+    long.push(frames.filter((f) => f > 50).length);
+    rows = Math.max(rows, await root.locator('.ky-message-row').count());
+  }
+  const p95 = median(p95s);
   report({
-    name: 'scroll 2,000 rows: frames over 50 ms',
-    value: frames.filter((f) => f > 50).length,
-    unit: `of ${frames.length}`,
+    name: 'scroll 2,000 rows: frame time p95',
+    value: p95,
+    unit: 'ms',
+    budget: '≤ 16.7 (one 60 Hz frame)',
+    // frame times come in whole vsyncs; a frame on time reads 16.6 to 16.8 by timestamp jitter
+    ok: p95 <= 16.7 + VSYNC_JITTER_MS,
+    note: `device scale factor 3; per run ${p95s.map((x) => x.toFixed(1)).join('/')}; p50 ${median(p50s).toFixed(1)} ms; frames over 50 ms per run ${long.join('/')}`,
   });
-  report({ name: 'scroll 2,000 rows: row elements in DOM', value: rows, budget: '≤ 60', ok: rows <= 60 });
+  report({
+    name: 'scroll 2,000 rows: row elements in the document',
+    value: rows,
+    budget: '≤ 60',
+    ok: rows <= 60,
+  });
   await context.close();
 }
 
-async function logBurst(browser: Awaited<ReturnType<typeof launch>>, url: string) {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' });
+async function logBurst(browser: Browser, url: string) {
+  const context = await browser.newContext(PHONE);
   const { frame } = await openHostPage(context, url);
   const marker = `BURST-${Date.now()}`;
-  const ms = await frame().evaluate(
-    ({ marker }) =>
-      (window as unknown as { __kyDebug: { logBurst(n: number, m: string): number } }).__kyDebug.logBurst(
-        10_000,
-        marker,
+  const samples: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    samples.push(
+      await frame().evaluate(
+        ({ m }) =>
+          (window as unknown as { __kyDebug: { logBurst(n: number, m: string): number } }).__kyDebug.logBurst(
+            10_000,
+            m,
+          ),
+        { m: `${marker}-${i}` },
       ),
-    { marker },
-  );
+    );
+    await new Promise((r) => setTimeout(r, 1500));
+  }
+  // every line of the first burst reaches the day file
   let found = 0;
   for (let i = 0; i < 30 && found < 10_000; i++) {
     await new Promise((r) => setTimeout(r, 1000));
-    found = await frame().evaluate(async (marker) => {
+    found = await frame().evaluate(async (m) => {
       const d = new Date();
       const p = (n: number) => String(n).padStart(2, '0');
       try {
@@ -269,15 +414,23 @@ async function logBurst(browser: Awaited<ReturnType<typeof launch>>, url: string
         const file = await (
           await dir.getFileHandle(`log_${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}.log`)
         ).getFile();
-        return (await file.text()).split('\r\n').filter((l) => l.includes(marker)).length;
+        return (await file.text()).split('\r\n').filter((l) => l.includes(`${m} `)).length;
       } catch {
         return 0;
       }
-    }, marker);
+    }, `${marker}-0`);
   }
-  report({ name: 'log burst 10,000 error lines: main thread', value: ms, unit: 'ms' });
+  const m = median(samples);
   report({
-    name: 'log burst: lines found in the day file',
+    name: '10,000 error lines: main-thread time, console kept',
+    value: m,
+    unit: 'ms',
+    budget: '≤ 100',
+    ok: m <= 100,
+    note: fmtList(samples),
+  });
+  report({
+    name: '10,000 error lines: lines found in the day file',
     value: found,
     unit: 'of 10000',
     budget: '10000',
@@ -362,6 +515,7 @@ async function main() {
   const only = process.env.BENCH_ONLY?.split(',');
   const parts: [string, (b: typeof browser, u: string) => Promise<void>][] = [
     ['js', initialJavaScript],
+    ['ready', moduleReady],
     ['first', firstContent],
     ['scroll', scrolling],
     ['log', logBurst],

@@ -1,7 +1,9 @@
 import dayjs from 'dayjs';
+// Imported with the entry: the first render needs it, and waiting for a chunk would delay it.
+// English ("en") is built into dayjs.
+import 'dayjs/locale/zh-cn';
 
 /** Date formatting data for both locales; Chinese is the display locale. */
-export async function loadDateLocales(): Promise<void> {
-  await Promise.all([import('dayjs/locale/zh-cn'), import('dayjs/locale/en')]);
+export function setUpDateLocales(): void {
   dayjs.locale('zh-cn');
 }

@@ -1,14 +1,11 @@
-import { unstableSetRender } from 'antd-mobile';
-import { createRoot } from 'react-dom/client';
 import { AppGlobalPageVisibilityObserver } from './container/app_global_page_visibility_observer';
 import { clsRuntime } from './core/config/ai_widget_cls';
 import { AppConfigTarget } from './core/config/app_config_target';
+import { loadAnimatedPartsAfterPaint } from './core/modal/animated_parts';
 import { KyDefend } from './core/repositories/ky_defend';
 import { applyTheme } from './core/theme/app_theme';
 import './core/theme/global.css';
-import { loadDateLocales } from './date_locales';
-import { installDebugHooks, traced } from './debug_hooks';
-import { registerDevRoutes } from './dev_routes/dev_routes';
+import { setUpDateLocales } from './date_locales';
 import { Log } from './ky_utils/log/log';
 import { MyApp } from './my_app';
 import { emptyTempDirectory } from './platform/media/temp_files';
@@ -16,41 +13,49 @@ import { Platform } from './platform/platform';
 import { prepareRoute } from './router/route_modules';
 import { routeFactory } from './router/router_map';
 
-// antd-mobile 5 renders Toast, Dialog and Popup through this hook under React 19.
-unstableSetRender((node, container) => {
-  const el = container as HTMLElement & { _kyRoot?: ReturnType<typeof createRoot> };
-  el._kyRoot ??= createRoot(el);
-  el._kyRoot.render(node);
-  return async () => {
-    await new Promise((r) => setTimeout(r));
-    el._kyRoot?.unmount();
-    el._kyRoot = undefined;
-  };
-});
+// If no page is open this long after start, the animated parts (pull-to-refresh, toast, popups)
+// load then, so that the first page a host opens later finds them in; an open page asks for them
+// itself once it has shown its content.
+const ANIMATED_PARTS_FALLBACK_MS = 3000;
+
+/**
+ * The developer routes and diagnostics come only when the module's address asks for them
+ * ("devTools" query parameter, set by the development host); a product host never loads them.
+ */
+function loadDevTools(): Promise<typeof import('./dev_tools') | null> {
+  const wanted = new URLSearchParams(window.location.search).has('devTools');
+  return wanted ? import('./dev_tools').catch(() => null) : Promise.resolve(null);
+}
 
 async function main(): Promise<void> {
   const platform = Platform.instance;
+  const tools = await loadDevTools();
   // The observer comes first, so the very first page's creation is already seen.
-  platform.container.setObserver(traced(new AppGlobalPageVisibilityObserver(platform.registry)));
+  const observer = new AppGlobalPageVisibilityObserver(platform.registry);
+  platform.container.setObserver(tools ? tools.traced(observer) : observer);
   platform.reportError = (e) => KyDefend._recordError(e);
   clsRuntime.onError = (e) => KyDefend._recordError(e);
 
   await Log.init();
   // Screenshots a previous run could not clean up (no file system here: nothing to do).
   void emptyTempDirectory().catch(() => {});
+  setUpDateLocales();
 
-  void loadDateLocales().then(() => {
-    // The theme follows the edition of the page handled last.
-    applyTheme(document);
-    AppConfigTarget.instance.onChange(() => applyTheme(document));
-    new KyDefend().run(<MyApp />, document.getElementById('root')!);
-    registerDevRoutes();
-    platform.container.setRouteFactory(routeFactory);
-    platform.container.setRoutePreparer(prepareRoute);
-    platform.container.openInitialRoute();
-    installDebugHooks(platform);
-    platform.announceReady();
-  });
+  // The theme follows the edition of the page handled last.
+  applyTheme(document);
+  AppConfigTarget.instance.onChange(() => applyTheme(document));
+  new KyDefend().run(<MyApp />, document.getElementById('root')!);
+  tools?.registerDevRoutes();
+  platform.container.setRouteFactory(routeFactory);
+  platform.container.setRoutePreparer(prepareRoute);
+  platform.container.openInitialRoute();
+  tools?.installDebugHooks(platform);
+  // for profiles and the benchmark: the moment pages can be opened, from navigation start
+  performance.mark?.('ky:module.ready');
+  platform.announceReady();
+  setTimeout(() => {
+    if (platform.container.pages.length === 0) loadAnimatedPartsAfterPaint();
+  }, ANIMATED_PARTS_FALLBACK_MS);
 }
 
 void main();

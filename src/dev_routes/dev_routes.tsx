@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { devRoutes } from '../router/router_map';
+import { DevHomePage } from './dev_home_page';
 
 // Loaded on demand so the developer gallery never weighs on the product pages.
 const UiGalleryPage = lazy(() =>
@@ -7,6 +8,7 @@ const UiGalleryPage = lazy(() =>
 );
 
 export function registerDevRoutes(): void {
+  devRoutes.set('home', () => <DevHomePage />);
   devRoutes.set('ui_gallery', () => (
     <Suspense fallback={null}>
       <UiGalleryPage />

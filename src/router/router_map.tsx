@@ -3,7 +3,6 @@ import { readTag } from '../container/player_tag';
 import { AppConfigTarget } from '../core/config/app_config_target';
 import { PageLocale, readLocale } from '../core/i18n';
 import { AiMessagePage } from '../core/modules/ai_message/ai_message_page';
-import { DevHomePage } from '../dev_routes/dev_home_page';
 import type { RouteFactory, RouteSettings } from '../platform/container/page_container';
 import { routeModule } from './route_modules';
 
@@ -13,7 +12,7 @@ export type RouteBuilder = (
   uniqueId?: string,
 ) => ReactNode | null;
 
-/** Route name → page. "home" is a developer page, not part of the product. */
+/** Route name → page. The developer pages ("home", "ui_gallery") plug in through `devRoutes`. */
 export const routerMap: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['ai_message', (s) => <AiMessagePage tag={readTag(s.arguments)} />],
   [
@@ -30,10 +29,9 @@ export const routerMap: ReadonlyMap<string, RouteBuilder> = new Map<string, Rout
       return <AiCloudPlaybackPage tag={readTag(s.arguments)} />;
     },
   ],
-  ['home', () => <DevHomePage />],
 ]);
 
-/** Extra developer routes (the component gallery) plug in here without touching the product table. */
+/** Developer routes plug in here without touching the product table (only with the development tools). */
 export const devRoutes = new Map<string, RouteBuilder>();
 
 export const routeFactory: RouteFactory = (settings, isContainerPage, uniqueId) => {

@@ -14,7 +14,8 @@ declare global {
   }
 }
 
-const moduleUrl = `/module/index.html?hostOrigin=${encodeURIComponent(location.origin)}`;
+// "devTools" brings in the module's developer routes and the diagnostics the tests read.
+const moduleUrl = `/module/index.html?hostOrigin=${encodeURIComponent(location.origin)}&devTools`;
 let frameEl: HTMLIFrameElement | null = null;
 
 const host = new HostController({

@@ -1,4 +1,4 @@
-import { Toast } from 'antd-mobile';
+import { loadAnimatedParts } from './animated_parts';
 
 export { SNACKBAR_DURATION_MS, showTopSnackbar } from './top_snackbar';
 
@@ -7,5 +7,9 @@ export function showToast(text: string): void {
   // An empty box tells the user nothing.
   if (!text) return;
   // Above the loading layer, so a message shown while it is up is still read.
-  Toast.show({ content: text, maskClickable: true, duration: 2000, maskStyle: { '--z-index': '2200' } });
+  void loadAnimatedParts().then(
+    ({ Toast }) =>
+      Toast.show({ content: text, maskClickable: true, duration: 2000, maskStyle: { '--z-index': '2200' } }),
+    () => {},
+  );
 }

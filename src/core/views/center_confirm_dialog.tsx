@@ -1,9 +1,10 @@
-import { CenterPopup } from 'antd-mobile';
+import type { ReactNode } from 'react';
 import { AppConfigTarget, cssColor } from '../config/app_config_target';
 import { DEFAULT_LOCALE } from '../i18n/locale';
 import { useTexts } from '../i18n/page_locale';
 import { tr } from '../i18n/texts';
-import { openOverlay } from '../modal/overlay_root';
+import { useAnimatedParts } from '../modal/animated_parts';
+import { type OverlayControls, openOverlay } from '../modal/overlay_root';
 import { clearPushDialogShowing } from './push_dialog_flag';
 
 export const PUSH_DIALOG_TITLE = tr(DEFAULT_LOCALE, 'push.title');
@@ -50,6 +51,22 @@ export function CenterConfirmPanel(props: CenterConfirmPanelProps) {
   );
 }
 
+/** The centred popup, once the animated parts have arrived. */
+function NoticePopup({ visible, afterClose, children }: OverlayControls<boolean> & { children: ReactNode }) {
+  const parts = useAnimatedParts();
+  if (!parts) return null;
+  const { CenterPopup } = parts;
+  return (
+    <CenterPopup
+      visible={visible}
+      afterClose={afterClose}
+      style={{ '--min-width': '300px', '--max-width': '84vw', '--border-radius': '12px' }}
+    >
+      {children}
+    </CenterPopup>
+  );
+}
+
 /** The push-disabled notice: one button, which is the only way out. */
 export class CenterConfirmDialog {
   /**
@@ -59,18 +76,14 @@ export class CenterConfirmDialog {
    */
   static show(onConfirm?: () => void): Promise<boolean> {
     const handle = openOverlay<boolean>(
-      ({ visible, close, afterClose }) => (
-        <CenterPopup
-          visible={visible}
-          afterClose={afterClose}
-          style={{ '--min-width': '300px', '--max-width': '84vw', '--border-radius': '12px' }}
-        >
+      (controls) => (
+        <NoticePopup {...controls}>
           <CenterConfirmPanel
             onConfirm={() => {
-              if (close(true)) onConfirm?.();
+              if (controls.close(true)) onConfirm?.();
             }}
           />
-        </CenterPopup>
+        </NoticePopup>
       ),
       { dismissValue: false },
     );

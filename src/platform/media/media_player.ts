@@ -45,7 +45,7 @@ let hlsModule: Promise<HlsModule | null> | null = null;
 
 /** hls.js lives in its own chunk, fetched when the first player prepares a playlist. */
 export function loadHlsLibrary(): Promise<HlsModule | null> {
-  hlsModule ??= import('hls.js').then(
+  hlsModule ??= import('./hls_light').then(
     (m) => m.default as unknown as HlsModule,
     () => null,
   );

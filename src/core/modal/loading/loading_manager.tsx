@@ -1,4 +1,4 @@
-import { Mask } from 'antd-mobile';
+import { useEffect } from 'react';
 import { DEFAULT_LOCALE, readLocale } from '../../i18n/locale';
 import { tr } from '../../i18n/texts';
 import { currentPage, type OverlayHandle, openOverlay } from '../overlay_root';
@@ -19,26 +19,31 @@ function LoadingLayer({
   visible: boolean;
   afterClose: () => void;
 }) {
+  // No entrance or exit animation: the layer is up while work runs, and an animation would compete
+  // with that work (a page's first load) for the main thread.
+  useEffect(() => {
+    if (!visible) afterClose();
+  }, [visible, afterClose]);
+  if (!visible) return null;
   return (
-    <Mask
-      visible={visible}
-      opacity={LAYER_OPACITY}
-      afterClose={afterClose}
+    <div
       className="ky-loading-layer"
-      style={{ '--z-index': '2000' }}
+      // takes every tap and drag while it is up
+      onClick={(e) => e.stopPropagation()}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 2000,
+        background: `rgba(0, 0, 0, ${LAYER_OPACITY})`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        touchAction: 'none',
+        overscrollBehavior: 'contain',
+      }}
     >
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <LoadingWidget text={text} backgroundColor={backgroundColor} />
-      </div>
-    </Mask>
+      <LoadingWidget text={text} backgroundColor={backgroundColor} />
+    </div>
   );
 }
 

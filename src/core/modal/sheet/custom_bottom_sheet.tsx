@@ -1,7 +1,7 @@
-import { Popup } from 'antd-mobile';
-import { useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { AppConfigTarget, cssColor } from '../../config/app_config_target';
-import { openOverlay } from '../overlay_root';
+import { useAnimatedParts } from '../animated_parts';
+import { type OverlayControls, openOverlay } from '../overlay_root';
 
 export interface CustomBottomSheetOptions {
   message: string;
@@ -81,24 +81,41 @@ function AutoHide({ seconds, onElapsed }: { seconds: number; onElapsed: () => vo
   return null;
 }
 
+/** The notice's popup, once the animated parts have arrived (at once when they already have). */
+function SheetPopup({
+  visible,
+  close,
+  afterClose,
+  children,
+}: OverlayControls<void> & { children: ReactNode }) {
+  const parts = useAnimatedParts();
+  if (!parts) return null;
+  const { Popup } = parts;
+  return (
+    <Popup
+      visible={visible}
+      position="bottom"
+      onMaskClick={() => close()}
+      onClose={() => close()}
+      closeOnSwipe
+      afterClose={afterClose}
+      maskStyle={{ background: 'rgba(0, 0, 0, 0.02)' }}
+      bodyStyle={{ background: 'transparent', boxShadow: 'none', pointerEvents: 'none' }}
+      style={{ '--z-index': '1500' }}
+    >
+      {children}
+    </Popup>
+  );
+}
+
 /** One bottom notice; SheetManager is the way in for pages. */
 export class CustomBottomSheet {
   static show(options: CustomBottomSheetOptions): CustomBottomSheetHandle {
     const { message, actionText, icon, action, delayHideTime = 0 } = options;
     const handle = openOverlay<void>(
-      ({ visible, close, afterClose }) => (
-        <Popup
-          visible={visible}
-          position="bottom"
-          onMaskClick={() => close()}
-          onClose={() => close()}
-          closeOnSwipe
-          afterClose={afterClose}
-          maskStyle={{ background: 'rgba(0, 0, 0, 0.02)' }}
-          bodyStyle={{ background: 'transparent', boxShadow: 'none', pointerEvents: 'none' }}
-          style={{ '--z-index': '1500' }}
-        >
-          <AutoHide seconds={delayHideTime} onElapsed={() => close()} />
+      (controls) => (
+        <SheetPopup {...controls}>
+          <AutoHide seconds={delayHideTime} onElapsed={() => controls.close()} />
           <div
             style={{
               display: 'flex',
@@ -108,7 +125,7 @@ export class CustomBottomSheet {
           >
             <CustomBottomSheetView message={message} actionText={actionText} icon={icon} action={action} />
           </div>
-        </Popup>
+        </SheetPopup>
       ),
       { dismissValue: undefined },
     );

@@ -4,6 +4,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { LogUtil } from '../../../ky_utils/log/log_util';
 import { useTexts } from '../../i18n/page_locale';
 import type { AiMessageItemModel } from '../../models/tab_model';
+import { MESSAGE_ROW_HEIGHT } from '../ai_message/ai_message_item';
 import { AiMessageShimmerList } from '../ai_message/ai_message_shimmer';
 import { EmptyDayView } from '../ai_message/ai_message_tab_list';
 import { MessageRow } from '../ai_message/message_row';
@@ -161,6 +162,7 @@ export const AiCloudContent = observer(function AiCloudContent({
             customScrollParent={scrollParent}
             totalCount={count}
             context={items}
+            fixedItemHeight={MESSAGE_ROW_HEIGHT}
             increaseViewportBy={300}
             computeItemKey={(i) => `${items[i]?.message.eid ?? ''}_${i}`}
             itemContent={(i) => {

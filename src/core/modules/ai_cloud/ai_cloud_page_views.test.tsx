@@ -53,8 +53,10 @@ describe('cloud page content', () => {
     expect(playing(root)).toEqual(['0']);
     act(() => runInAction(() => (c.playingEventId = 'e3')));
     expect(playing(root)).toEqual(['3']);
-    const title = root.querySelector<HTMLElement>('.ky-message-row[data-index="3"] .ky-message-title')!;
-    expect(title.style.color.toUpperCase()).not.toBe('#101010');
+    expect(root.querySelector('.ky-message-row[data-index="3"] .ky-message-item')?.classList).toContain(
+      'ky-highlighted',
+    );
+    expect(root.querySelector('.ky-message-row[data-index="0"] .ky-highlighted')).toBeNull();
     fireEvent.click(root.querySelector('.ky-message-row[data-index="5"]')!);
     expect(select).toHaveBeenCalledWith(5);
 

@@ -60,6 +60,11 @@ export class ScrollHandle {
       return Promise.resolve();
     }
     const from = this.read(el);
+    // already there: no frames spent scrolling nowhere
+    if (Math.abs(from - offset) < 0.5) {
+      this.jumpTo(offset);
+      return Promise.resolve();
+    }
     const start = performance.now();
     return new Promise((resolve) => {
       const step = (now: number) => {

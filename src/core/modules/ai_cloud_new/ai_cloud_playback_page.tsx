@@ -1,6 +1,6 @@
-import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { playerTag } from '../../../container/player_tag';
 import { useBackGuard } from '../../../platform/container/container_view';
 import { Platform } from '../../../platform/platform';
 import { useTexts } from '../../i18n/page_locale';
@@ -14,8 +14,9 @@ import { AiCloudFilter } from '../ai_cloud/ai_cloud_filter';
 import { AiCloudServiceArea } from '../ai_cloud/ai_cloud_service_area';
 import { AiCloudTabListView } from '../ai_cloud/ai_cloud_tab_list_view';
 import { AiMessageEditView } from '../ai_message/ai_message_edit_view';
-import { RefreshHead } from '../ai_message/refreshable_rows';
+import { PullRefresh, type PullRefreshProps, RefreshHead } from '../ai_message/refreshable_rows';
 import { AiCloudPlayers } from './ai_cloud_players';
+import { AiPlayerController, LOAD_FAILED } from './ai_player_controller';
 
 const LANDSCAPE = '(orientation: landscape)';
 
@@ -104,6 +105,29 @@ const TabBar = observer(function TabBar({ actions }: { actions: CloudPageActions
   );
 });
 
+/**
+ * True while the page is still on its way to its first picture: the pull-to-refresh's parts wait
+ * until then, so they do not compete with the player's start.
+ */
+function busyWithFirstPicture(c: AiCloudController, tag?: string): boolean {
+  // a first load that found nothing to play
+  if (c.tabs.length > 0 && !c.firstLoading && c.playingEventId === '') return false;
+  try {
+    const player = Platform.instance.registry.find(AiPlayerController, playerTag(tag));
+    return !player.isPlayable && player.loadStatus !== LOAD_FAILED;
+  } catch {
+    return false;
+  }
+}
+
+const CloudPullRefresh = observer(function CloudPullRefresh({
+  c,
+  tag,
+  ...props
+}: Omit<PullRefreshProps, 'holdLoad'> & { c: AiCloudController; tag?: string }) {
+  return <PullRefresh {...props} holdLoad={busyWithFirstPicture(c, tag)} />;
+});
+
 /** Players that scroll away above the refreshable list with its pinned day bar and tab bar. */
 function NormalBody({ actions, tag }: { actions: CloudPageActions; tag?: string }) {
   const c = actions.c;
@@ -116,6 +140,9 @@ function NormalBody({ actions, tag }: { actions: CloudPageActions; tag?: string 
     [c],
   );
   const lastUpdate = useRef<Date | null>(null);
+  const scrollerNow = useRef<HTMLDivElement | null>(null);
+  scrollerNow.current = scroller;
+  const scrollerOf = useCallback(() => scrollerNow.current, []);
   return (
     <div
       ref={attach}
@@ -130,7 +157,9 @@ function NormalBody({ actions, tag }: { actions: CloudPageActions; tag?: string 
       }}
     >
       <AiCloudPlayers streamCount={c.videoCount} tag={tag} />
-      <PullToRefresh
+      <CloudPullRefresh
+        c={c}
+        tag={tag}
         onRefresh={async () => {
           try {
             await c.refreshList();
@@ -140,6 +169,7 @@ function NormalBody({ actions, tag }: { actions: CloudPageActions; tag?: string 
         }}
         completeDelay={1000}
         renderText={(status) => <RefreshHead status={status} lastUpdate={lastUpdate.current} />}
+        scroller={scrollerOf}
       >
         <AiCloudServiceArea c={c} />
         <SliverAppBarDelegate minHeight={50} maxHeight={50} top={0} zIndex={12}>
@@ -156,7 +186,7 @@ function NormalBody({ actions, tag }: { actions: CloudPageActions; tag?: string 
             onLoadMore={() => void actions.load()}
           />
         )}
-      </PullToRefresh>
+      </CloudPullRefresh>
     </div>
   );
 }

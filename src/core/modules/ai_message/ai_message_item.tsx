@@ -1,11 +1,14 @@
 import { isLoadableSource } from '../../../platform/url_policy';
-import { AppConfigTarget, cssColor } from '../../config/app_config_target';
+import { AppConfigTarget } from '../../config/app_config_target';
 import { useTexts } from '../../i18n/page_locale';
 import type { AiMessage } from '../../models/ai_message';
-import { HighlightedText } from '../../views/highlighted_text';
-import { TimelineDecoration } from '../../views/timeline_decoration';
+import { highlightSpans } from '../../views/highlighted_text';
+import './message_row.css';
 
 export const UNSELECT_MARK = 'assets/images/icon_edit_unselect@2x.png';
+
+/** Height of one row; lists use it as their fixed item height, so nothing is measured while scrolling. */
+export const MESSAGE_ROW_HEIGHT = 78;
 
 export interface AiMessageItemProps {
   message: AiMessage;
@@ -21,23 +24,6 @@ export interface AiMessageItemProps {
   picture?: string | null;
 }
 
-/** Grey picture symbol for rows without a picture or whose picture failed to load. */
-function PictureSymbol() {
-  return (
-    <svg
-      aria-hidden
-      width="24"
-      height="24"
-      viewBox="0 0 24 24"
-      style={{ position: 'absolute', inset: 0, margin: 'auto' }}
-    >
-      <rect x="3" y="5" width="18" height="14" rx="2" fill="none" stroke="#BBBBBB" strokeWidth="1.6" />
-      <circle cx="9" cy="10" r="1.7" fill="#BBBBBB" />
-      <path d="M4.5 17.5l5-5 3.5 3.5 2.5-2.5 4 4" fill="none" stroke="#BBBBBB" strokeWidth="1.6" />
-    </svg>
-  );
-}
-
 /** The picture to show: the decrypted local file once known, else the network address; null keeps the placeholder. */
 export function thumbnailSource(message: AiMessage): string | null {
   if (!message.eventFileUrl) return null;
@@ -45,7 +31,25 @@ export function thumbnailSource(message: AiMessage): string | null {
   return isLoadableSource(src, 'image') ? src : null;
 }
 
-/** One event row on the time line: type icon, title and time, detail line, thumbnail and, in edit look, the mark. */
+/** The detail line with the keyword marked (at most two lines, cut by the style sheet). */
+function DetailLine({ text, keyword }: { text: string; keyword?: string }) {
+  const spans = highlightSpans(text, keyword ? [keyword] : []);
+  if (spans.length === 1 && !spans[0].highlight) return <div className="ky-message-detail">{text}</div>;
+  return (
+    <div className="ky-message-detail">
+      {spans.map((s, i) =>
+        // biome-ignore lint/suspicious/noArrayIndexKey: spans are positional and rebuilt as a whole
+        s.highlight ? <mark key={i}>{s.text}</mark> : <span key={i}>{s.text}</span>,
+      )}
+    </div>
+  );
+}
+
+/**
+ * One event row on the time line: type icon, title and time, detail line, thumbnail and, in edit
+ * look, the mark. Styled by class (the time line, the picture symbol and the highlight colour come
+ * from the style sheet), so a row is a handful of plain elements.
+ */
 export function AiMessageItem({
   message,
   aiFlag,
@@ -57,104 +61,52 @@ export function AiMessageItem({
   keyword,
   picture,
 }: AiMessageItemProps) {
-  const cfg = AppConfigTarget.instance;
   const { t, locale } = useTexts();
-  const first = cssColor(cfg.themeColorFirst);
   const src = picture === undefined ? thumbnailSource(message) : picture;
-  const isNew = aiFlag === '1';
+  let cls = 'ky-message-item';
+  if (isFirst) cls += ' ky-tl-first';
+  if (isLast) cls += ' ky-tl-last';
+  if (isHighlighted) cls += ' ky-highlighted';
   return (
-    <TimelineDecoration isFirst={isFirst} isLast={isLast} className="ky-message-item">
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 0', minHeight: 54 }}>
-        <img
-          src={isNew ? message.iconAssetNew : message.iconAssetOri}
-          alt=""
-          width={28}
-          height={28}
-          style={{ flex: 'none', display: 'block', background: '#FFFFFF', borderRadius: 14 }}
-        />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ display: 'flex', alignItems: 'baseline', gap: 6, minWidth: 0 }}>
-            <span
-              className="ky-message-title"
-              style={{
-                fontSize: 14,
-                lineHeight: '20px',
-                color: isHighlighted ? first : '#101010',
-                flex: 'none',
-                maxWidth: '70%',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-              }}
-            >
-              {message.titleIn(aiFlag, locale)}
-            </span>
-            <span
-              className="ky-message-time"
-              style={{
-                fontSize: 12,
-                color: isHighlighted ? first : '#333333',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-                minWidth: 0,
-              }}
-            >
-              {message.eventTime ?? ''}
-            </span>
-          </div>
-          <HighlightedText
-            className="ky-message-detail"
-            text={message.detailLineIn(locale)}
-            keywords={keyword ? [keyword] : []}
-            normalStyle={{
-              fontSize: 12,
-              lineHeight: '17px',
-              marginTop: 4,
-              color: isHighlighted ? first : '#666666',
-            }}
-            highlightStyle={{ color: first }}
-          />
+    <div className={cls}>
+      <img
+        className="ky-message-icon"
+        src={aiFlag === '1' ? message.iconAssetNew : message.iconAssetOri}
+        alt=""
+        width={28}
+        height={28}
+      />
+      <div className="ky-message-text">
+        <div className="ky-message-head">
+          <span className="ky-message-title">{message.titleIn(aiFlag, locale)}</span>
+          <span className="ky-message-time">{message.eventTime ?? ''}</span>
         </div>
-        <div
-          className="ky-message-thumb"
-          style={{
-            position: 'relative',
-            flex: 'none',
-            width: 96,
-            height: 54,
-            borderRadius: 6,
-            overflow: 'hidden',
-            background: '#EEEEEE',
-          }}
-        >
-          <PictureSymbol />
-          {src && (
-            <img
-              key={src}
-              src={src}
-              alt={t('row.picture')}
-              loading="lazy"
-              decoding="async"
-              onError={(e) => {
-                e.currentTarget.style.visibility = 'hidden';
-              }}
-              style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-            />
-          )}
-        </div>
-        {isEditing && (
+        <DetailLine text={message.detailLineIn(locale)} keyword={keyword} />
+      </div>
+      <div className="ky-message-thumb">
+        {src && (
           <img
-            className="ky-select-mark"
-            src={isSelected ? cfg.themeImageEditSelect : UNSELECT_MARK}
-            alt={t(isSelected ? 'row.selected' : 'row.unselected')}
-            data-selected={isSelected || undefined}
-            width={16}
-            height={16}
-            style={{ flex: 'none', display: 'block' }}
+            key={src}
+            src={src}
+            alt={t('row.picture')}
+            loading="lazy"
+            decoding="async"
+            onError={(e) => {
+              e.currentTarget.style.visibility = 'hidden';
+            }}
           />
         )}
       </div>
-    </TimelineDecoration>
+      {isEditing && (
+        <img
+          className="ky-select-mark"
+          src={isSelected ? AppConfigTarget.instance.themeImageEditSelect : UNSELECT_MARK}
+          alt={t(isSelected ? 'row.selected' : 'row.unselected')}
+          data-selected={isSelected || undefined}
+          width={16}
+          height={16}
+        />
+      )}
+    </div>
   );
 }

@@ -1,8 +1,10 @@
-import { PullToRefresh } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { Virtuoso } from 'react-virtuoso';
+import { loadAnimatedPartsAfterPaint, useAnimatedParts } from '../../modal/animated_parts';
 import type { LoadMoreResult } from '../../models/tab_model';
+import { MESSAGE_ROW_HEIGHT } from './ai_message_item';
 import './ai_message.css';
 import { DEFAULT_LOCALE, type Locale } from '../../i18n/locale';
 import { useTexts } from '../../i18n/page_locale';
@@ -36,6 +38,101 @@ export function RefreshHead({ status, lastUpdate }: { status: PullStatus; lastUp
   );
 }
 
+export interface PullRefreshProps {
+  onRefresh: () => Promise<void>;
+  renderText: (status: PullStatus) => ReactNode;
+  completeDelay: number;
+  /** The element that scrolls the content: the pull-down takes over only while it is at the top. */
+  scroller: () => HTMLElement | null;
+  /**
+   * While set, the gesture's parts are not fetched for this content (a page still busy with its
+   * first picture); they come at the latest HOLD_LIMIT_MS after the content appeared.
+   */
+  holdLoad?: boolean;
+  children: ReactNode;
+}
+
+const HOLD_LIMIT_MS = 2500;
+
+/**
+ * antd-mobile's pull-to-refresh, which arrives with the animated parts just after the first paint.
+ * Until then the content stands in the same boxes without the gesture. The content itself lives in
+ * a portal, so the switch moves its elements into the gesture's box instead of building them again
+ * (no empty frame, no pictures loaded twice); it waits until the content is at the top, where a
+ * pull could start, and no field in it has the focus.
+ */
+export function PullRefresh({
+  onRefresh,
+  renderText,
+  completeDelay,
+  scroller,
+  holdLoad = false,
+  children,
+}: PullRefreshProps) {
+  const parts = useAnimatedParts('wait');
+  useEffect(() => {
+    if (parts) return;
+    if (!holdLoad) {
+      loadAnimatedPartsAfterPaint();
+      return;
+    }
+    const limit = setTimeout(loadAnimatedPartsAfterPaint, HOLD_LIMIT_MS);
+    return () => clearTimeout(limit);
+  }, [parts, holdLoad]);
+  const [armed, setArmed] = useState(parts !== null);
+  const [content] = useState(() => {
+    const el = document.createElement('div');
+    el.className = 'ky-pull-content';
+    return el;
+  });
+  const slot = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (el && content.parentNode !== el) el.appendChild(content);
+    },
+    [content],
+  );
+  useEffect(() => {
+    if (armed || !parts) return;
+    const el = scroller();
+    // Moving the elements would blur a focused field (and close the keyboard): wait until it is left.
+    const ready = () =>
+      (!el || el.scrollTop <= 0) && !(document.activeElement && content.contains(document.activeElement));
+    if (ready()) {
+      setArmed(true);
+      return;
+    }
+    const check = () => {
+      if (ready()) setArmed(true);
+    };
+    // focusout fires before the focus has moved on: look again once it has
+    const later = () => setTimeout(check, 0);
+    el?.addEventListener('scroll', check, { passive: true });
+    content.addEventListener('focusout', later);
+    return () => {
+      el?.removeEventListener('scroll', check);
+      content.removeEventListener('focusout', later);
+    };
+  }, [armed, parts, scroller, content]);
+  const box =
+    armed && parts ? (
+      <parts.PullToRefresh onRefresh={onRefresh} completeDelay={completeDelay} renderText={renderText}>
+        <div ref={slot} className="ky-pull-slot" />
+      </parts.PullToRefresh>
+    ) : (
+      <div className="adm-pull-to-refresh">
+        <div className="adm-pull-to-refresh-content">
+          <div ref={slot} className="ky-pull-slot" />
+        </div>
+      </div>
+    );
+  return (
+    <>
+      {box}
+      {createPortal(children, content)}
+    </>
+  );
+}
+
 export interface RefreshableRowsProps {
   count: number;
   renderRow: (index: number) => ReactNode;
@@ -64,6 +161,8 @@ export function RefreshableRows({
   className,
 }: RefreshableRowsProps) {
   const lastUpdate = useRef<Date | null>(null);
+  const box = useRef<HTMLDivElement | null>(null);
+  const scroller = useCallback(() => box.current?.querySelector<HTMLElement>('.ky-virtual-list') ?? null, []);
   const { locale } = useTexts();
   const headText = (status: PullStatus) => <RefreshHead status={status} lastUpdate={lastUpdate.current} />;
   const footer = () => {
@@ -81,8 +180,8 @@ export function RefreshableRows({
     );
   };
   return (
-    <div className={`ky-refreshable ${className ?? ''}`} style={{ height: '100%', minHeight: 0 }}>
-      <PullToRefresh
+    <div ref={box} className={`ky-refreshable ${className ?? ''}`} style={{ height: '100%', minHeight: 0 }}>
+      <PullRefresh
         onRefresh={async () => {
           try {
             await onRefresh();
@@ -92,18 +191,20 @@ export function RefreshableRows({
         }}
         completeDelay={1000}
         renderText={headText}
+        scroller={scroller}
       >
         <Virtuoso
           className="ky-virtual-list"
           style={{ height: '100%' }}
           totalCount={count}
           context={rows}
+          fixedItemHeight={MESSAGE_ROW_HEIGHT}
           increaseViewportBy={200}
           itemContent={(index) => renderRow(index)}
           endReached={() => onLoadMore?.()}
           components={{ Footer: footer }}
         />
-      </PullToRefresh>
+      </PullRefresh>
     </div>
   );
 }

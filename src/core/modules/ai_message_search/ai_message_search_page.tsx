@@ -4,7 +4,6 @@ import { LogUtil } from '../../../ky_utils/log/log_util';
 import { useBackGuard, usePageTitle } from '../../../platform/container/container_view';
 import { Platform } from '../../../platform/platform';
 import { AppConfigTarget, cssColor } from '../../config/app_config_target';
-import { CalendarDialog } from '../../views/calendar_dialog';
 import { NavBar, NavIconButton } from '../../views/nav_bar';
 import { AiMessageShimmerList } from '../ai_message/ai_message_shimmer';
 import { EMPTY_IMAGE } from '../ai_message/ai_message_tab_list';
@@ -156,6 +155,8 @@ function EmptyResults() {
 
 const SearchResult = observer(function SearchResult({ c }: { c: AiMessageSearchController }) {
   const showCalendar = async () => {
+    // loaded on first use, like the other pages' calendars
+    const { CalendarDialog } = await import('../../views/calendar_dialog');
     const day = await CalendarDialog.show(c.selectedDate);
     if (!day) return;
     LogUtil.i(`Selected date: ${day.toISOString()}`);
