@@ -22,11 +22,8 @@ import {
   texts,
 } from '../shared';
 import type { CloudClock } from './cloud_clock';
-import type { PageUi } from './cloud_ui';
+import { LOADING_BACKGROUND, type PageUi } from './cloud_ui';
 import { FocusHandle } from './scroll_handle';
-
-/** Black at 45 %. */
-const LOADING_BACKGROUND = 0x73000000;
 
 export interface CloudListDeps {
   cloud: () => CloudApi;
@@ -198,15 +195,10 @@ export class CloudList {
   async loadMore(): Promise<void> {
     if (this.list.firstLoading) return;
     runInAction(() => (this.loadMoreDone = false));
-    let tab: MessageTab | null = null;
-    try {
-      tab = await this.list.loadMore((resp, t) => {
-        LogUtil.i(() => `loadMore: ${resp}`);
-        this._handleMoreMessagesResp(resp, t);
-      });
-    } catch (e) {
-      this.deps.ui.snackbar(this.texts.errorTitle, errorText(e));
-    }
+    const tab = await this.list.loadMore(
+      (resp, t) => this._handleMoreMessagesResp(resp, t),
+      (e) => this.deps.ui.snackbar(this.texts.errorTitle, errorText(e)),
+    );
     runInAction(() => (this.loadMoreDone = true));
     if (tab) LogUtil.i(() => `tab.hasMore: ${tab.hasMore}`);
   }
