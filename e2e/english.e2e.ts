@@ -213,7 +213,7 @@ describe('the pages in English', () => {
       await page
         .locator('[data-testid="surface-ball"][data-first-frame="true"]')
         .waitFor({ timeout: 15_000 });
-      await page.getByRole('button', { name: 'Add to favorites' }).click();
+      await page.getByRole('button', { name: 'Save to backup' }).click();
       await s.module().getByText('Saved to Me > Permanent backup').waitFor();
       await expectEnglish(s, 'collection notice');
       await page.getByRole('button', { name: 'Search' }).click();

@@ -2,8 +2,9 @@
 // first, loads neither their controllers nor the players and hls.js. The page container waits for
 // a route's chunk before it creates the page, so the lifecycle still sees a page's controllers
 // created synchronously on create.
-import { prepareAntdLocale } from '../core/i18n/antd_locale';
+
 import { readLocale } from '../core/i18n/locale';
+import { prepareLocale } from '../core/i18n/locale_loader';
 
 type CloudRoute = typeof import('./cloud_route');
 type SearchRoute = typeof import('./search_route');
@@ -29,7 +30,7 @@ const isChunkRoute = (route: string): route is keyof RouteModules => Object.hasO
  */
 export function prepareRoute(route: string, args?: Record<string, unknown> | null): Promise<void> | null {
   const chunk = prepareChunk(route);
-  const texts = prepareAntdLocale(readLocale(args));
+  const texts = prepareLocale(readLocale(args));
   if (!chunk || !texts) return chunk ?? texts;
   return Promise.all([chunk, texts]).then(() => {});
 }

@@ -1,4 +1,8 @@
 import { afterEach } from 'vitest';
+import { prepareLocale } from '../core/i18n/locale_loader';
+
+// The English texts come in their own chunk in the app; tests have them from the start.
+await prepareLocale('en_US');
 
 // Node-side suites (the stub cloud, the dev server) run without a DOM and need none of this.
 if (typeof window !== 'undefined') {

@@ -1,8 +1,8 @@
 import { ConfigProvider } from 'antd-mobile';
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { useContainerPage } from '../../platform/container/container_view';
-import { antdLocale, prepareAntdLocale } from './antd_locale';
 import { DEFAULT_LOCALE, LANG_TAG, type Locale, readLocale } from './locale';
+import { antdLocale, prepareLocale } from './locale_loader';
 import { type Texts, textsFor } from './texts';
 
 const LocaleContext = createContext<Locale | null>(null);
@@ -32,7 +32,7 @@ export function PageLocale({ locale, children }: { locale: Locale; children: Rea
     setAntd(antdLocale(locale));
     if (antdLocale(locale)) return;
     let live = true;
-    prepareAntdLocale(locale)?.then(
+    prepareLocale(locale)?.then(
       () => live && setAntd(antdLocale(locale)),
       () => {},
     );

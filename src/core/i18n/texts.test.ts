@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { countdownText } from '../modules/ai_cloud/cloud_countdown';
 import { enUS } from './en_us';
 import { readLocale } from './locale';
-import { formatDate, TABLES, tr, trList } from './texts';
+import { prepareLocale } from './locale_loader';
+import { formatDate, loadedLocales, tr, trList } from './texts';
 import { type TextKey, zhCN } from './zh_cn';
 
 const HAN = /\p{Script=Han}/u;
@@ -97,7 +98,10 @@ describe('texts with values', () => {
     expect(countdownText(seconds)).toBe(zh);
   });
 
-  it('gives every locale one table', () => {
-    expect(Object.keys(TABLES).sort()).toEqual(['en_US', 'zh_CN']);
+  it('loads the English table once; Chinese needs no load', async () => {
+    expect(prepareLocale('zh_CN')).toBeNull();
+    await prepareLocale('en_US');
+    expect(prepareLocale('en_US')).toBeNull();
+    expect(loadedLocales().sort()).toEqual(['en_US', 'zh_CN']);
   });
 });

@@ -1,10 +1,20 @@
-import { enUS, type TextEntry } from './en_us';
-import { DEFAULT_LOCALE, type Locale } from './locale';
+import type { TextEntry } from './en_us';
+import type { Locale } from './locale';
 import { type TextKey, zhCN } from './zh_cn';
 
 export type { TextKey } from './zh_cn';
 
-export const TABLES: Record<Locale, Readonly<Record<TextKey, TextEntry>>> = { zh_CN: zhCN, en_US: enUS };
+type Table = Readonly<Record<TextKey, TextEntry>>;
+
+// Chinese is built in; another locale's table arrives with its chunk (see locale_loader).
+const TABLES: Partial<Record<Locale, Table>> = { zh_CN: zhCN };
+
+export function registerTable(locale: Locale, table: Table): void {
+  TABLES[locale] = table;
+}
+
+/** The locales whose table is in. */
+export const loadedLocales = (): Locale[] => Object.keys(TABLES) as Locale[];
 
 export type TextParams = Readonly<Record<string, string | number>>;
 
@@ -18,7 +28,7 @@ function pick(entry: TextEntry, params: TextParams | undefined): string {
 
 /** The text under `key` in `locale`, with each "{name}" replaced by its value. */
 export function tr(locale: Locale, key: TextKey, params?: TextParams): string {
-  const entry = TABLES[locale]?.[key] ?? TABLES[DEFAULT_LOCALE][key];
+  const entry = TABLES[locale]?.[key] ?? zhCN[key];
   const text = pick(entry, params);
   if (!params) return text;
   return text.replace(/\{(\w+)\}/g, (whole, name: string) =>

@@ -1,5 +1,5 @@
 import { DEFAULT_LOCALE, type Locale, readLocale } from '../../i18n/locale';
-import { tr } from '../../i18n/texts';
+import { loadedLocales, tr } from '../../i18n/texts';
 
 // Every text the page controllers and the shared list rules show to the user. The texts live in the
 // locale tables under "ctl." + name; each page's controllers take the set of their page's locale.
@@ -43,7 +43,8 @@ export function textsIn(locale: Locale): ControllerTexts {
   let set = cache.get(locale);
   if (!set) {
     set = Object.fromEntries(NAMES.map((n) => [n, tr(locale, `ctl.${n}`)])) as ControllerTexts;
-    cache.set(locale, set);
+    // kept once the locale's own table is in, never its stand-in
+    if (loadedLocales().includes(locale)) cache.set(locale, set);
   }
   return set;
 }
