@@ -71,10 +71,20 @@ export class ModulePage {
     return this.driver.findElement(By.css(css));
   }
 
-  async tap(css: string): Promise<void> {
-    const el = await this.find(css);
-    await this.driver.executeScript('arguments[0].scrollIntoView({block: "center"})', el);
-    await el.click();
+  /** A real tap; while a loading overlay covers the element, it waits as a person would. */
+  async tap(css: string, timeoutMs = 10_000): Promise<void> {
+    const end = Date.now() + timeoutMs;
+    for (;;) {
+      const el = await this.find(css);
+      await this.driver.executeScript('arguments[0].scrollIntoView({block: "center"})', el);
+      try {
+        await el.click();
+        return;
+      } catch (e) {
+        if ((e as Error).name !== 'ElementClickInterceptedError' || Date.now() > end) throw e;
+      }
+      await new Promise((r) => setTimeout(r, 200));
+    }
   }
 
   /** Polls until fn gives a truthy value; fails with what it waited for. */
