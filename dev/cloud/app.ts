@@ -33,6 +33,12 @@ export interface Fault {
   seed?: number;
 }
 
+/** Faults of the plain recordings' files, by file name ("seg_001.ts", "index.m3u8") or "*". */
+export const MEDIA_FAULT_KINDS = ['none', 'stall', '500'] as const;
+export type MediaFaultKind = (typeof MEDIA_FAULT_KINDS)[number];
+/** How long a "stall" media fault holds a file before giving up, unless told otherwise. */
+export const DEFAULT_STALL_MS = 120_000;
+
 /** How long a "timeout" fault holds a request before giving up, unless told otherwise. */
 export const DEFAULT_TIMEOUT_MS = 30_000;
 const LOG_LIMIT = 200;
@@ -81,6 +87,7 @@ export function createCloudApp(options: CloudAppOptions = {}) {
   let requests: LoggedRequest[] = [];
   let seqnos = new Set<string>();
   let fuzzed = 0;
+  let mediaFaults = new Map<string, { kind: Exclude<MediaFaultKind, 'none'>; latencyMs?: number }>();
   const encrypted = new Map<string, Uint8Array>();
 
   // Without a fixed day the data follows the clock from one reset to the next.
@@ -91,6 +98,7 @@ export function createCloudApp(options: CloudAppOptions = {}) {
     requests = [];
     seqnos = new Set();
     fuzzed = 0;
+    mediaFaults = new Map();
   }
 
   const app = new Hono();
@@ -186,6 +194,13 @@ export function createCloudApp(options: CloudAppOptions = {}) {
   }
 
   app.get('/media/rec/:clip/:file', async (c) => {
+    const fault = mediaFaults.get(c.req.param('file')) ?? mediaFaults.get('*');
+    if (fault?.kind === '500') return c.text('Internal Server Error', 500);
+    if (fault?.kind === 'stall') {
+      // holds the file as a dead network would, until the player gives up or the time runs out
+      await sleep(fault.latencyMs ?? DEFAULT_STALL_MS, c.req.raw.signal);
+      return c.text('Gateway Timeout', 504);
+    }
     return (await mediaFile(c, ['rec', c.req.param('clip'), c.req.param('file')])) ?? c.notFound();
   });
   app.get('/media/thumb/:file', async (c) => {
@@ -264,6 +279,25 @@ export function createCloudApp(options: CloudAppOptions = {}) {
     faults.clear();
     latencyMs = 0;
     return c.json({ latencyMs, faults: {} });
+  });
+  app.get('/__media_faults', (c) => c.json({ faults: Object.fromEntries(mediaFaults) }));
+  app.put('/__media_faults', async (c) => {
+    const b = await c.req.json().catch(() => null);
+    if (!isObject(b) || typeof b.file !== 'string' || !(b.file === '*' || SAFE_NAME.test(b.file))) {
+      return c.json({ error: 'expected {"file": a file name or "*", "kind", "latencyMs"?}' }, 400);
+    }
+    const kind = b.kind as MediaFaultKind;
+    if (!MEDIA_FAULT_KINDS.includes(kind)) return c.json({ error: `unknown kind ${String(b.kind)}` }, 400);
+    if (b.latencyMs !== undefined && (typeof b.latencyMs !== 'number' || b.latencyMs < 0)) {
+      return c.json({ error: 'latencyMs must be a number ≥ 0' }, 400);
+    }
+    if (kind === 'none') mediaFaults.delete(b.file);
+    else
+      mediaFaults.set(b.file, {
+        kind,
+        ...(b.latencyMs !== undefined && { latencyMs: b.latencyMs as number }),
+      });
+    return c.json({ faults: Object.fromEntries(mediaFaults) });
   });
   app.put('/__latency', async (c) => {
     const b = await c.req.json().catch(() => null);

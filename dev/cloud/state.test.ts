@@ -163,6 +163,35 @@ describe('recording addresses', () => {
     expect((await s.app.request('/media/rec/..%2F..%2Fapp.ts/index.m3u8')).status).toBe(404);
   });
 
+  it('media faults: a segment answers 500 or stalls until the player goes away; others are served', async () => {
+    const s = setup();
+    const put = (body: unknown) =>
+      s.app.request('/__media_faults', {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect((await put({ file: '../app.ts', kind: '500' })).status).toBe(400);
+    expect((await put({ file: 'seg_001.ts', kind: 'melt' })).status).toBe(400);
+    expect((await put({ file: 'seg_001.ts', kind: '500' })).status).toBe(200);
+    expect((await s.app.request('/media/rec/clip_a/seg_001.ts')).status).toBe(500);
+    expect((await s.app.request('/media/rec/clip_a/seg_000.ts')).status).toBe(200);
+
+    expect((await put({ file: 'seg_001.ts', kind: 'stall' })).status).toBe(200);
+    const gone = new AbortController();
+    const held = Promise.resolve(s.app.request('/media/rec/clip_c/seg_001.ts', { signal: gone.signal }));
+    const first = await Promise.race([
+      held.then(() => 'answered'),
+      new Promise((r) => setTimeout(r, 100, 'held')),
+    ]);
+    expect(first).toBe('held');
+    gone.abort();
+    expect((await held).status).toBe(504);
+
+    await s.app.request('/__reset', { method: 'POST' });
+    expect((await s.app.request('/media/rec/clip_a/seg_001.ts')).status).toBe(200);
+  });
+
   it('encrypts thumbnails, playlist and segments with the camera password only', async () => {
     const s = setup();
     const password = CAMERAS.find((c) => c.id === 'KY-ENC-0003')!.password;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { detectHlsSource, MediaPlayer } from './media_player';
+import { detectHlsSource, MediaPlayer, prefersNativeHls } from './media_player';
 import { MediaPlayerError, PlayerOption, PlayerState as S } from './player_state';
 import { FakeHls, type FakeVideo, fakeMediaDeps } from './testing/fake_media';
 
@@ -198,6 +198,30 @@ describe('MediaPlayer sources and failures', () => {
     expect(player.state).toBe(S.error);
   });
 
+  it('plays a playlist in the element itself where the engine prefers its own HLS', async () => {
+    const { deps, videos } = fakeMediaDeps({ nativeHls: true });
+    const player = new MediaPlayer(deps);
+    await player.applyOptions(options());
+    await player.setDataSource(URL_A);
+    await player.prepare();
+    expect(FakeHls.instances).toHaveLength(0);
+    expect(videos[0].src).toBe(URL_A);
+  });
+
+  it.each([
+    ['Apple Computer, Inc.', 'maybe', true],
+    ['Apple Computer, Inc.', '', false],
+    ['Google Inc.', 'maybe', false],
+  ])('vendor %s, canPlayType %s: own HLS %s', (vendor, answer, native) => {
+    const spy = vi.spyOn(navigator, 'vendor', 'get').mockReturnValue(vendor);
+    try {
+      const video = { canPlayType: () => answer } as unknown as HTMLVideoElement;
+      expect(prefersNativeHls(video)).toBe(native);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('recovers one fatal media error while playing, fails on the next and on a fatal network error', async () => {
     const { player } = await reach(S.started);
     const hls = FakeHls.instances[0];
@@ -327,5 +351,124 @@ describe('MediaPlayer requests', () => {
     await player.prepare();
     video.metadata(5);
     await expect(player.takeSnapShot()).rejects.toBeInstanceOf(MediaPlayerError);
+  });
+});
+
+describe('MediaPlayer where the engine refuses to start sound', () => {
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  async function autostart(policy: 'allow' | 'muted-only' | 'deny', mutedFirst = false) {
+    const t = make();
+    t.video.autoplay = policy;
+    await t.player.applyOptions(options());
+    await t.player.setDataSource(URL_A);
+    if (mutedFirst) await t.player.setVolume(0);
+    await t.player.prepare();
+    t.video.metadata(10);
+    await settle();
+    return t;
+  }
+
+  it.each([
+    ['allow', false, S.started, false],
+    // sound refused: plays muted, and says so
+    ['muted-only', false, S.started, true],
+    // refused even muted: waits paused with its sound, for the user's tap
+    ['deny', false, S.paused, false],
+    // muted by the user and still refused: stays muted
+    ['deny', true, S.paused, true],
+  ] as const)('policy %s, muted before: %s → %s, muted %s', async (policy, mutedFirst, state, muted) => {
+    const { player, video } = await autostart(policy, mutedFirst);
+    expect(player.state).toBe(state);
+    expect(player.value.muted).toBe(muted);
+    expect(video.paused).toBe(state !== S.started);
+  });
+
+  it('a paused player that was refused starts on the next start (the user tap), with sound', async () => {
+    const { player, video } = await autostart('deny');
+    video.autoplay = 'allow';
+    await player.start();
+    expect(player.state).toBe(S.started);
+    expect(video.muted).toBe(false);
+  });
+
+  it('unmuting with volume brings the sound back, and a reset starts the next source with sound', async () => {
+    const { player, video } = await autostart('muted-only');
+    await player.setVolume(100);
+    expect(player.value.muted).toBe(false);
+    await player.setVolume(0);
+    expect([video.muted, video.volume]).toEqual([true, 0]);
+    await player.reset();
+    expect([video.muted, video.volume, player.value.muted]).toEqual([false, 1, false]);
+  });
+});
+
+describe('MediaPlayer stalls while playing', () => {
+  async function playing(stallTimeoutMs = 10_000) {
+    const { deps, videos } = fakeMediaDeps();
+    const player = new MediaPlayer({ ...deps, stallTimeoutMs });
+    await player.applyOptions(options());
+    await player.setDataSource(URL_A);
+    await player.prepare();
+    videos[0].metadata(60);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(player.state).toBe(S.started);
+    return { player, video: videos[0] };
+  }
+
+  it('shows waiting while the element waits, and clears it when the picture moves again', async () => {
+    vi.useFakeTimers();
+    try {
+      const { player, video } = await playing();
+      video.fire('waiting');
+      expect(player.value.waiting).toBe(true);
+      await vi.advanceTimersByTimeAsync(3000);
+      video.tick(0.5);
+      expect(player.value.waiting).toBe(false);
+      // steady progress is never a stall
+      for (let i = 1; i <= 40; i++) {
+        await vi.advanceTimersByTimeAsync(400);
+        video.tick(0.5 + i * 0.4);
+      }
+      expect(player.state).toBe(S.started);
+      expect(player.value.waiting).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a silent stall shows waiting, then ends in the error state at its bound', async () => {
+    vi.useFakeTimers();
+    try {
+      const { player, video } = await playing(8000);
+      video.tick(3);
+      await vi.advanceTimersByTimeAsync(2100);
+      expect(player.value.waiting).toBe(true);
+      expect(player.state).toBe(S.started);
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(player.state).toBe(S.error);
+      expect(player.failure).toBe('playback stalled');
+      expect(player.value.waiting).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a pause is not a stall, and a reset forgets the watch', async () => {
+    vi.useFakeTimers();
+    try {
+      const a = await playing(5000);
+      await a.player.pause();
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(a.player.state).toBe(S.paused);
+      expect(a.player.value.waiting).toBe(false);
+
+      const b = await playing(5000);
+      await b.player.reset();
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(b.player.state).toBe(S.idle);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -34,12 +34,24 @@ export interface MediaPlayerDeps {
   loadHls?: () => Promise<HlsModule | null>;
   /** Whether the address is an HLS playlist. */
   isHlsSource?: (url: string) => Promise<boolean>;
+  /** Whether the element's own HLS is the better player here (see prefersNativeHls). */
+  preferNativeHls?: (video: HTMLVideoElement) => boolean;
   createCanvas?: () => HTMLCanvasElement;
   /** An element's play() can hang (no data, a WebView policy): give up waiting after this. */
   playTimeoutMs?: number;
   /** A source that never yields its first data ends in the error state after this. */
   prepareTimeoutMs?: number;
+  /** Playback that makes no progress this long, though nobody paused it, ends in the error state. */
+  stallTimeoutMs?: number;
 }
+
+/** No progress for this long while playing counts as waiting even when the element says nothing. */
+const SILENT_STALL_MS = 1500;
+const WATCH_INTERVAL_MS = 500;
+
+type PlayOutcome = 'ok' | 'timeout' | { error: unknown };
+
+const errorName = (e: unknown): string => (e as { name?: string } | null)?.name ?? '';
 
 let hlsModule: Promise<HlsModule | null> | null = null;
 
@@ -73,6 +85,19 @@ export async function detectHlsSource(url: string): Promise<boolean> {
   } catch {
     return HLS_PATH.test(url);
   }
+}
+
+const HLS_TYPE = 'application/vnd.apple.mpegurl';
+
+/**
+ * Apple's engines play HLS in the element itself, and that player is the sturdy one there: over
+ * WebKit's Media Source Extensions hls.js was seen to stall after its seek across the first
+ * milliseconds of a recording, or to hang the page. Elsewhere hls.js leads (an Android WebView's
+ * own HLS may be missing or weak).
+ */
+export function prefersNativeHls(video: HTMLVideoElement): boolean {
+  const vendor = globalThis.navigator?.vendor ?? '';
+  return vendor.startsWith('Apple') && video.canPlayType(HLS_TYPE) !== '';
 }
 
 function defaultVideo(): HTMLVideoElement {
@@ -115,6 +140,12 @@ export class MediaPlayer {
   private startWanted = false;
   private prepareTimer: ReturnType<typeof setTimeout> | null = null;
   private mediaRecovered = false;
+  private _waiting = false;
+  private playing: Promise<void> | null = null;
+  private watchTimer: ReturnType<typeof setInterval> | null = null;
+  /** Where the playhead was last seen moving, and when. */
+  private progressAt = 0;
+  private progressTime = 0;
   private readonly listeners = new Set<Listener>();
   private readonly positionListeners = new Set<PositionListener>();
   private readonly deps: Required<MediaPlayerDeps>;
@@ -128,9 +159,11 @@ export class MediaPlayer {
       createVideo: deps.createVideo ?? defaultVideo,
       loadHls: deps.loadHls ?? loadHlsLibrary,
       isHlsSource: deps.isHlsSource ?? detectHlsSource,
+      preferNativeHls: deps.preferNativeHls ?? prefersNativeHls,
       createCanvas: deps.createCanvas ?? (() => document.createElement('canvas')),
       playTimeoutMs: deps.playTimeoutMs ?? 4000,
       prepareTimeoutMs: deps.prepareTimeoutMs ?? 20_000,
+      stallTimeoutMs: deps.stallTimeoutMs ?? 10_000,
     };
     this.element = this.deps.createVideo();
     this.last = this.snapshotValue();
@@ -190,8 +223,9 @@ export class MediaPlayer {
     this._dataSource = '';
     this._durationMs = 0;
     this.options = new PlayerOption();
-    // A fresh source starts at full volume; whoever wants it muted says so again.
+    // A fresh source starts at full volume with sound; whoever wants it muted says so again.
     this.element.volume = 1;
+    this.element.muted = false;
     this.setState(PlayerState.idle, true);
   }
 
@@ -216,7 +250,8 @@ export class MediaPlayer {
       this.fail('source refused');
       return;
     }
-    const hlsLib = (await this.deps.isHlsSource(url)) ? await this.deps.loadHls() : null;
+    const viaHlsJs = (await this.deps.isHlsSource(url)) && !this.deps.preferNativeHls(this.element);
+    const hlsLib = viaHlsJs ? await this.deps.loadHls() : null;
     if (gen !== this.generation) return;
     if (hlsLib?.isSupported()) {
       const hls = new hlsLib({ startPosition: 0, enableWorker: true });
@@ -273,10 +308,16 @@ export class MediaPlayer {
     this.notifyPosition(whole);
   }
 
-  /** 0 to 100, where 100 is full volume; larger values are full volume too. */
+  /**
+   * 0 to 100, where 100 is full volume; larger values are full volume too. 0 also mutes the
+   * element: some engines fix `volume` at 1 and only honour `muted`, and a muted element may
+   * start without a gesture where one with sound may not.
+   */
   async setVolume(volume: number): Promise<void> {
     this.require('setVolume', this._state !== PlayerState.end && Number.isFinite(volume) && volume >= 0);
     this.element.volume = Math.min(1, volume / 100);
+    this.element.muted = volume === 0;
+    this.emitIfChanged();
   }
 
   /** The current picture as PNG bytes; null when there is none or it cannot be read. */
@@ -329,9 +370,8 @@ export class MediaPlayer {
     if (!allowed) throw new MediaPlayerError(request, this._state);
   }
 
-  private async play(): Promise<void> {
-    const gen = this.generation;
-    this.startWanted = false;
+  /** element.play(), given up on after the play time-out (a WebView may never answer it). */
+  private async playElement(): Promise<PlayOutcome> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<'timeout'>((done) => {
       timer = setTimeout(() => done('timeout'), this.deps.playTimeoutMs);
@@ -340,17 +380,58 @@ export class MediaPlayer {
       const played = Promise.resolve(this.element.play()).then(() => 'ok' as const);
       // A late rejection after the time-out must not surface as unhandled.
       played.catch(() => {});
-      const outcome = await Promise.race([played, timedOut]);
-      if (outcome === 'ok' && gen === this.generation && !this.element.paused) {
-        this.setState(PlayerState.started);
-      }
+      return await Promise.race([played, timedOut]);
     } catch (e) {
-      // A reset or pause interrupting play() is not a failure of this request.
-      if ((e as { name?: string })?.name === 'AbortError' || gen !== this.generation) return;
-      throw new MediaPlayerError('start', this._state, (e as Error)?.message);
+      return { error: e };
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /**
+   * Plays, and where the engine refuses sound without a user gesture, starts muted instead (the
+   * user's unmute brings the sound back). Refused even muted, the player waits paused with its
+   * sound restored, so that the user's tap on play starts it.
+   */
+  private play(): Promise<void> {
+    // Autostart and the start sequence both ask: one attempt at a time, so that one's muted
+    // retry is not taken for a refusal of the other.
+    const gen = this.generation;
+    this.startWanted = false;
+    const run = this.playing
+      ? this.playing.catch(() => {}).then(() => (gen === this.generation ? this.playOnce(gen) : undefined))
+      : this.playOnce(gen);
+    const attempt: Promise<void> = run.finally(() => {
+      if (this.playing === attempt) this.playing = null;
+    });
+    this.playing = attempt;
+    return attempt;
+  }
+
+  private async playOnce(gen: number): Promise<void> {
+    const v = this.element;
+    let outcome = await this.playElement();
+    if (gen !== this.generation) return;
+    if (typeof outcome === 'object' && errorName(outcome.error) === 'NotAllowedError' && !v.muted) {
+      v.muted = true;
+      outcome = await this.playElement();
+      if (gen !== this.generation) return;
+      if (outcome !== 'ok') v.muted = false;
+      this.emitIfChanged();
+    }
+    if (outcome === 'ok') {
+      if (!v.paused) this.setState(PlayerState.started);
+      return;
+    }
+    if (outcome === 'timeout') return;
+    const e = outcome.error;
+    // A reset or pause interrupting play() is not a failure of this request.
+    if (errorName(e) === 'AbortError') return;
+    if (this._state === PlayerState.prepared || this._state === PlayerState.started) {
+      v.pause();
+      this.setState(PlayerState.paused);
+    }
+    throw new MediaPlayerError('start', this._state, (e as Error)?.message);
   }
 
   private detachSource(): void {
@@ -367,6 +448,7 @@ export class MediaPlayer {
       v.load();
     }
     v.playbackRate = 1;
+    this.stopWatch();
     this.releaseWakeLock();
   }
 
@@ -378,6 +460,7 @@ export class MediaPlayer {
   private fail(reason: string): void {
     if (this._state === PlayerState.idle || this._state === PlayerState.end) return;
     this.clearPrepareTimer();
+    this.stopWatch();
     this.failure = reason;
     this.element.pause();
     this.setState(PlayerState.error);
@@ -424,6 +507,10 @@ export class MediaPlayer {
       if (isPlayableState(this._state) && this._state !== PlayerState.started) {
         this.setState(PlayerState.started);
       }
+      if (this._state === PlayerState.started) {
+        this.restartProgressClock();
+        this.setWaiting(false);
+      }
     });
     on('pause', () => {
       if (this._state === PlayerState.started && !v.ended) this.setState(PlayerState.paused);
@@ -432,8 +519,16 @@ export class MediaPlayer {
       if (isPlayableState(this._state)) this.setState(PlayerState.completed);
     });
     on('timeupdate', () => {
-      if (isPlayableState(this._state)) this.notifyPosition(this.currentPositionMs);
+      if (!isPlayableState(this._state)) return;
+      this.sawProgress();
+      this.notifyPosition(this.currentPositionMs);
     });
+    // Waiting for data while playing shows at once; the watch ends a stall that lasts too long.
+    on('waiting', () => {
+      if (this._state === PlayerState.started) this.setWaiting(true);
+    });
+    on('seeking', () => this.restartProgressClock());
+    on('volumechange', () => this.emitIfChanged());
     on('error', () => {
       // Without hls.js the element's own errors are the stream's; with it, hls.js reports.
       if (!active() || this.hls) return;
@@ -465,6 +560,8 @@ export class MediaPlayer {
   }
 
   private onStateEntered(s: PlayerState): void {
+    if (s === PlayerState.started) this.startWatch();
+    else this.stopWatch();
     if (s === PlayerState.started && this.options.host.get('request-screen-on') === 1) {
       void this.requestWakeLock();
     } else if (s !== PlayerState.started) {
@@ -492,6 +589,46 @@ export class MediaPlayer {
     if (lock) lock.release().catch(() => {});
   }
 
+  // Stall watch: runs while started.
+
+  private startWatch(): void {
+    this.restartProgressClock();
+    if (this.watchTimer !== null) return;
+    this.watchTimer = setInterval(() => this.checkProgress(), WATCH_INTERVAL_MS);
+  }
+
+  private stopWatch(): void {
+    if (this.watchTimer !== null) clearInterval(this.watchTimer);
+    this.watchTimer = null;
+    this.setWaiting(false);
+  }
+
+  private restartProgressClock(): void {
+    this.progressAt = Date.now();
+    this.progressTime = this.element.currentTime;
+  }
+
+  private sawProgress(): void {
+    if (this.element.currentTime === this.progressTime) return;
+    this.restartProgressClock();
+    this.setWaiting(false);
+  }
+
+  private checkProgress(): void {
+    const v = this.element;
+    if (this._state !== PlayerState.started || v.paused || v.ended) return;
+    this.sawProgress();
+    const still = Date.now() - this.progressAt;
+    if (still >= this.deps.stallTimeoutMs) this.fail('playback stalled');
+    else if (still >= SILENT_STALL_MS) this.setWaiting(true);
+  }
+
+  private setWaiting(waiting: boolean): void {
+    if (this._waiting === waiting) return;
+    this._waiting = waiting;
+    this.emitIfChanged();
+  }
+
   private snapshotValue(): PlayerValue {
     return {
       state: this._state,
@@ -499,6 +636,8 @@ export class MediaPlayer {
       videoWidth: this.element?.videoWidth ?? 0,
       videoHeight: this.element?.videoHeight ?? 0,
       firstFrame: this._firstFrame,
+      muted: this.element?.muted ?? false,
+      waiting: this._waiting,
     };
   }
 
@@ -510,7 +649,9 @@ export class MediaPlayer {
       next.durationMs === p.durationMs &&
       next.videoWidth === p.videoWidth &&
       next.videoHeight === p.videoHeight &&
-      next.firstFrame === p.firstFrame
+      next.firstFrame === p.firstFrame &&
+      next.muted === p.muted &&
+      next.waiting === p.waiting
     ) {
       return;
     }

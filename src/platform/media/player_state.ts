@@ -62,4 +62,8 @@ export interface PlayerValue {
   readonly videoHeight: number;
   /** A picture of the current source has been decoded. */
   readonly firstFrame: boolean;
+  /** The element plays without sound: asked for, or the engine allowed only a muted start. */
+  readonly muted: boolean;
+  /** Started, but the element is waiting for data (a stall shows as this until it ends or fails). */
+  readonly waiting: boolean;
 }

@@ -6,7 +6,7 @@ import { PlayerState as S } from '../../../platform/media/player_state';
 import { fakeMediaDeps } from '../../../platform/media/testing/fake_media';
 import { VideoUrls } from '../../models/video_info';
 import { AiCloudPlayers } from './ai_cloud_players';
-import { AiPlayerController, LOAD_FAILED, LOAD_LOADING } from './ai_player_controller';
+import { AiPlayerController, LOAD_FAILED, LOAD_LOADING, LOAD_READY } from './ai_player_controller';
 import { formatDuration } from './format_duration';
 import type { FullScreenHost } from './full_screen';
 
@@ -111,6 +111,30 @@ describe('AiCloudPlayers', () => {
     expect(screen.getByTestId('bottom-bar')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '静音' }));
     expect(c.controlsVisible).toBe(true);
+  });
+
+  it('loading shows while a playing recording waits for data, not while one waits paused for a tap', async () => {
+    mount(1);
+    set(() => {
+      c.loadStatus = LOAD_LOADING;
+      c.ballState = S.paused;
+    });
+    expect(screen.queryByTestId('loading-layer')).toBeNull();
+    expect(screen.getByRole('button', { name: '播放' })).toBeTruthy();
+
+    const p = c.ballPlayer;
+    await act(async () => {
+      await p.setDataSource('https://cloud.example.test/a/index.m3u8');
+      await p.start();
+      p.element.dispatchEvent(new Event('loadedmetadata'));
+      await vi.waitFor(() => expect(p.state).toBe(S.started));
+    });
+    expect(c.loadStatus).toBe(LOAD_READY);
+    expect(screen.queryByTestId('loading-layer')).toBeNull();
+    act(() => void p.element.dispatchEvent(new Event('waiting')));
+    expect(screen.getByText('视频加载中...')).toBeTruthy();
+    act(() => void p.element.dispatchEvent(new Event('playing')));
+    expect(screen.queryByTestId('loading-layer')).toBeNull();
   });
 
   it('full screen waits until playable, then turns the screen and tells the host', async () => {

@@ -248,6 +248,22 @@ describe('commands', () => {
     expect([ballVideo.volume, gunVideo!.volume]).toEqual([1, 1]);
   });
 
+  it('an engine that starts only muted plays muted with the control on; unmute brings the sound', async () => {
+    const { ball, ballVideo, gunVideo } = setup(2);
+    ballVideo.autoplay = 'muted-only';
+    gunVideo!.autoplay = 'muted-only';
+    cloud.publish(A, B);
+    await settle();
+    ballVideo.metadata(10);
+    gunVideo!.metadata(10);
+    await vi.waitFor(() => expect(ball.state).toBe(S.started));
+    expect(controller.isMute).toBe(true);
+    expect(controller.loadStatus).toBe(LOAD_READY);
+    await controller.toggleMute();
+    expect(controller.isMute).toBe(false);
+    expect([ballVideo.muted, gunVideo!.muted]).toEqual([false, false]);
+  });
+
   it('mute while not playable changes nothing, not even the flag', async () => {
     const { ballVideo } = setup(1);
     cloud.publish(A);

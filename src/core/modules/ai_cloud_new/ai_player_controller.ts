@@ -219,7 +219,12 @@ export class AiPlayerController implements Lifecycle {
 
   get ballPlayer(): MediaPlayer {
     if (!this._ball) {
-      const p = this._buildPlayer((v) => this._onBallStateChange(v.state, v.durationMs));
+      const p = this._buildPlayer((v) => {
+        // An engine that allows only a muted start has muted the player: the control says so,
+        // and the user's unmute brings the sound back.
+        if (v.muted && !this.isMute) runInAction(() => (this.isMute = true));
+        this._onBallStateChange(v.state, v.durationMs);
+      });
       this._ball = p;
       p.onCurrentPosUpdate((ms) => {
         if (this.isSeeking) return;

@@ -1,5 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import {
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+  useCallback,
+  useSyncExternalStore,
+} from 'react';
 import { PlayerState } from '../../../platform/media/player_state';
 import { AppConfigTarget } from '../../config/app_config_target';
 import { useTexts } from '../../i18n/page_locale';
@@ -308,9 +314,15 @@ export const StatusLayers = observer(function StatusLayers({
   width: number;
   streamCount: number;
 }) {
+  const player = c.ballPlayer;
+  const subscribe = useCallback((fn: () => void) => player.addListener(fn), [player]);
+  // A recording that plays but waits for data shows the loading layer until it moves or fails.
+  const waiting = useSyncExternalStore(subscribe, () => player.value.waiting);
   const s = c.loadStatus;
   const { t } = useTexts();
-  if (s !== LOAD_LOADING && s < LOAD_FAILED) return null;
+  // One that the engine would not start waits paused for a tap on play, with nothing loading.
+  const loading = (s === LOAD_LOADING && c.ballState !== PlayerState.paused) || (waiting && s < LOAD_FAILED);
+  if (!loading && s < LOAD_FAILED) return null;
   const box: CSSProperties = {
     position: 'absolute',
     left: 0,
@@ -326,7 +338,7 @@ export const StatusLayers = observer(function StatusLayers({
     color: '#FFFFFF',
     fontSize: 14,
   };
-  if (s === LOAD_LOADING) {
+  if (loading) {
     return (
       <div data-testid="loading-layer" role="status" style={box}>
         <img src="assets/gif/KYLoadingCircle.gif" alt="" width={40} height={40} />

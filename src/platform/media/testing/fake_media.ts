@@ -1,6 +1,8 @@
 import type { HlsErrorData, HlsInstance, HlsModule, MediaPlayerDeps } from '../media_player';
 
 export type PlayMode = 'resolve' | 'hang' | 'reject';
+/** What the engine lets play() start without a user gesture. */
+export type AutoplayPolicy = 'allow' | 'muted-only' | 'deny';
 
 /** Enough of HTMLVideoElement for the player; tests drive its events by hand. */
 export class FakeVideo extends EventTarget {
@@ -9,11 +11,13 @@ export class FakeVideo extends EventTarget {
   paused = true;
   ended = false;
   volume = 1;
+  private _muted = false;
   playbackRate = 1;
   videoWidth = 0;
   videoHeight = 0;
   error: { code: number; message: string } | null = null;
   playMode: PlayMode = 'resolve';
+  autoplay: AutoplayPolicy = 'allow';
   playCalls = 0;
   loads = 0;
   private attrs = new Map<string, string>();
@@ -33,6 +37,14 @@ export class FakeVideo extends EventTarget {
   setAttribute(n: string, v: string): void {
     this.attrs.set(n, v);
   }
+  get muted(): boolean {
+    return this._muted;
+  }
+  set muted(v: boolean) {
+    if (v === this._muted) return;
+    this._muted = v;
+    this.fire('volumechange');
+  }
   load(): void {
     this.loads++;
   }
@@ -41,7 +53,11 @@ export class FakeVideo extends EventTarget {
   play(): Promise<void> {
     this.playCalls++;
     if (this.playMode === 'hang') return new Promise(() => {});
-    if (this.playMode === 'reject') {
+    if (
+      this.playMode === 'reject' ||
+      this.autoplay === 'deny' ||
+      (this.autoplay === 'muted-only' && !this.muted)
+    ) {
       return Promise.reject(Object.assign(new Error('not allowed'), { name: 'NotAllowedError' }));
     }
     this.paused = false;
@@ -120,7 +136,7 @@ export class FakeHls implements HlsInstance {
 }
 
 /** Player dependencies over one FakeVideo per player; the created videos are in `videos`. */
-export function fakeMediaDeps(opts: { hls?: boolean; playTimeoutMs?: number } = {}) {
+export function fakeMediaDeps(opts: { hls?: boolean; playTimeoutMs?: number; nativeHls?: boolean } = {}) {
   const videos: FakeVideo[] = [];
   const deps: MediaPlayerDeps = {
     createVideo: () => {
@@ -130,6 +146,7 @@ export function fakeMediaDeps(opts: { hls?: boolean; playTimeoutMs?: number } = 
     },
     loadHls: async () => (opts.hls === false ? null : (FakeHls as unknown as HlsModule)),
     isHlsSource: async (url) => url.includes('.m3u8'),
+    preferNativeHls: () => opts.nativeHls === true,
     playTimeoutMs: opts.playTimeoutMs ?? 50,
     prepareTimeoutMs: 10_000,
   };

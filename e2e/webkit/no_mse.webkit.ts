@@ -1,0 +1,4 @@
+import { webkitJourneys } from './support/journeys';
+import { SETUPS } from './support/webkit';
+
+webkitJourneys(SETUPS.noMse);

@@ -1,0 +1,229 @@
+// What a person sees of the three pages in WebKitGTK under one host set-up; one journey per
+// behaviour (the full journeys run in Chromium).
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BASE_URL, DEMO_CAMERAS } from '../../support/demo_args';
+import { pageArgs, type Route } from '../../support/reliability_helpers';
+import { ModulePage } from './module_page';
+import { findWebKitTools, launchWebKit, type WebKitBrowser, type WebViewSetup } from './webkit';
+
+const tools = findWebKitTools();
+const missing = 'missing' in tools ? tools.missing : [];
+
+/** The playing state of the first lens's element, as the page shows it. */
+interface Playback {
+  time: number;
+  paused: boolean;
+  muted: boolean;
+  loading: boolean;
+  failed: boolean;
+  duration: string;
+  playingRow: string | null;
+  buttons: string[];
+}
+
+const PLAYBACK = `
+  const v = document.querySelector('[data-testid="surface-ball"] video');
+  const bar = [...document.querySelectorAll('[data-testid="bottom-bar"] button')];
+  const row = document.querySelector('.ky-page[aria-hidden="false"] .ky-message-row[data-playing]');
+  return {
+    time: v ? v.currentTime : -1,
+    paused: v ? v.paused : true,
+    muted: v ? v.muted : false,
+    loading: !!document.querySelector('[data-testid="loading-layer"]'),
+    failed: !!document.querySelector('[data-testid="error-layer"]'),
+    duration: document.querySelector('[data-testid="duration-text"]')?.textContent ?? '',
+    playingRow: row ? row.getAttribute('data-index') : null,
+    buttons: bar.map((b) => b.getAttribute('aria-label')),
+  };`;
+
+export function webkitJourneys(setup: WebViewSetup): void {
+  if (missing.length && process.env.CI) {
+    throw new Error(`the WebKit lane needs ${missing.join(', ')}; .ci/run installs them`);
+  }
+
+  describe.skipIf(missing.length > 0)(`WebKitGTK, ${setup.name}`, () => {
+    let browser: WebKitBrowser;
+    let m: ModulePage;
+
+    beforeAll(async () => {
+      if ('missing' in tools) return;
+      browser = await launchWebKit(tools, setup);
+      m = new ModulePage(browser.driver);
+    });
+    afterAll(async () => {
+      await browser?.close();
+    });
+
+    const playback = () => m.inModule<Playback>(PLAYBACK);
+
+    /** Opens a page from the host and waits for its top bar. */
+    async function openPage(route: Route, tag: string, extra: Record<string, unknown> = {}): Promise<string> {
+      const id = await m.host<string>('open', route, pageArgs(route, tag, extra));
+      await m.until(
+        () =>
+          m.inModule<boolean>(
+            `return !!document.querySelector('.ky-page[data-unique-id="${id}"] .ky-top-bar')`,
+          ),
+        10_000,
+        `the ${route} page`,
+      );
+      return id;
+    }
+
+    async function backCloses(id: string): Promise<void> {
+      await m.tap(`.ky-page[data-unique-id="${id}"] .ky-top-bar button[aria-label="返回"]`);
+      await m.until(
+        async () => !(await m.host<{ uniqueId: string }[]>('pages')).some((p) => p.uniqueId === id),
+        10_000,
+        'the page to close',
+      );
+    }
+
+    /** Plays: the picture moves past `from` + 1 s, nothing covers it, the element is not paused. */
+    async function expectPlaying(from = 0, what = 'playback'): Promise<Playback> {
+      return m.until(
+        async () => {
+          const p = await playback();
+          return !p.paused && !p.loading && !p.failed && p.time > from + 1 ? p : null;
+        },
+        15_000,
+        what,
+        playback,
+      );
+    }
+
+    beforeAll(async () => {
+      await m?.open({ mse: setup.mse });
+    });
+
+    it('message page: rows with their decrypted thumbnails; back closes it', async () => {
+      const id = await openPage('ai_message', 'wk-msg', { ...DEMO_CAMERAS.enc, baseUrl: BASE_URL });
+      const page = `.ky-page[data-unique-id="${id}"]`;
+      await m.until(
+        () =>
+          m.inModule<boolean>(
+            `return [...document.querySelectorAll('${page} .ky-message-thumb img')]
+               .some((i) => i.complete && i.naturalWidth > 0)`,
+          ),
+        15_000,
+        'a decrypted thumbnail',
+      );
+      expect(
+        await m.inModule<number>(`return document.querySelectorAll('${page} .ky-message-row').length`),
+      ).toBeGreaterThan(3);
+      const calls = await m.host<{ args: { thumbnail_url: string } }[]>(
+        'methodCalls',
+        'get_thumbnail_decrypt',
+      );
+      expect(calls[0]?.args.thumbnail_url).toContain('_enc');
+      await backCloses(id);
+      expect(await m.uncaught()).toEqual([]);
+    });
+
+    it('search page: a word finds rows and their count; back closes it', async () => {
+      const id = await openPage('ai_message_search', 'wk-search');
+      const page = `.ky-page[data-unique-id="${id}"]`;
+      const field = await m.find(`${page} .ky-search-input`);
+      await field.click();
+      await field.sendKeys('侦测');
+      await m.tap(`${page} .ky-search-button`);
+      const count = await m.until(
+        () =>
+          m.inModule<string>(`return document.querySelector('${page} .ky-search-count')?.textContent ?? ''`),
+        10_000,
+        'the result count',
+      );
+      expect(count).toMatch(/^[1-9]\d*个事件$/);
+      await m.until(
+        () => m.inModule<boolean>(`return document.querySelectorAll('${page} .ky-message-row').length > 0`),
+        10_000,
+        'the matching rows',
+      );
+      await backCloses(id);
+      expect(await m.uncaught()).toEqual([]);
+    });
+
+    it('cloud page: the first recording plays, or waits paused for a tap that plays it', async () => {
+      const id = await openPage('ai_cloud', 'wk-first', { ...DEMO_CAMERAS.two, videoCount: 2 });
+      if (setup.autoplay === 'none') {
+        // Honest: paused at the start with the play button, nothing loading, and one tap plays.
+        const p = await m.until(
+          async () => {
+            const p = await playback();
+            return p.buttons.includes('播放') && !p.loading && p.duration !== '00:00' ? p : null;
+          },
+          15_000,
+          'the paused player',
+        );
+        expect(p.paused).toBe(true);
+        await m.tap('[data-testid="bar-play"]');
+        const playing = await expectPlaying(0, 'playback after the tap');
+        expect(playing.buttons).toContain('暂停');
+      } else {
+        // Sound needs a gesture: the recording starts muted, and says so; unmuting is the gesture.
+        const p = await expectPlaying(0, 'the first recording');
+        expect(p.buttons).toContain('暂停');
+        if (p.muted) {
+          expect(p.buttons).toContain('取消静音');
+          await m.tap('[data-testid="bar-mute"]');
+          const after = await m.until(
+            async () => {
+              const q = await playback();
+              return q.buttons.includes('静音') && !q.muted ? q : null;
+            },
+            5000,
+            'the sound to come back',
+          );
+          await expectPlaying(after.time, 'playback with sound');
+        }
+      }
+      await backCloses(id);
+      expect(await m.uncaught()).toEqual([]);
+    });
+
+    it('cloud page: five row taps in a row each play their row', async () => {
+      const id = await openPage('ai_cloud', 'wk-rows', { ...DEMO_CAMERAS.one, videoCount: 1 });
+      const page = `.ky-page[data-unique-id="${id}"]`;
+      await m.until(
+        () =>
+          m.inModule<boolean>(`return !!document.querySelector('${page} .ky-message-row[data-index="5"]')`),
+        10_000,
+        'the rows',
+      );
+      // neighbouring rows hold recordings of different lengths, so the length tells them apart
+      let last = '00:00';
+      for (const index of [1, 2, 3, 4, 5]) {
+        await m.tap(`${page} .ky-message-row[data-index="${index}"]`);
+        const loaded = async () => {
+          const p = await playback();
+          return p.playingRow === String(index) && p.duration !== last && p.duration !== '00:00' ? p : null;
+        };
+        if (setup.autoplay === 'none') {
+          // the row tap is a gesture the engine may still honour; else the player waits for one
+          const p = await m.until(
+            async () => {
+              const p = await loaded();
+              return p && ((!p.paused && !p.loading) || p.buttons.includes('播放')) ? p : null;
+            },
+            15_000,
+            `row ${index} playing or paused`,
+            playback,
+          );
+          if (p.paused) await m.tap('[data-testid="bar-play"]');
+        }
+        const p = await m.until(
+          async () => {
+            const p = await loaded();
+            return p && !p.paused && !p.loading && !p.failed && p.time > 1 ? p : null;
+          },
+          15_000,
+          `row ${index}'s recording to play`,
+          playback,
+        );
+        last = p.duration;
+      }
+      await backCloses(id);
+      expect(await m.uncaught()).toEqual([]);
+    });
+  });
+}

@@ -1,0 +1,16 @@
+import { defineConfig } from 'vitest/config';
+
+// The module in WebKitGTK (MiniBrowser over WebDriver under Xvfb), one file per host set-up.
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['e2e/webkit/**/*.webkit.ts'],
+    globalSetup: ['e2e/support/global_setup.ts', 'e2e/webkit/support/global_setup.ts'],
+    setupFiles: ['e2e/support/per_file_server.ts'],
+    testTimeout: 90_000,
+    hookTimeout: 60_000,
+    fileParallelism: true,
+    maxWorkers: 2,
+    retry: process.env.CI ? 1 : 0,
+  },
+});
