@@ -7,12 +7,19 @@ import { type BusEvent, NativeBridge } from '../../bridge/native_bridge';
 import { AppConfigTarget } from '../../config/app_config_target';
 import { readLocale } from '../../i18n/locale';
 import type { AiMessage } from '../../models/ai_message';
-import type { AiMessageType } from '../../models/ai_message_type';
 import type { BannerInfo } from '../../models/banner_info';
 import { IsoDateTime } from '../../models/iso_date_time';
-import { type AiMessageItemModel, RefreshIndicatorHandle } from '../../models/tab_model';
+import { RefreshIndicatorHandle } from '../../models/tab_model';
 import type { VideoInfo, VideoUrls } from '../../models/video_info';
-import { errorText, type MessageTab, readCloudPageArgs, textsIn } from '../shared';
+import {
+  type CursorPosition,
+  type DayEventList,
+  DayListPage,
+  errorText,
+  type MessageTab,
+  readCloudPageArgs,
+  textsIn,
+} from '../shared';
 import { type CloudClock, systemClock } from './cloud_clock';
 import { CloudList } from './cloud_list';
 import { defaultPageUi, type PageUi } from './cloud_ui';
@@ -40,7 +47,7 @@ export interface AiCloudDeps {
  * the player controller). Made in `onInit` from the page arguments; requests leave only from those
  * three. This class keeps the page's names and routes the host's events to them.
  */
-export class AiCloudController implements Lifecycle {
+export class AiCloudController extends DayListPage<CursorPosition> implements Lifecycle {
   // Page arguments, read in onInit.
   private _baseUrl = '';
   token = '';
@@ -79,6 +86,7 @@ export class AiCloudController implements Lifecycle {
     readonly arguments_: Record<string, unknown> | null,
     deps: AiCloudDeps = {},
   ) {
+    super();
     this.bridge = deps.bridge ?? new NativeBridge();
     this.clock = deps.clock ?? systemClock;
     this.ui = deps.ui ?? defaultPageUi;
@@ -224,65 +232,31 @@ export class AiCloudController implements Lifecycle {
 
   // The list, under the page's names.
 
-  get messages(): AiMessageItemModel[] {
-    return this.cloudList.list.messages;
+  get list(): DayEventList<CursorPosition> {
+    return this.cloudList.list;
   }
-  get messageCount(): number {
-    return this.cloudList.list.messageCount;
+  // Settable, so a test can stage a state of the page.
+  override get tabs(): MessageTab[] {
+    return this.list.tabs;
   }
-  get tabs(): MessageTab[] {
-    return this.cloudList.list.tabs;
+  override set tabs(tabs: MessageTab[]) {
+    runInAction(() => (this.list.tabs = tabs));
   }
-  set tabs(tabs: MessageTab[]) {
-    runInAction(() => (this.cloudList.list.tabs = tabs));
+  override get firstLoading(): boolean {
+    return this.list.firstLoading;
   }
-  get messageTypes(): AiMessageType[] {
-    return this.cloudList.list.messageTypes;
+  override set firstLoading(v: boolean) {
+    this.list.setFirstLoading(v);
   }
-  get currentTabIndex(): number {
-    return this.cloudList.list.currentTabIndex;
+  override get selectedDate(): Date {
+    return this.list.selectedDate;
   }
-  get currentTab(): MessageTab | undefined {
-    return this.cloudList.currentTab;
+  override set selectedDate(day: Date) {
+    this.list.setSelectedDate(day);
   }
-  get firstLoading(): boolean {
-    return this.cloudList.list.firstLoading;
-  }
-  set firstLoading(v: boolean) {
-    this.cloudList.list.setFirstLoading(v);
-  }
-  get isEditing(): boolean {
-    return this.cloudList.list.isEditing;
-  }
-  get selectedDate(): Date {
-    return this.cloudList.list.selectedDate;
-  }
-  set selectedDate(day: Date) {
-    this.cloudList.list.setSelectedDate(day);
-  }
-  get canSelectNextDate(): boolean {
-    return this.cloudList.list.canSelectNextDate;
-  }
-  get markedDates(): Date[] {
-    return this.cloudList.list.markedDates;
-  }
-  get canLoadMore(): boolean {
-    return this.cloudList.list.canLoadMore;
-  }
+
   get loadMoreDone(): boolean {
     return this.cloudList.loadMoreDone;
-  }
-  get selection() {
-    return this.cloudList.list.selection;
-  }
-  get selectedItems(): AiMessageItemModel[] {
-    return this.selection.selectedItems;
-  }
-  get selectedCount(): number {
-    return this.selection.selectedCount;
-  }
-  get isAllSelected(): boolean {
-    return this.selection.isAllSelected;
   }
   /** 1 while the next list request must include the row at its cursor. */
   get isIncluded(): 0 | 1 {

@@ -198,15 +198,10 @@ export class CloudList {
   async loadMore(): Promise<void> {
     if (this.list.firstLoading) return;
     runInAction(() => (this.loadMoreDone = false));
-    let tab: MessageTab | null = null;
-    try {
-      tab = await this.list.loadMore((resp, t) => {
-        LogUtil.i(() => `loadMore: ${resp}`);
-        this._handleMoreMessagesResp(resp, t);
-      });
-    } catch (e) {
-      this.deps.ui.snackbar(this.texts.errorTitle, errorText(e));
-    }
+    const tab = await this.list.loadMore(
+      (resp, t) => this._handleMoreMessagesResp(resp, t),
+      (e) => this.deps.ui.snackbar(this.texts.errorTitle, errorText(e)),
+    );
     runInAction(() => (this.loadMoreDone = true));
     if (tab) LogUtil.i(() => `tab.hasMore: ${tab.hasMore}`);
   }

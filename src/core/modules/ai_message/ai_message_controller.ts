@@ -12,12 +12,12 @@ import { showToast, showTopSnackbar } from '../../modal/toast';
 import type { AiMessage } from '../../models/ai_message';
 import type { AiMessageType } from '../../models/ai_message_type';
 import { BannerInfo } from '../../models/banner_info';
-import type { AiMessageItemModel } from '../../models/tab_model';
 import { CenterConfirmDialog } from '../../views/center_confirm_dialog';
 import { clearPushDialogShowing, setPushDialogShowing } from '../../views/push_dialog_flag';
 import {
   type ControllerTexts,
   DayEventList,
+  DayListPage,
   deleteSelection,
   detailHandOver,
   errorText,
@@ -28,6 +28,7 @@ import {
   type OffsetPosition,
   previousDay,
   readMessagePageArgs,
+  requestContextOf,
   ThumbnailPublisher,
   texts,
   textsOfPage,
@@ -75,7 +76,7 @@ const defaultUi: MessageUi = {
 };
 
 /** State of the event message page: tabs by event type, the selected day's rows, selection and deletion. */
-export class AiMessageController implements Lifecycle {
+export class AiMessageController extends DayListPage<OffsetPosition> implements Lifecycle {
   // Page arguments, read once in onInit.
   _baseUrl = '';
   token = '';
@@ -114,6 +115,7 @@ export class AiMessageController implements Lifecycle {
     readonly arguments_: Record<string, unknown> | null,
     private readonly deps: AiMessageDeps = {},
   ) {
+    super();
     this.texts = textsOfPage(arguments_);
     this.host = deps.host ?? new NativeBridge();
     this.ui = { ...defaultUi, ...deps.ui };
@@ -143,60 +145,6 @@ export class AiMessageController implements Lifecycle {
     });
   }
 
-  // The list's state, under the names the page reads.
-
-  get messages(): AiMessageItemModel[] {
-    return this.list.messages;
-  }
-  get messageCount(): number {
-    return this.list.messageCount;
-  }
-  get canLoadMore(): boolean {
-    return this.list.canLoadMore;
-  }
-  get loadingMore(): boolean {
-    return this.list.loadingMore;
-  }
-  get currentTabIndex(): number {
-    return this.list.currentTabIndex;
-  }
-  get firstLoading(): boolean {
-    return this.list.firstLoading;
-  }
-  get isEditing(): boolean {
-    return this.list.isEditing;
-  }
-  get selectedDate(): Date {
-    return this.list.selectedDate;
-  }
-  get canSelectNextDate(): boolean {
-    return this.list.canSelectNextDate;
-  }
-  get markedDates(): Date[] {
-    return this.list.markedDates;
-  }
-  get messageTypes(): AiMessageType[] {
-    return this.list.messageTypes;
-  }
-  get tabs(): MessageTab[] {
-    return this.list.tabs;
-  }
-  get selection() {
-    return this.list.selection;
-  }
-  get selectedItems(): AiMessageItemModel[] {
-    return this.list.selection.selectedItems;
-  }
-  get selectedCount(): number {
-    return this.list.selection.selectedCount;
-  }
-  get isAllSelected(): boolean {
-    return this.list.selection.isAllSelected;
-  }
-  get currentTab(): MessageTab | undefined {
-    return this.list.currentTab;
-  }
-
   // Lifecycle.
 
   onInit(): void {
@@ -214,12 +162,7 @@ export class AiMessageController implements Lifecycle {
     this.isShared = a.isShared;
     this.algOpenStatus = a.algOpenStatus;
     this.msgPushEnable = a.msgPushEnable;
-    const context: RequestContext = {
-      baseUrl: this._baseUrl,
-      token: this.token,
-      userId: this.userId,
-      deviceId: this.deviceId,
-    };
+    const context = requestContextOf(a);
     this.api = this.deps.makeApi?.(context) ?? new CloudApi(context);
     this._registerEvent();
   }
@@ -393,18 +336,11 @@ export class AiMessageController implements Lifecycle {
   }
 
   async loadMore(): Promise<void> {
-    let tab: MessageTab | null = null;
-    try {
-      tab = await this.list.loadMore((resp, t) => {
-        LogUtil.i(() => `loadMore: ${resp}`);
-        this._handleMoreMessagesResp(resp, t);
-      });
-    } catch (e) {
-      this.ui.snackbar(this.texts.errorTitle, errorText(e));
-      tab = this.currentTab ?? null;
-    }
-    if (!tab) return;
-    const t = tab;
+    const t = await this.list.loadMore(
+      (resp, tab) => this._handleMoreMessagesResp(resp, tab),
+      (e) => this.ui.snackbar(this.texts.errorTitle, errorText(e)),
+    );
+    if (!t) return;
     runInAction(() => t.refreshController.finishLoadMore(t.hasMore ? 'success' : 'noMoreData'));
     LogUtil.i(() => `tab.hasMore: ${t.hasMore}`);
   }

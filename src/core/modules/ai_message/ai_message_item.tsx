@@ -27,7 +27,10 @@ export interface AiMessageItemProps {
 /** The picture to show: the decrypted local file once known, else the network address; null keeps the placeholder. */
 export function thumbnailSource(message: AiMessage): string | null {
   if (!message.eventFileUrl) return null;
-  const src = message.eventFileEncUrlString.length > 1 ? message.eventFileEncUrlString : message.eventFileUrl;
+  const decrypted = message.eventFileEncUrlString.length > 1;
+  // An encrypted picture shows only once the host decrypted it; until then (or when it failed) the placeholder.
+  if (!decrypted && message.eventFileUrl.includes('_enc')) return null;
+  const src = decrypted ? message.eventFileEncUrlString : message.eventFileUrl;
   return isLoadableSource(src, 'image') ? src : null;
 }
 

@@ -11,16 +11,18 @@ import { showToast, showTopSnackbar } from '../../modal/toast';
 import type { AiMessage } from '../../models/ai_message';
 import { AiMessageType } from '../../models/ai_message_type';
 import { MessageListResp } from '../../models/message_list_resp';
-import { type AiMessageItemModel, TabModel } from '../../models/tab_model';
+import { TabModel } from '../../models/tab_model';
 import {
   type ControllerTexts,
   DayEventList,
+  DayListPage,
   detailHandOver,
   errorText,
   type MessageTab,
   OffsetPaging,
   type OffsetPosition,
   readSearchPageArgs,
+  requestContextOf,
   shownServerMessage,
   ThumbnailPublisher,
   textsOfPage,
@@ -72,7 +74,7 @@ export class SearchScrollHolder {
 const SEARCH_TYPE = new AiMessageType('1', '', '');
 
 /** State of the message search page: the keyword search over one day, its paged results and the history. */
-export class AiMessageSearchController implements Lifecycle {
+export class AiMessageSearchController extends DayListPage<OffsetPosition> implements Lifecycle {
   _baseUrl = '';
   token = '';
   userId = '';
@@ -104,6 +106,7 @@ export class AiMessageSearchController implements Lifecycle {
     readonly arguments_: Record<string, unknown> | null,
     private readonly deps: AiMessageSearchDeps = {},
   ) {
+    super();
     this.texts = textsOfPage(arguments_);
     this.host = deps.host ?? new NativeBridge();
     this.store = deps.store ?? new LocalKeyValueStore();
@@ -137,18 +140,6 @@ export class AiMessageSearchController implements Lifecycle {
     });
   }
 
-  get messages(): AiMessageItemModel[] {
-    return this.list.messages;
-  }
-  get messageCount(): number {
-    return this.list.messageCount;
-  }
-  get selectedDate(): Date {
-    return this.list.selectedDate;
-  }
-  get loadingMore(): boolean {
-    return this.list.loadingMore;
-  }
   /** Whether a further page may follow. */
   get hasMore(): boolean {
     return this.tab.hasMore;
@@ -169,12 +160,7 @@ export class AiMessageSearchController implements Lifecycle {
     this.userId = a.userId;
     this.deviceId = a.deviceId;
     this.devicePwd = a.devicePwd;
-    const context: RequestContext = {
-      baseUrl: this._baseUrl,
-      token: this.token,
-      userId: this.userId,
-      deviceId: this.deviceId,
-    };
+    const context = requestContextOf(a);
     this.api = this.deps.makeApi?.(context) ?? new CloudApi(context);
     if (a.selectedDate) this.setSelectedDate(a.selectedDate);
     this.historyLoaded = this.loadSearchHistory();
@@ -296,15 +282,11 @@ export class AiMessageSearchController implements Lifecycle {
   }
 
   async loadMore(): Promise<void> {
-    try {
-      // A first page that started meanwhile replaced the rows this page would follow: its answer is dropped.
-      await this.list.loadMore((resp) => {
-        LogUtil.i(() => `loadMore: ${resp}`);
-        this._handleMoreMessagesResp(resp);
-      });
-    } catch (e) {
-      this.ui.snackbar(this.texts.errorTitle, errorText(e));
-    }
+    // A first page that started meanwhile replaced the rows this page would follow: its answer is dropped.
+    await this.list.loadMore(
+      (resp) => this._handleMoreMessagesResp(resp),
+      (e) => this.ui.snackbar(this.texts.errorTitle, errorText(e)),
+    );
   }
 
   /**

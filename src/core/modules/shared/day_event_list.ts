@@ -212,13 +212,14 @@ export class DayEventList<P> {
     return this.isCurrent(t) ? resp : null;
   }
 
-  /** Whether no newer first page of `tab` was asked since `since` was taken (see `firstPageCount`). */
-  firstPageCount(tab: MessageTab): number {
-    return this.firstPages.get(tab) ?? 0;
-  }
-
-  /** Runs a load-more of the current tab unless one cannot start now; `handle` sees a current answer. */
-  async loadMore(handle: (resp: KyHttpResponse, tab: MessageTab) => void): Promise<MessageTab | null> {
+  /**
+   * Runs a load-more of the current tab unless one cannot start now; `handle` sees a current answer,
+   * `onError` what went wrong on the way. Answers the tab it ran for.
+   */
+  async loadMore(
+    handle: (resp: KyHttpResponse, tab: MessageTab) => void,
+    onError: (e: unknown) => void,
+  ): Promise<MessageTab | null> {
     const tab = this.currentTab;
     if (!canStartLoadMore(tab)) return null;
     runInAction(() => {
@@ -227,7 +228,10 @@ export class DayEventList<P> {
     });
     try {
       const resp = await this.requestMorePage(tab);
+      LogUtil.i(() => `loadMore: ${resp}`);
       if (resp) handle(resp, tab);
+    } catch (e) {
+      onError(e);
     } finally {
       runInAction(() => {
         tab.isLoadingMore = false;

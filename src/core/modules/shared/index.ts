@@ -6,6 +6,7 @@ export {
   isTypeUnlocked,
   type PublishMode,
 } from './day_event_list';
+export { DayListPage } from './day_list_page';
 export { type DeletionUi, deleteSelection } from './deletion';
 export { type DetailHandOver, detailHandOver } from './detail_hand_over';
 export { markRead, unreadEids } from './mark_read';
@@ -15,6 +16,7 @@ export {
   readCloudPageArgs,
   readMessagePageArgs,
   readSearchPageArgs,
+  requestContextOf,
   type SearchPageArgs,
 } from './page_args';
 export {

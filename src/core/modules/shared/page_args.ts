@@ -1,3 +1,4 @@
+import type { RequestContext } from '../../api/cloud_api';
 import { AppConfig } from '../../config/app_config';
 import { texts, textsOfPage } from './texts';
 
@@ -111,6 +112,11 @@ const cloudSchema = {
   csVasType: text('csVasType', ''),
   csDisplay: text('csDisplay', ''),
 };
+
+/** The account part of a page's arguments, as every cloud request carries it. */
+export function requestContextOf(a: RequestContext): RequestContext {
+  return { baseUrl: a.baseUrl, token: a.token, userId: a.userId, deviceId: a.deviceId };
+}
 
 export type MessagePageArgs = Read<typeof messageSchema>;
 export type SearchPageArgs = Read<typeof searchSchema> & { devicePwd: string };
