@@ -36,18 +36,25 @@ async function open(): Promise<Session> {
 
 const account = { baseUrl: BASE_URL, token: 'demo-token-lists', userId: 'demo-user-1001', appTag: 12 };
 
-async function openMessage(s: Session) {
+async function openMessage(s: Session, tag = 'lists-msg') {
   const id = await host<string>(s, 'open', 'ai_message', {
     ...account,
     ...DEMO_CAMERAS.enc,
     algOpenStatus: -1,
     isShared: false,
     msgPushEnable: true,
-    tag: 'lists-msg',
+    tag,
   });
   const page = s.module().locator(`.ky-page[data-unique-id="${id}"]`);
   await page.locator('.ky-message-page').waitFor();
-  return page;
+  return { id, page };
+}
+
+/** Thumbnails on their placeholder, once the decryptions asked so far are answered. */
+async function placeholders(page: Locator): Promise<number> {
+  return (
+    (await page.locator('.ky-message-thumb').count()) - (await page.locator('.ky-message-thumb img').count())
+  );
 }
 
 async function openCloud(s: Session, back: number) {
@@ -80,8 +87,16 @@ describe('the day lists on a slow or failing host', () => {
   it('asks for one thumbnail at a time; a failed one keeps its placeholder and the rows still open', async () => {
     const s = await open();
     try {
+      // The same day with a host that decrypts every picture: the rows without any picture.
+      const plain = await openMessage(s, 'lists-plain');
+      await plain.page.locator('.ky-message-thumb img[src^="blob:"]').first().waitFor();
+      await new Promise((r) => setTimeout(r, 500));
+      const noPicture = await placeholders(plain.page);
+      await host(s, 'close', plain.id);
+      await plain.page.waitFor({ state: 'detached' });
+
       await host(s, 'setAnswer', 'get_thumbnail_decrypt', { hold: true });
-      const page = await openMessage(s);
+      const { page } = await openMessage(s);
       await expect.poll(() => held(s, 'get_thumbnail_decrypt')).toBe(1);
       // The host takes its time: the module waits, however long, with one decryption asked.
       await new Promise((r) => setTimeout(r, 500));
@@ -92,12 +107,13 @@ describe('the day lists on a slow or failing host', () => {
       });
       await host(s, 'setAnswer', 'get_thumbnail_decrypt', null);
       await host(s, 'release', 'get_thumbnail_decrypt');
-      const thumbs = page.locator('.ky-message-thumb');
-      await expect.poll(() => thumbs.nth(1).locator('img').getAttribute('src')).toMatch(/^blob:/);
-      expect(await thumbs.first().locator('img').count()).toBe(0);
-      // Every row is there and the first one still opens the detail page.
+      const decrypted = page.locator('.ky-message-thumb img[src^="blob:"]');
+      await expect.poll(() => decrypted.count(), { timeout: 10_000 }).toBeGreaterThan(0);
+      // Only the failed one stays on its placeholder.
+      await expect.poll(() => placeholders(page), { timeout: 5000 }).toBe(noPicture + 1);
+      // Every row is there, and a tap opens the detail page.
       expect(await rows(page).count()).toBeGreaterThan(2);
-      await rows(page).first().click();
+      await page.locator('.ky-message-row:has(.ky-message-thumb img[src^="blob:"])').first().click();
       await expect.poll(() => nativePages(s)).toContain('message_detail');
       expect(s.pageErrors).toEqual([]);
     } finally {
@@ -151,26 +167,32 @@ describe('the day lists on a slow or failing host', () => {
     }
   });
 
-  it('turns the screen back to portrait before the collection list opens from full screen', async () => {
+  it.each([
+    ['to_collect_list', '收藏', '已收藏至我的-永久备份'],
+    ['to_download_list', '下载', '录像下载中，点击可查看'],
+  ])('turns the screen back to portrait before %s opens from full screen', async (name, button, notice) => {
     const s = await open();
     try {
+      await host(s, 'setDownloadEnabled', true);
+      // The download's outcome would replace its notice: the host keeps it back.
+      await host(s, 'setEventRule', 'download', { hold: true });
       const page = await openCloud(s, 4);
       await firstFrame(page).waitFor({ timeout: 15_000 });
-      await page.getByRole('button', { name: '收藏', exact: true }).click();
-      const sheet = s.module().locator('.ky-bottom-sheet', { hasText: '已收藏至我的-永久备份' });
-      await sheet.waitFor();
       await page.getByRole('button', { name: '全屏' }).click();
       await expect.poll(() => host<string>(s, 'orientation')).toBe('landscape');
-      await sheet.getByText('点击查看').click();
-      await expect.poll(() => nativePages(s)).toContain('to_collect_list');
+      await expect.poll(() => page.getAttribute('data-layout')).toBe('landscape');
+      await page.getByRole('button', { name: button, exact: true }).click();
+      await s.module().locator('.ky-bottom-sheet', { hasText: notice }).getByText('点击查看').click();
+      await expect.poll(() => nativePages(s)).toContain(name);
       expect(await host<string>(s, 'orientation')).toBe('portrait');
       const calls = await host<{ method: string; args: unknown; at: number }[]>(s, 'methodCalls');
       const pages = await host<{ name: string; at: number }[]>(s, 'nativePages');
       const portrait = calls.filter((c) => c.method === 'set_orientation').at(-1);
-      const opened = pages.find((p) => p.name === 'to_collect_list');
+      const opened = pages.find((p) => p.name === name);
       expect(portrait?.args).toMatchObject({ orientation: 'portrait-up' });
-      expect(calls.some((c) => c.method === 'forcePortrait' || c.method === 'force_portrait')).toBe(true);
+      expect(calls.some((c) => c.method === 'forcePortrait')).toBe(true);
       expect(portrait && opened && portrait.at <= opened.at).toBe(true);
+      await expect.poll(() => page.getAttribute('data-layout')).toBe('portrait');
     } finally {
       await s.close();
     }
