@@ -29,7 +29,8 @@ import { ServiceBanners } from './service_banners';
 
 export type { CloudClock } from './cloud_clock';
 export { systemClock } from './cloud_clock';
-export { type PageContext, SHEET_ICONS } from './current_recording';
+export { SHEET_ICONS } from './cloud_ui';
+export type { PageContext } from './current_recording';
 
 /** What the controller talks to; each defaults to the real one. */
 export interface AiCloudDeps {

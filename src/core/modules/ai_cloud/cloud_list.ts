@@ -22,11 +22,8 @@ import {
   texts,
 } from '../shared';
 import type { CloudClock } from './cloud_clock';
-import type { PageUi } from './cloud_ui';
+import { LOADING_BACKGROUND, type PageUi } from './cloud_ui';
 import { FocusHandle } from './scroll_handle';
-
-/** Black at 45 %. */
-const LOADING_BACKGROUND = 0x73000000;
 
 export interface CloudListDeps {
   cloud: () => CloudApi;

@@ -46,3 +46,14 @@ export const defaultPageUi: PageUi = {
     void CenterConfirmDialog.show(() => clearPushDialogShowing());
   },
 };
+
+/** The loading layer's background: black at 45 %. */
+export const LOADING_BACKGROUND = 0x73000000;
+/** The notices of a finished download or collection close by themselves after this. */
+export const SHEET_HIDE_SECONDS = 3;
+export const SHEET_ICONS = {
+  downloading: 'assets/images/icon_sheet_downloading@2x.png',
+  downloadSuccess: 'assets/images/icon_sheet_download_success@2x.png',
+  downloadFailed: 'assets/images/icon_sheet_download_faile@2x.png',
+  collected: 'assets/images/icon_sheet_collected@2x.png',
+} as const;

@@ -1,7 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { KyHttpResponse } from '../../../ky_http/request/ky_http_response';
 import { LogUtil } from '../../../ky_utils/log/log_util';
-import { PlatformException } from '../../../platform/channel/method_channel';
 import type { CloudApi } from '../../api/cloud_api';
 import {
   type BusEvent,
@@ -12,30 +11,21 @@ import {
 } from '../../bridge/native_bridge';
 import { AiWidgetCls } from '../../config/ai_widget_cls';
 import type { AiMessage } from '../../models/ai_message';
-import { BaseResponse } from '../../models/http/base_response';
 import type { AiMessageItemModel } from '../../models/tab_model';
 import { VideoInfo, type VideoModel, VideoUrls } from '../../models/video_info';
-import { type ControllerTexts, errorText, shownServerMessage, texts } from '../shared';
+import { type ControllerTexts, errorText, texts } from '../shared';
 import type { CloudClock } from './cloud_clock';
 import type { PageUi } from './cloud_ui';
+import { RecordingCollection } from './recording_collection';
+import { RecordingDownload } from './recording_download';
 
 /** The page that asked for an operation; a page already gone gets no sheet. */
 export interface PageContext {
   readonly mounted: boolean;
 }
 
-/** Black at 45 %. */
-const LOADING_BACKGROUND = 0x73000000;
-const SHEET_HIDE_SECONDS = 3;
 /** How long the host may take to hand over a decrypted recording before the player says it failed. */
 export const PLAY_ENC_WAIT_MS = 30_000;
-
-export const SHEET_ICONS = {
-  downloading: 'assets/images/icon_sheet_downloading@2x.png',
-  downloadSuccess: 'assets/images/icon_sheet_download_success@2x.png',
-  downloadFailed: 'assets/images/icon_sheet_download_faile@2x.png',
-  collected: 'assets/images/icon_sheet_collected@2x.png',
-} as const;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const stack = (e: unknown): string => (e instanceof Error ? (e.stack ?? '') : '');
@@ -93,21 +83,26 @@ export class CurrentRecording {
   /** Bumped when the current recording cannot be played (the player shows its error layer). */
   failures = 0;
 
-  private deviceId = '';
-  private devicePwd = '';
-  private videoCount = 1;
-  private collectBucketName = '';
+  deviceId = '';
+  devicePwd = '';
+  videoCount = 1;
+  collectBucketName = '';
   // Every choice of a recording takes the next number; only the newest one's answers count.
   private choice = 0;
-  private readonly downloading = new Set<string>();
+  private readonly download: RecordingDownload;
+  private readonly collection: RecordingCollection;
   private cancelEncWait: (() => void) | null = null;
   private currentMessage: AiMessage | null = null;
-  private leaveFullScreen: () => Promise<void> = async () => {};
+  /** Left before a host page opens; the player side sets it. */
+  leaveFullScreen: () => Promise<void> = async () => {};
 
-  private readonly texts: ControllerTexts;
+  /** The page's texts. */
+  readonly texts: ControllerTexts;
 
   constructor(private readonly deps: RecordingDeps) {
     this.texts = deps.texts ?? texts;
+    this.download = new RecordingDownload(this, deps);
+    this.collection = new RecordingCollection(this, deps);
     makeObservable(this, {
       playingEventId: observable,
       playUrl: observable,
@@ -228,7 +223,12 @@ export class CurrentRecording {
     this.deps.onChanged();
   }
 
-  private isCurrent(choice: number): boolean {
+  /** The number of the newest choice (answers taken with an older one are stale). */
+  get currentChoice(): number {
+    return this.choice;
+  }
+
+  isCurrent(choice: number): boolean {
     return choice === this.choice && !this.deps.isClosed();
   }
 
@@ -297,7 +297,7 @@ export class CurrentRecording {
     runInAction(() => {
       this.videoUrls = new VideoUrls(this.playUrl, this.secondPlayUrl);
     });
-    this.deps.detach(this._checkVideoCanDownload());
+    this.deps.detach(this.download._checkVideoCanDownload());
   }
 
   // The encrypted hand-over.
@@ -365,184 +365,20 @@ export class CurrentRecording {
     LogUtil.i('加密url下载完成');
   }
 
-  // Download.
+  // Download and collection.
 
-  async _checkVideoCanDownload(): Promise<void> {
-    const choice = this.choice;
-    const status = await this.deps.bridge.getDownloadStatus(this.videoCount, this.downloadTaskId);
-    if (!this.isCurrent(choice)) return;
-    runInAction(() => {
-      this.canDownload = status === 1;
-    });
+  startDownload = (context?: PageContext): Promise<void> => this.download.startDownload(context);
+  _handleDownloadEvent = (event: BusEvent): void => this.download._handleDownloadEvent(event);
+  _gotoDownloadList = (isSuccess: boolean): Promise<void> => this.download._gotoDownloadList(isSuccess);
+  favoriteEvent = (context?: PageContext): Promise<void> => this.collection.favoriteEvent(context);
+  _gotoCollectList = (): Promise<void> => this.collection._gotoCollectList();
+
+  /** Sets the download button of the recording shown. */
+  setCanDownload(value: boolean): void {
+    runInAction(() => (this.canDownload = value));
   }
 
-  /** One download per recording is asked of the host at a time; further taps meanwhile do nothing. */
-  async startDownload(context?: PageContext): Promise<void> {
-    const info = this.videoInfo;
-    const first = info?.indexInfo;
-    if (!info || first?.playUrl == null) return;
-    const task = this.downloadTaskId;
-    if (this.downloading.has(task)) return;
-    this.downloading.add(task);
-    const choice = this.choice;
-    let result: unknown;
-    try {
-      result = await this.deps.bridge.download({
-        eventId: this.eventId,
-        date: this.eventDate,
-        bucketName: this.bucketName,
-        endPoint: this.endPoint,
-        deviceId: this.deviceId,
-        devicePwd: this.devicePwd,
-        imageUrl: this.imageUrl,
-        cloudPlayUrl: first.playUrl,
-        gun1CloudPlayUrl: info.videoList[0]?.playUrl ?? null,
-        gun2CloudPlayUrl: info.videoList[1]?.playUrl ?? null,
-      });
-    } catch (e) {
-      if (e instanceof PlatformException) {
-        if (e.platformMessage) this.deps.ui.toast(e.platformMessage);
-      } else {
-        LogUtil.e(`startDownload error ${errorText(e)}`);
-      }
-      result = -1;
-    } finally {
-      this.downloading.delete(task);
-    }
-    if (result === 0 && this.isMounted(context)) {
-      // The button belongs to the recording shown; another one keeps its own state.
-      if (choice === this.choice) {
-        runInAction(() => {
-          this.canDownload = false;
-        });
-      }
-      this._showDownloadingSheet(task);
-    }
-  }
-
-  private isMounted(context?: PageContext): boolean {
-    return !this.deps.isClosed() && (context?.mounted ?? true);
-  }
-
-  _handleDownloadEvent(event: BusEvent): void {
-    if (event.taskId !== this.downloadTaskId) return;
-    if (event.action === 'complete') {
-      this._showDownloadComplete(true);
-      AiWidgetCls.kyClsDownloadSuccess();
-    } else if (event.action === 'error') {
-      this._showDownloadComplete(false);
-    }
-  }
-
-  _showDownloadingSheet(task = this.downloadTaskId): void {
-    this.deps.ui.bottomSheet({
-      message: this.texts.downloading,
-      actionText: this.texts.view,
-      icon: SHEET_ICONS.downloading,
-      action: () => void this._gotoDownloadList(false, task),
-      delayHideTime: 0,
-    });
-  }
-
-  _showDownloadComplete(success: boolean): void {
-    runInAction(() => {
-      this.canDownload = true;
-    });
-    const task = this.downloadTaskId;
-    this.deps.ui.bottomSheet(
-      success
-        ? {
-            message: this.texts.downloadSucceeded,
-            actionText: this.texts.view,
-            icon: SHEET_ICONS.downloadSuccess,
-            action: () => void this._gotoDownloadList(true, task),
-            delayHideTime: SHEET_HIDE_SECONDS,
-          }
-        : {
-            message: this.texts.downloadFailed,
-            actionText: '',
-            icon: SHEET_ICONS.downloadFailed,
-            action: () => void this._gotoDownloadList(false, task),
-            delayHideTime: SHEET_HIDE_SECONDS,
-          },
-    );
-  }
-
-  /** Full screen is left (portrait back, the host told) before the host's list opens. */
-  async _gotoDownloadList(isSuccess: boolean, task = this.downloadTaskId): Promise<void> {
-    await this.leaveFullScreen();
-    this.deps.bridge.openDownloadList(task, isSuccess);
-  }
-
-  // Collection.
-
-  _collectEvent(): Promise<KyHttpResponse> {
-    return this.deps.cloud().collectVideo(this.recording());
-  }
-
-  _uncollectEvent(): Promise<KyHttpResponse> {
-    return this.deps.cloud().uncollectVideo(this.recording(), this.collectBucketName);
-  }
-
-  private recording() {
-    return {
-      eventId: this.eventId,
-      eventDate: this.eventDate,
-      bucketName: this.bucketName,
-      endPoint: this.endPoint,
-    };
-  }
-
-  /** Collects the current recording, or removes it from the permanent backup when it is collected. */
-  async favoriteEvent(_context?: PageContext): Promise<void> {
-    const wasCollected = this.isCollected;
-    this.deps.ui.showLoading(this.texts.loading, LOADING_BACKGROUND);
-    try {
-      const answer = await (wasCollected ? this._uncollectEvent() : this._collectEvent());
-      const resp = BaseResponse.fromJson(answer.respBodyJson);
-      this.deps.ui.hideLoading();
-      if (wasCollected) this._showUnCollectComplete(resp.isSuccess, resp.error_msg);
-      else this._showCollectComplete(resp.isSuccess, resp.error_msg);
-    } catch (e) {
-      LogUtil.e(`favoriteEvent fromJson error ${errorText(e)}`);
-      this.deps.ui.hideLoading();
-      if (wasCollected) this.deps.ui.toast(this.texts.uncollectFailed);
-      else this._showCollectComplete(false, null);
-    }
-  }
-
-  _showCollectComplete(ok: boolean, message: string | null): void {
-    if (!ok) {
-      this.deps.ui.toast(shownServerMessage(message ?? '', this.texts) || this.texts.collectFailed);
-      return;
-    }
-    runInAction(() => {
-      this.isCollected = true;
-    });
-    AiWidgetCls.kyClsCollectionSuccess();
-    this.deps.ui.bottomSheet({
-      message: this.texts.collected,
-      actionText: this.texts.view,
-      icon: SHEET_ICONS.collected,
-      action: () => void this._gotoCollectList(),
-      delayHideTime: SHEET_HIDE_SECONDS,
-    });
-  }
-
-  _showUnCollectComplete(ok: boolean, message: string | null): void {
-    if (!ok) {
-      this.deps.ui.toast(shownServerMessage(message ?? '', this.texts) || this.texts.uncollectFailed);
-      return;
-    }
-    runInAction(() => {
-      this.isCollected = false;
-    });
-    this.deps.ui.toast(this.texts.uncollected);
-  }
-
-  /** Full screen is left (portrait back, the host told) before the host's list opens. */
-  async _gotoCollectList(): Promise<void> {
-    await this.leaveFullScreen();
-    this.deps.bridge.openCollectList(this.deviceId);
+  setCollected(value: boolean): void {
+    runInAction(() => (this.isCollected = value));
   }
 }
