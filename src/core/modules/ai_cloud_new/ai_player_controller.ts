@@ -120,6 +120,12 @@ export class AiPlayerController implements Lifecycle {
     });
   }
 
+  /** The slider is dragged to `ms`: the shown position follows it, position notifications wait. */
+  dragTo(ms: number): void {
+    this.isSeeking = true;
+    runInAction(() => (this.currentPosition = ms));
+  }
+
   /** A tap on the video area shows or hides the controls. */
   toggleControls(): void {
     runInAction(() => (this.controlsVisible = !this.controlsVisible));

@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type KeyboardEvent, type PointerEvent, useRef } from 'react';
 import { AppConfigTarget, cssColor } from '../../config/app_config_target';
@@ -27,14 +26,13 @@ export const PositionSlider = observer(function PositionSlider({ c }: { c: AiPla
     if (!r || r.width <= 0) return value;
     return Math.trunc(clamp((clientX - r.left) / r.width, 0, 1) * max);
   };
-  const follow = (v: number) => runInAction(() => (c.currentPosition = v));
+  const follow = (v: number) => c.dragTo(v);
 
   const onDown = (e: PointerEvent<HTMLDivElement>) => {
     e.stopPropagation();
     if (max === 0 || dragging.current !== null) return;
     dragging.current = e.pointerId;
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    c.isSeeking = true;
     follow(valueAt(e.clientX));
   };
   const onMove = (e: PointerEvent<HTMLDivElement>) => {
@@ -53,7 +51,6 @@ export const PositionSlider = observer(function PositionSlider({ c }: { c: AiPla
     if (step === 0 || max === 0) return;
     e.preventDefault();
     const v = clamp(value + step, 0, max);
-    c.isSeeking = true;
     follow(v);
     void c.seekTo(v);
   };
