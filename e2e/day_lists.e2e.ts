@@ -57,10 +57,10 @@ async function placeholders(page: Locator): Promise<number> {
   );
 }
 
-async function openCloud(s: Session, back: number) {
+async function openCloud(s: Session, back: number, camera: 'one' | 'enc' = 'one') {
   const id = await host<string>(s, 'open', 'ai_cloud', {
     ...account,
-    ...DEMO_CAMERAS.one,
+    ...DEMO_CAMERAS[camera],
     videoCount: 1,
     algOpenStatus: 1,
     isShared: false,
@@ -193,6 +193,28 @@ describe('the day lists on a slow or failing host', () => {
       expect(calls.some((c) => c.method === 'forcePortrait')).toBe(true);
       expect(portrait && opened && portrait.at <= opened.at).toBe(true);
       await expect.poll(() => page.getAttribute('data-layout')).toBe('portrait');
+    } finally {
+      await s.close();
+    }
+  });
+  it('shows the error layer, not an idle player, when the host refuses the encrypted hand-over', async () => {
+    const s = await open();
+    try {
+      // A host that cannot decrypt, or one whose call timed out: the call fails as a platform error.
+      await host(s, 'setAnswer', 'play_enc_cloud', { error: { code: 'timeout', message: 'no answer' } });
+      const page = await openCloud(s, 2, 'enc');
+      await expect
+        .poll(() => host<unknown[]>(s, 'methodCalls', 'play_enc_cloud').then((l) => l.length))
+        .toBe(1);
+      await page.getByTestId('error-layer').waitFor({ timeout: 5000 });
+      expect(await playingRow(page).count()).toBe(1);
+      // Its retry asks the host again.
+      await host(s, 'setAnswer', 'play_enc_cloud', null);
+      await page.getByTestId('error-layer').getByRole('button', { name: '重试' }).click();
+      await expect
+        .poll(() => host<unknown[]>(s, 'methodCalls', 'play_enc_cloud').then((l) => l.length))
+        .toBe(2);
+      await firstFrame(page).waitFor({ timeout: 15_000 });
     } finally {
       await s.close();
     }
