@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogDirectory } from '../log_directory';
 import { LogConfig } from '../log_level';
 import { _IsolateWorker } from './isolate_worker';
-import { MemoryLogStorage } from './memory_log_storage';
+import { MemoryLogStorage } from './testing/memory_log_storage';
 
 const HOUR = 3_600_000;
 const ev = (n: number) => ({ level: 5000, lines: [`[E] line ${n}`] });

@@ -3,7 +3,7 @@ import { type ConsoleGroups, isLogPrint, type LogBatchMessage } from '../log_bat
 import { LogLevel } from '../log_level';
 import { opfsLogStorage } from './log_storage';
 import { runLoggerWorker } from './logger_worker_main';
-import { MemoryLogStorage } from './memory_log_storage';
+import { MemoryLogStorage } from './testing/memory_log_storage';
 
 let error: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {

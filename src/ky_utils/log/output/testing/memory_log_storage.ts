@@ -1,4 +1,4 @@
-import type { LogStorage, LogStorageEntry } from './log_storage';
+import type { LogStorage, LogStorageEntry } from '../log_storage';
 
 interface Node {
   kind: 'file' | 'directory';
