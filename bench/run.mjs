@@ -36,6 +36,15 @@ for (const f of files) {
   }
 }
 
+// The bench itself is a figure: every benchmark ran to its end (no missing tool, no crash).
+rows.push({
+  file: 'all',
+  name: 'every benchmark ran to its end',
+  value: failed ? rows.filter((r) => r.name === 'run').map((r) => r.file).join(', ') : 'yes',
+  budget: 'yes',
+  ok: !failed,
+});
+
 const fmt = (v) =>
   typeof v === 'number' ? (Number.isInteger(v) ? String(v) : v.toFixed(1)) : String(v ?? '');
 const table = [
