@@ -40,7 +40,12 @@ for (const f of files) {
 rows.push({
   file: 'all',
   name: 'every benchmark ran to its end',
-  value: failed ? rows.filter((r) => r.name === 'run').map((r) => r.file).join(', ') : 'yes',
+  value: failed
+    ? rows
+        .filter((r) => r.name === 'run')
+        .map((r) => r.file)
+        .join(', ')
+    : 'yes',
   budget: 'yes',
   ok: !failed,
 });
