@@ -7,6 +7,7 @@ import { type HostSession, host } from './support/browser';
 import { BASE_URL, DEMO_CAMERAS, NO_EVENT } from './support/demo_args';
 import { rows } from './support/locators';
 import { browserPerFile, openSession as openHostSession } from './support/session';
+import { pull } from './support/touch';
 
 const browser = browserPerFile();
 const HAN = /\p{Script=Han}/u;
@@ -161,6 +162,20 @@ describe('the pages in English', () => {
       await notice.getByRole('button', { name: 'OK' }).click();
       await notice.waitFor({ state: 'detached' });
       await rows(pushOff).first().waitFor();
+    } finally {
+      await s.close();
+    }
+  });
+
+  it("a host call left unanswered fails with the module's own message, in English", async () => {
+    const s = await openSession();
+    try {
+      const page = await open(s, 'ai_message', args('one', { tag: 'en-timeout' }), '.ky-message-page');
+      await rows(page).first().waitFor();
+      await host(s, 'setAnswer', 'get_network_status', { drop: true });
+      await pull(s, page.locator('.ky-virtual-list'));
+      await s.module().getByText('Request timed out').waitFor({ timeout: 12_000 });
+      await expectEnglish(s, 'time-out snackbar');
     } finally {
       await s.close();
     }

@@ -1,7 +1,7 @@
 import { LogUtil } from '../../ky_utils/log/log_util';
 import { maskedText } from '../../ky_utils/log/mask';
 import type { CallOptions, MethodChannel } from '../../platform/channel/method_channel';
-import { PlatformException } from '../../platform/channel/method_channel';
+import { ModulePlatformException, PlatformException } from '../../platform/channel/method_channel';
 import { Platform } from '../../platform/platform';
 import { isHostAddress } from '../../platform/url_policy';
 
@@ -72,7 +72,7 @@ export const LONG_CALL_TIMEOUT_MS = 30_000;
 export const UNSAFE_ADDRESS_CODE = 'unsafe_address';
 
 function refused(method: string): PlatformException {
-  return new PlatformException(UNSAFE_ADDRESS_CODE, null, { method });
+  return new ModulePlatformException(UNSAFE_ADDRESS_CODE, null, { method });
 }
 
 /** The first address is required; the others may be absent (null or ""). */

@@ -184,4 +184,6 @@ export const enUS: Record<TextKey, TextEntry> = {
   'ctl.captureFailed': "Couldn't take screenshot",
   'ctl.captureSaved': 'Screenshot saved to Photos',
   'ctl.networkError': 'Network Service Error',
+  'ctl.timeout': 'Request timed out',
+  'ctl.unsafeAddress': 'Unsafe address refused',
 };

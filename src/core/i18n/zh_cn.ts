@@ -189,6 +189,9 @@ export const zhCN = {
   'ctl.captureSaved': '截图已保存至相册',
   // the HTTP layer's own failure text, in the "error_msg" of its default answer
   'ctl.networkError': '网络服务错误',
+  // the module's own failures of a host call
+  'ctl.timeout': '请求超时',
+  'ctl.unsafeAddress': '地址不安全，已拒绝',
 } as const;
 
 export type TextKey = keyof typeof zhCN;

@@ -15,6 +15,13 @@ export class PlatformException extends Error {
   }
 }
 
+/**
+ * A failure the module raises itself in the host's error shape: the host never sent its text, so
+ * a view shows the module's own text for its code in the page's locale (the message here is what
+ * logs print).
+ */
+export class ModulePlatformException extends PlatformException {}
+
 /** The host does not implement the method. */
 export class MissingPluginException extends Error {
   constructor(readonly method: string) {
@@ -64,7 +71,7 @@ export class MethodCalls {
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         if (!this.pending.delete(id)) return;
-        reject(new PlatformException(TIMEOUT_CODE, '请求超时', { method, timeoutMs }));
+        reject(new ModulePlatformException(TIMEOUT_CODE, '请求超时', { method, timeoutMs }));
       }, timeoutMs);
       this.pending.set(id, { method, owner: opts.owner ?? null, timer, resolve, reject });
       const sent = this.sender.send({ type: 'method.call', id, channel, method, args: args ?? null });

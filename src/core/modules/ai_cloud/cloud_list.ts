@@ -18,6 +18,7 @@ import {
   type MessageTab,
   nextDay,
   previousDay,
+  shownErrorText,
   ThumbnailPublisher,
   texts,
 } from '../shared';
@@ -186,7 +187,7 @@ export class CloudList {
       const msg = resp ? this._handleMessagesResp(resp, tab) : '';
       if (msg !== '') this.deps.ui.toast(msg);
     } catch (e) {
-      this.deps.ui.snackbar(this.texts.errorTitle, errorText(e));
+      this.deps.ui.snackbar(this.texts.errorTitle, shownErrorText(e, this.texts));
     }
     runInAction(() => (tab.isRefreshing = false));
     LogUtil.i(() => `tab[${tab.name}] isRefreshed`);
@@ -197,7 +198,7 @@ export class CloudList {
     runInAction(() => (this.loadMoreDone = false));
     const tab = await this.list.loadMore(
       (resp, t) => this._handleMoreMessagesResp(resp, t),
-      (e) => this.deps.ui.snackbar(this.texts.errorTitle, errorText(e)),
+      (e) => this.deps.ui.snackbar(this.texts.errorTitle, shownErrorText(e, this.texts)),
     );
     runInAction(() => (this.loadMoreDone = true));
     if (tab) LogUtil.i(() => `tab.hasMore: ${tab.hasMore}`);

@@ -2,7 +2,7 @@ import { LogUtil } from '../../../ky_utils/log/log_util';
 import { PlatformException } from '../../../platform/channel/method_channel';
 import type { BusEvent } from '../../bridge/native_bridge';
 import { AiWidgetCls } from '../../config/ai_widget_cls';
-import { errorText } from '../shared';
+import { errorText, shownPlatformMessage } from '../shared';
 import { SHEET_HIDE_SECONDS, SHEET_ICONS } from './cloud_ui';
 import type { CurrentRecording, PageContext, RecordingDeps } from './current_recording';
 
@@ -50,7 +50,8 @@ export class RecordingDownload {
       });
     } catch (e) {
       if (e instanceof PlatformException) {
-        if (e.platformMessage) this.deps.ui.toast(e.platformMessage);
+        const text = shownPlatformMessage(e, this.r.texts);
+        if (text) this.deps.ui.toast(text);
       } else {
         LogUtil.e(`startDownload error ${errorText(e)}`);
       }

@@ -2,7 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import type { KyHttp } from '../../../ky_http/ky_http';
 import type { KyHttpRequest } from '../../../ky_http/request/ky_http_request';
 import { KyHttpResponse } from '../../../ky_http/request/ky_http_response';
-import { PlatformException } from '../../../platform/channel/method_channel';
+import {
+  ModulePlatformException,
+  PlatformException,
+  TIMEOUT_CODE,
+} from '../../../platform/channel/method_channel';
 import { CloudApi } from '../../api/cloud_api';
 import type { BusEvent } from '../../bridge/native_bridge';
 import { isPushDialogShowing } from '../../views/push_dialog_flag';
@@ -272,6 +276,20 @@ describe('paging', () => {
     await broken.c._firstLoadData();
     await broken.c.refreshList();
     expect(broken.ui.snackbar).toHaveBeenCalledWith('错误', 'gone');
+
+    // the module's own time-out reads in the page's language
+    const unanswered = setup({
+      args: { locale: 'en_US' },
+      host: {
+        getNetworkStatus: async () =>
+          Promise.reject(
+            new ModulePlatformException(TIMEOUT_CODE, '请求超时', { method: 'get_network_status' }),
+          ),
+      },
+    });
+    await unanswered.c._firstLoadData();
+    await unanswered.c.refreshList();
+    expect(unanswered.ui.snackbar).toHaveBeenCalledWith('Error', 'Request timed out');
   });
 
   it('changes days by the rules and drops an answer for a day no longer shown', async () => {

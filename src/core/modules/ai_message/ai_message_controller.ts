@@ -29,6 +29,7 @@ import {
   previousDay,
   readMessagePageArgs,
   requestContextOf,
+  shownErrorText,
   ThumbnailPublisher,
   texts,
   textsOfPage,
@@ -321,7 +322,7 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
         if (error) this.ui.toast(error);
       }
     } catch (e) {
-      this.ui.snackbar(this.texts.errorTitle, errorText(e));
+      this.ui.snackbar(this.texts.errorTitle, shownErrorText(e, this.texts));
     } finally {
       if (tab) {
         const t = tab;
@@ -338,7 +339,7 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
   async loadMore(): Promise<void> {
     const t = await this.list.loadMore(
       (resp, tab) => this._handleMoreMessagesResp(resp, tab),
-      (e) => this.ui.snackbar(this.texts.errorTitle, errorText(e)),
+      (e) => this.ui.snackbar(this.texts.errorTitle, shownErrorText(e, this.texts)),
     );
     if (!t) return;
     runInAction(() => t.refreshController.finishLoadMore(t.hasMore ? 'success' : 'noMoreData'));

@@ -23,6 +23,7 @@ import {
   type OffsetPosition,
   readSearchPageArgs,
   requestContextOf,
+  shownErrorText,
   shownServerMessage,
   ThumbnailPublisher,
   textsOfPage,
@@ -277,7 +278,7 @@ export class AiMessageSearchController extends DayListPage<OffsetPosition> imple
       LogUtil.i(() => `refresh: ${resp}`);
       if (resp) this._handleMessagesResp(resp, false);
     } catch (e) {
-      this.ui.snackbar(this.texts.errorTitle, errorText(e));
+      this.ui.snackbar(this.texts.errorTitle, shownErrorText(e, this.texts));
     }
   }
 
@@ -285,7 +286,7 @@ export class AiMessageSearchController extends DayListPage<OffsetPosition> imple
     // A first page that started meanwhile replaced the rows this page would follow: its answer is dropped.
     await this.list.loadMore(
       (resp) => this._handleMoreMessagesResp(resp),
-      (e) => this.ui.snackbar(this.texts.errorTitle, errorText(e)),
+      (e) => this.ui.snackbar(this.texts.errorTitle, shownErrorText(e, this.texts)),
     );
   }
 

@@ -32,5 +32,13 @@ export {
   storeMorePage,
 } from './paging';
 export { ListSelection, MAX_SELECTION, type SelectableRow } from './selection';
-export { type ControllerTexts, shownServerMessage, texts, textsIn, textsOfPage } from './texts';
+export {
+  type ControllerTexts,
+  shownErrorText,
+  shownPlatformMessage,
+  shownServerMessage,
+  texts,
+  textsIn,
+  textsOfPage,
+} from './texts';
 export { type Decrypt, ThumbnailPublisher, type ThumbnailPublisherOptions } from './thumbnail_publisher';

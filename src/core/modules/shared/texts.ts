@@ -1,3 +1,9 @@
+import {
+  ModulePlatformException,
+  PlatformException,
+  TIMEOUT_CODE,
+} from '../../../platform/channel/method_channel';
+import { UNSAFE_ADDRESS_CODE } from '../../bridge/native_bridge';
 import { DEFAULT_LOCALE, type Locale, readLocale } from '../../i18n/locale';
 import { loadedLocales, tr } from '../../i18n/texts';
 
@@ -31,6 +37,8 @@ const NAMES = [
   'captureFailed',
   'captureSaved',
   'networkError',
+  'timeout',
+  'unsafeAddress',
 ] as const;
 
 export type TextKey = (typeof NAMES)[number];
@@ -62,4 +70,25 @@ export const textsOfPage = (args: Record<string, unknown> | null | undefined): C
  */
 export function shownServerMessage(message: string, t: ControllerTexts): string {
   return message === texts.networkError ? t.networkError : message;
+}
+
+/** The failures the module raises itself, by code, with the text each is shown with. */
+const MODULE_FAILURES: ReadonlyMap<string, TextKey> = new Map([
+  [TIMEOUT_CODE, 'timeout'],
+  [UNSAFE_ADDRESS_CODE, 'unsafeAddress'],
+]);
+
+/**
+ * A platform error's message as shown: the module's own failures (a call the host left
+ * unanswered, an address refused before the call) in the page's locale; the host's as sent.
+ */
+export function shownPlatformMessage(e: PlatformException, t: ControllerTexts): string | null {
+  const key = e instanceof ModulePlatformException ? MODULE_FAILURES.get(e.code) : undefined;
+  return key ? t[key] : e.platformMessage;
+}
+
+/** An error's text as a snackbar shows it. */
+export function shownErrorText(e: unknown, t: ControllerTexts): string {
+  if (e instanceof PlatformException) return shownPlatformMessage(e, t) ?? e.code;
+  return e instanceof Error ? e.message : String(e);
 }
