@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { GET_OVERLAY_TEXT, LoadingManager } from './loading_manager';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Platform } from '../../../platform/platform';
+import { GET_OVERLAY_TEXT, LoadingManager, type PageLoading } from './loading_manager';
 
 const layers = () => document.querySelectorAll('.ky-loading-layer');
 
@@ -51,5 +52,84 @@ describe('LoadingManager', () => {
     );
     expect(settled).toEqual(_ === 'resolves' ? { v: 42 } : { e: 'boom' });
     await waitFor(() => expect(screen.queryByText(GET_OVERLAY_TEXT)).toBeNull());
+  });
+});
+
+describe('the loading layer belongs to its page', () => {
+  let platform: Platform;
+  const page = (id: string) => platform.container.find(id) ?? null;
+
+  beforeEach(() => {
+    platform = new Platform({ send: () => true });
+    platform.container.setRouteFactory((s) => s.name);
+    Platform.instance = platform;
+    platform.container.open('ai_message', { tag: 'a' }, 'page-a');
+  });
+  afterEach(async () => {
+    for (const p of [...platform.container.pages]) platform.container.close(p.uniqueId);
+    await waitFor(() => expect(layers()).toHaveLength(0));
+  });
+
+  it("a closed page's late hide leaves the next page's layer up; only its owner takes it down", async () => {
+    const m = LoadingManager.instance;
+    const a = m.forPage(page('page-a'));
+    await act(async () => a.show('删除中...'));
+    await act(async () => {
+      platform.container.close('page-a');
+      platform.container.open('ai_cloud', { tag: 'b' }, 'page-b');
+    });
+    await waitFor(() => expect(screen.queryByText('删除中...')).toBeNull());
+    const b = m.forPage(page('page-b'));
+    await act(async () => b.show('加载中...'));
+    await screen.findByText('加载中...');
+
+    // the closed page's request answers now
+    await act(async () => a.hide());
+    expect([m.isShowing, layers().length]).toEqual([true, 1]);
+    await act(async () => b.hide());
+    await waitFor(() => expect(layers()).toHaveLength(0));
+  });
+
+  it("a page's controllers, made as it opens, get the layer of that page", async () => {
+    let made: PageLoading | null = null;
+    const none = () => {};
+    platform.container.setObserver({
+      onPagePush: () => {
+        made = LoadingManager.instance.forPage();
+      },
+      onPageShow: none,
+      onPageHide: none,
+      onBackground: none,
+      onForeground: none,
+      onPagePop: none,
+    });
+    await act(async () => platform.container.open('ai_cloud', { tag: 'b' }, 'page-b'));
+    await act(async () => made?.show('加载中...'));
+    await screen.findByText('加载中...');
+    // the page on top (a sheet's owner, say) is not whoever hides: the layer is page-b's
+    await act(async () => LoadingManager.instance.hide(page('page-a')));
+    expect(LoadingManager.instance.isShowing).toBe(true);
+    await act(async () => made?.hide());
+    expect(LoadingManager.instance.isShowing).toBe(false);
+  });
+
+  it('a covered page neither shows a layer over the page on top nor hides its layer', async () => {
+    const m = LoadingManager.instance;
+    const a = m.forPage(page('page-a'));
+    await act(async () => platform.container.open('ai_message_search', { tag: 'b' }, 'page-b'));
+    await act(async () => a.show('删除中...'));
+    expect([m.isShowing, layers().length]).toEqual([false, 0]);
+
+    const b = m.forPage(page('page-b'));
+    await act(async () => b.show('加载中...'));
+    await act(async () => a.hide());
+    expect(m.isShowing).toBe(true);
+    // back on the page below, its own layer went with the page above
+    await act(async () => platform.container.close('page-b'));
+    await waitFor(() => expect(layers()).toHaveLength(0));
+    expect(m.isShowing).toBe(false);
+    await act(async () => a.show('删除中...'));
+    expect(await screen.findByText('删除中...')).toBeTruthy();
+    await act(async () => a.hide());
   });
 });

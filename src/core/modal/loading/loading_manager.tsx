@@ -1,7 +1,9 @@
 import { useEffect } from 'react';
+import type { ContainerPage } from '../../../platform/container/page_container';
+import { Platform } from '../../../platform/platform';
 import { DEFAULT_LOCALE, readLocale } from '../../i18n/locale';
 import { tr } from '../../i18n/texts';
-import { currentPage, type OverlayHandle, openOverlay } from '../overlay_root';
+import { currentPage, type OverlayHandle, openOverlay, pageStillShown } from '../overlay_root';
 import { DEFAULT_LOADING_BACKGROUND, LoadingWidget } from './loading_widget';
 
 /** Black at alpha 77 of 255. */
@@ -47,14 +49,20 @@ function LoadingLayer({
   );
 }
 
-/** The layer belongs to the page on top: it goes with that page, whatever is still running. */
-function openLayer(text: string, backgroundColor: number): OverlayHandle<void> {
+/** The layer belongs to its page: it goes with that page, whatever is still running. */
+function openLayer(text: string, backgroundColor: number, owner: ContainerPage | null): OverlayHandle<void> {
   return openOverlay<void>(
     ({ visible, afterClose }) => (
       <LoadingLayer text={text} backgroundColor={backgroundColor} visible={visible} afterClose={afterClose} />
     ),
-    { dismissValue: undefined },
+    { owner, dismissValue: undefined },
   );
+}
+
+/** The layer as one page's controllers use it: shown for that page, taken down only by it. */
+export interface PageLoading {
+  show(text: string, backgroundColor?: number): void;
+  hide(): void;
 }
 
 /**
@@ -69,34 +77,62 @@ export class LoadingManager {
   }
 
   private entry: OverlayHandle<void> | null = null;
+  private owner: ContainerPage | null = null;
 
   get isShowing(): boolean {
     return this.entry !== null;
   }
 
-  /** Shows the layer; ignored while one is shown (its text stays). `backgroundColor` is ARGB. */
-  show(text: string, backgroundColor: number = DEFAULT_LOADING_BACKGROUND): void {
-    if (this.entry) return;
-    const entry = openLayer(text, backgroundColor);
+  /**
+   * Shows the layer for `owner` (the page on top when absent); ignored while one is shown (its text
+   * stays), and for a page that has gone or is covered: it would lie over another page.
+   * `backgroundColor` is ARGB.
+   */
+  show(
+    text: string,
+    backgroundColor: number = DEFAULT_LOADING_BACKGROUND,
+    owner: ContainerPage | null = currentPage(),
+  ): void {
+    if (this.entry || !pageStillShown(owner)) return;
+    const entry = openLayer(text, backgroundColor, owner);
     this.entry = entry;
+    this.owner = owner;
     void entry.result.then(() => {
-      if (this.entry === entry) this.entry = null;
+      if (this.entry !== entry) return;
+      this.entry = null;
+      this.owner = null;
     });
   }
 
-  hide(): void {
+  /**
+   * Takes the layer down for `owner` (the page on top when absent). A page that no longer owns it
+   * (its own layer went with it, another page's is up) changes nothing: a late answer of a closed
+   * page must not uncover the page now working.
+   */
+  hide(owner: ContainerPage | null = currentPage()): void {
     const entry = this.entry;
-    if (!entry) return;
+    if (!entry || owner !== this.owner) return;
     this.entry = null;
+    this.owner = null;
     entry.close();
+  }
+
+  /** The layer for the page whose controllers are being made now (else the page on top). */
+  forPage(page: ContainerPage | null = Platform.peek()?.container.creating ?? currentPage()): PageLoading {
+    return {
+      show: (text, backgroundColor) => this.show(text, backgroundColor, page),
+      hide: () => this.hide(page),
+    };
   }
 
   /** Runs `operation` under its own layer, independent of show/hide, and hands back its result. */
   async showGetOverlay<T>(operation: () => Promise<T>): Promise<T> {
     // in the language of the page it covers
+    const page = currentPage();
     const layer = openLayer(
-      tr(readLocale(currentPage()?.arguments), 'loading.wait'),
+      tr(readLocale(page?.arguments), 'loading.wait'),
       DEFAULT_LOADING_BACKGROUND,
+      page,
     );
     try {
       return await operation();

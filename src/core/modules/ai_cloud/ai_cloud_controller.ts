@@ -90,7 +90,7 @@ export class AiCloudController extends DayListPage<CursorPosition> implements Li
     super();
     this.bridge = deps.bridge ?? new NativeBridge();
     this.clock = deps.clock ?? systemClock;
-    this.ui = deps.ui ?? defaultPageUi;
+    this.ui = deps.ui ?? defaultPageUi();
     this.makeApi = deps.api ?? ((c) => new CloudApi(c));
     this.reportError = deps.reportError ?? ((e) => Platform.instance.reportError(e));
     makeObservable(this, { tabScrollOffset: observable });

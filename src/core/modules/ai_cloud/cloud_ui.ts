@@ -27,25 +27,29 @@ export interface PageUi {
   pushOffNotice(): void;
 }
 
-export const defaultPageUi: PageUi = {
-  toast: (text) => showToast(text),
-  snackbar: (title, message) => void showTopSnackbar(title, message),
-  showLoading: (text, backgroundColor) => LoadingManager.instance.show(text, backgroundColor),
-  hideLoading: () => LoadingManager.instance.hide(),
-  withLoading: (operation) => LoadingManager.instance.showGetOverlay(operation),
-  bottomSheet: (s) =>
-    void SheetManager.instance.showCustomBottomSheet(
-      s.actionText,
-      s.message,
-      s.icon,
-      s.action,
-      s.delayHideTime,
-    ),
-  pushOffNotice: () => {
-    setPushDialogShowing(true);
-    void CenterConfirmDialog.show(() => clearPushDialogShowing());
-  },
-};
+/** The notices of the page being made: its loading layer is its own. */
+export function defaultPageUi(): PageUi {
+  const loading = LoadingManager.instance.forPage();
+  return {
+    toast: (text) => showToast(text),
+    snackbar: (title, message) => void showTopSnackbar(title, message),
+    showLoading: (text, backgroundColor) => loading.show(text, backgroundColor),
+    hideLoading: () => loading.hide(),
+    withLoading: (operation) => LoadingManager.instance.showGetOverlay(operation),
+    bottomSheet: (s) =>
+      void SheetManager.instance.showCustomBottomSheet(
+        s.actionText,
+        s.message,
+        s.icon,
+        s.action,
+        s.delayHideTime,
+      ),
+    pushOffNotice: () => {
+      setPushDialogShowing(true);
+      void CenterConfirmDialog.show(() => clearPushDialogShowing());
+    },
+  };
+}
 
 /** The loading layer's background: black at 45 %. */
 export const LOADING_BACKGROUND = 0x73000000;

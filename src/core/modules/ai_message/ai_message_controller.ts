@@ -68,13 +68,17 @@ export interface AiMessageDeps {
   isCls?: () => boolean;
 }
 
-const defaultUi: MessageUi = {
-  toast: showToast,
-  snackbar: (title, message) => void showTopSnackbar(title, message),
-  showLoading: (text) => LoadingManager.instance.show(text),
-  hideLoading: () => LoadingManager.instance.hide(),
-  showPushNotice: (onClosed) => void CenterConfirmDialog.show(onClosed),
-};
+/** The screen feedback of the page being made: its loading layer is its own. */
+function defaultUi(): MessageUi {
+  const loading = LoadingManager.instance.forPage();
+  return {
+    toast: showToast,
+    snackbar: (title, message) => void showTopSnackbar(title, message),
+    showLoading: (text) => loading.show(text),
+    hideLoading: () => loading.hide(),
+    showPushNotice: (onClosed) => void CenterConfirmDialog.show(onClosed),
+  };
+}
 
 /** State of the event message page: tabs by event type, the selected day's rows, selection and deletion. */
 export class AiMessageController extends DayListPage<OffsetPosition> implements Lifecycle {
@@ -119,7 +123,7 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
     super();
     this.texts = textsOfPage(arguments_);
     this.host = deps.host ?? new NativeBridge();
-    this.ui = { ...defaultUi, ...deps.ui };
+    this.ui = { ...defaultUi(), ...deps.ui };
     this.isCls = deps.isCls ?? (() => AppConfigTarget.instance.isCls);
     const publisher = new ThumbnailPublisher((url) => this.getDecryptedImage(url), {
       askAgain: true,
