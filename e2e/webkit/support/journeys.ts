@@ -96,6 +96,46 @@ export function webkitJourneys(setup: WebViewSetup): void {
       await m?.open({ mse: setup.mse });
     });
 
+    // first, before any tap: a tap lets WebKit start later recordings without asking
+    it('cloud page: the first recording plays, or waits paused for a tap that plays it', async () => {
+      const id = await openPage('ai_cloud', 'wk-first', { ...DEMO_CAMERAS.two, videoCount: 2 });
+      if (setup.autoplay === 'none') {
+        // Honest: paused at the start with the play button, nothing loading, and one tap plays.
+        const p = await m.until(
+          async () => {
+            const p = await playback();
+            return p.buttons.includes('播放') && !p.loading && p.duration !== '00:00' ? p : null;
+          },
+          15_000,
+          'the paused player',
+          playback,
+        );
+        expect(p.paused).toBe(true);
+        await m.tap('[data-testid="bar-play"]');
+        const playing = await expectPlaying(0, 'playback after the tap');
+        expect(playing.buttons).toContain('暂停');
+      } else {
+        // Sound needs a gesture: the recording starts muted, and says so; unmuting is the gesture.
+        const p = await expectPlaying(0, 'the first recording');
+        expect(p.buttons).toContain('暂停');
+        if (p.muted) {
+          expect(p.buttons).toContain('取消静音');
+          await m.tap('[data-testid="bar-mute"]');
+          const after = await m.until(
+            async () => {
+              const q = await playback();
+              return q.buttons.includes('静音') && !q.muted ? q : null;
+            },
+            5000,
+            'the sound to come back',
+          );
+          await expectPlaying(after.time, 'playback with sound');
+        }
+      }
+      await backCloses(id);
+      expect(await m.uncaught()).toEqual([]);
+    });
+
     it('message page: rows with their decrypted thumbnails; back closes it', async () => {
       const id = await openPage('ai_message', 'wk-msg', { ...DEMO_CAMERAS.enc, baseUrl: BASE_URL });
       const page = `.ky-page[data-unique-id="${id}"]`;
@@ -139,44 +179,6 @@ export function webkitJourneys(setup: WebViewSetup): void {
         10_000,
         'the matching rows',
       );
-      await backCloses(id);
-      expect(await m.uncaught()).toEqual([]);
-    });
-
-    it('cloud page: the first recording plays, or waits paused for a tap that plays it', async () => {
-      const id = await openPage('ai_cloud', 'wk-first', { ...DEMO_CAMERAS.two, videoCount: 2 });
-      if (setup.autoplay === 'none') {
-        // Honest: paused at the start with the play button, nothing loading, and one tap plays.
-        const p = await m.until(
-          async () => {
-            const p = await playback();
-            return p.buttons.includes('播放') && !p.loading && p.duration !== '00:00' ? p : null;
-          },
-          15_000,
-          'the paused player',
-        );
-        expect(p.paused).toBe(true);
-        await m.tap('[data-testid="bar-play"]');
-        const playing = await expectPlaying(0, 'playback after the tap');
-        expect(playing.buttons).toContain('暂停');
-      } else {
-        // Sound needs a gesture: the recording starts muted, and says so; unmuting is the gesture.
-        const p = await expectPlaying(0, 'the first recording');
-        expect(p.buttons).toContain('暂停');
-        if (p.muted) {
-          expect(p.buttons).toContain('取消静音');
-          await m.tap('[data-testid="bar-mute"]');
-          const after = await m.until(
-            async () => {
-              const q = await playback();
-              return q.buttons.includes('静音') && !q.muted ? q : null;
-            },
-            5000,
-            'the sound to come back',
-          );
-          await expectPlaying(after.time, 'playback with sound');
-        }
-      }
       await backCloses(id);
       expect(await m.uncaught()).toEqual([]);
     });

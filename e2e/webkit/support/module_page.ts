@@ -11,11 +11,24 @@ export class ModulePage {
   /** Loads the host, waits for the module, and starts noting uncaught errors in the module. */
   async open(opts: { mse?: boolean } = {}): Promise<void> {
     await this.top();
-    await this.driver.get(hostUrl());
-    await this.until(() => this.script<boolean>('return !!window.devHost'), 20_000, 'the development host');
-    await this.driver.executeAsyncScript(
-      'const done = arguments[arguments.length - 1]; window.devHost.ready.then(() => done(true));',
-    );
+    await this.driver.manage().setTimeouts({ script: 15_000 });
+    // a load that never gets ready on a busy machine is tried once more, as a person would reload
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await this.driver.get(hostUrl());
+        await this.until(
+          () => this.script<boolean>('return !!window.devHost'),
+          15_000,
+          'the development host',
+        );
+        await this.driver.executeAsyncScript(
+          'const done = arguments[arguments.length - 1]; window.devHost.ready.then(() => done(true));',
+        );
+        break;
+      } catch (e) {
+        if (attempt >= 2) throw e;
+      }
+    }
     await this.script(
       `
       const w = window.devHost.frame().contentWindow;
@@ -81,7 +94,9 @@ export class ModulePage {
         await el.click();
         return;
       } catch (e) {
-        if ((e as Error).name !== 'ElementClickInterceptedError' || Date.now() > end) throw e;
+        const name = (e as Error).name;
+        const covered = name === 'ElementClickInterceptedError' || name === 'ElementNotInteractableError';
+        if (!covered || Date.now() > end) throw e;
       }
       await new Promise((r) => setTimeout(r, 200));
     }

@@ -384,6 +384,20 @@ describe('MediaPlayer where the engine refuses to start sound', () => {
     expect(video.paused).toBe(state !== S.started);
   });
 
+  it('an engine that stops a start with sound a moment later gets the muted start; a user pause stays', async () => {
+    const { player, video } = await autostart('allow');
+    expect(player.state).toBe(S.started);
+    video.paused = true;
+    video.fire('pause');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(player.state).toBe(S.started);
+    expect([video.muted, video.paused, player.value.muted]).toEqual([true, false, true]);
+
+    await player.pause();
+    expect(player.state).toBe(S.paused);
+    expect(video.playCalls).toBe(2);
+  });
+
   it('a paused player that was refused starts on the next start (the user tap), with sound', async () => {
     const { player, video } = await autostart('deny');
     video.autoplay = 'allow';
@@ -445,10 +459,33 @@ describe('MediaPlayer stalls while playing', () => {
       await vi.advanceTimersByTimeAsync(2100);
       expect(player.value.waiting).toBe(true);
       expect(player.state).toBe(S.started);
-      await vi.advanceTimersByTimeAsync(6000);
+      await vi.advanceTimersByTimeAsync(2000);
+      // one small seek forward first: a stuck decoder often moves again after it
+      expect(video.currentTime).toBeCloseTo(3.1, 5);
+      await vi.advanceTimersByTimeAsync(4000);
       expect(player.state).toBe(S.error);
       expect(player.failure).toBe('playback stalled');
       expect(player.value.waiting).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a stall that the nudge frees plays on', async () => {
+    vi.useFakeTimers();
+    try {
+      const { player, video } = await playing(8000);
+      video.tick(3);
+      await vi.advanceTimersByTimeAsync(4600);
+      expect(video.currentTime).toBeCloseTo(3.1, 5);
+      video.tick(3.4);
+      await vi.advanceTimersByTimeAsync(600);
+      expect(player.value.waiting).toBe(false);
+      for (let i = 1; i <= 20; i++) {
+        await vi.advanceTimersByTimeAsync(400);
+        video.tick(3.4 + i * 0.4);
+      }
+      expect(player.state).toBe(S.started);
     } finally {
       vi.useRealTimers();
     }

@@ -48,6 +48,11 @@ export interface MediaPlayerDeps {
 /** No progress for this long while playing counts as waiting even when the element says nothing. */
 const SILENT_STALL_MS = 1500;
 const WATCH_INTERVAL_MS = 500;
+/** A stall this long gets one small seek forward before it counts against the bound. */
+const NUDGE_AFTER_MS = 4000;
+const NUDGE_S = 0.1;
+/** An unasked pause this soon after a start with sound is taken for the engine's autoplay rule. */
+const ENGINE_PAUSE_WINDOW_MS = 1500;
 
 type PlayOutcome = 'ok' | 'timeout' | { error: unknown };
 
@@ -293,6 +298,7 @@ export class MediaPlayer {
   async pause(): Promise<void> {
     this.require('pause', this.isPlayable);
     this.startWanted = false;
+    this.pauseAsked = true;
     this.element.pause();
     if (this._state === PlayerState.started || this._state === PlayerState.prepared) {
       this.setState(PlayerState.paused);
@@ -428,6 +434,7 @@ export class MediaPlayer {
     // A reset or pause interrupting play() is not a failure of this request.
     if (errorName(e) === 'AbortError') return;
     if (this._state === PlayerState.prepared || this._state === PlayerState.started) {
+      this.pauseAsked = true;
       v.pause();
       this.setState(PlayerState.paused);
     }
@@ -442,6 +449,7 @@ export class MediaPlayer {
     this.hls?.destroy();
     this.hls = null;
     const v = this.element;
+    this.pauseAsked = true;
     v.pause();
     if (v.hasAttribute('src') || v.src) {
       v.removeAttribute('src');
@@ -449,6 +457,7 @@ export class MediaPlayer {
     }
     v.playbackRate = 1;
     this.stopWatch();
+    this.policyRetried = false;
     this.releaseWakeLock();
   }
 
@@ -462,6 +471,7 @@ export class MediaPlayer {
     this.clearPrepareTimer();
     this.stopWatch();
     this.failure = reason;
+    this.pauseAsked = true;
     this.element.pause();
     this.setState(PlayerState.error);
   }
@@ -513,7 +523,17 @@ export class MediaPlayer {
       }
     });
     on('pause', () => {
-      if (this._state === PlayerState.started && !v.ended) this.setState(PlayerState.paused);
+      if (this._state !== PlayerState.started || v.ended) return;
+      if (this.stoppedForSound()) {
+        // WebKit may start a recording with sound and stop it a moment later for want of a
+        // gesture: the muted start that it allows instead.
+        this.policyRetried = true;
+        v.muted = true;
+        this.emitIfChanged();
+        this.play().catch(() => {});
+        return;
+      }
+      this.setState(PlayerState.paused);
     });
     on('ended', () => {
       if (isPlayableState(this._state)) this.setState(PlayerState.completed);
@@ -527,7 +547,11 @@ export class MediaPlayer {
     on('waiting', () => {
       if (this._state === PlayerState.started) this.setWaiting(true);
     });
-    on('seeking', () => this.restartProgressClock());
+    // A seek waits for data legitimately: the bound counts from it (our own nudge excepted).
+    on('seeking', () => {
+      if (this.nudgeSeeking) this.nudgeSeeking = false;
+      else this.restartProgressClock();
+    });
     on('volumechange', () => this.emitIfChanged());
     on('error', () => {
       // Without hls.js the element's own errors are the stream's; with it, hls.js reports.
@@ -559,7 +583,21 @@ export class MediaPlayer {
     else this.emitIfChanged();
   }
 
+  /** A pause nobody asked for, just after a start with sound: the engine's autoplay rule. */
+  private stoppedForSound(): boolean {
+    return (
+      !this.pauseAsked &&
+      !this.policyRetried &&
+      !this.element.muted &&
+      Date.now() - this.startedAt < ENGINE_PAUSE_WINDOW_MS
+    );
+  }
+
   private onStateEntered(s: PlayerState): void {
+    if (s === PlayerState.started) {
+      this.startedAt = Date.now();
+      this.pauseAsked = false;
+    }
     if (s === PlayerState.started) this.startWatch();
     else this.stopWatch();
     if (s === PlayerState.started && this.options.host.get('request-screen-on') === 1) {
@@ -608,9 +646,18 @@ export class MediaPlayer {
     this.progressTime = this.element.currentTime;
   }
 
+  /** One nudge per stall: cleared when the picture moves again. */
+  private nudged = false;
+  private startedAt = 0;
+  private pauseAsked = false;
+  /** One muted retry per source after the engine stopped a start with sound. */
+  private policyRetried = false;
+  private nudgeSeeking = false;
+
   private sawProgress(): void {
     if (this.element.currentTime === this.progressTime) return;
     this.restartProgressClock();
+    this.nudged = false;
     this.setWaiting(false);
   }
 
@@ -619,8 +666,19 @@ export class MediaPlayer {
     if (this._state !== PlayerState.started || v.paused || v.ended) return;
     this.sawProgress();
     const still = Date.now() - this.progressAt;
-    if (still >= this.deps.stallTimeoutMs) this.fail('playback stalled');
-    else if (still >= SILENT_STALL_MS) this.setWaiting(true);
+    if (still >= this.deps.stallTimeoutMs) {
+      this.fail('playback stalled');
+      return;
+    }
+    if (still >= SILENT_STALL_MS) this.setWaiting(true);
+    if (still >= NUDGE_AFTER_MS && !this.nudged) {
+      // A decoder stuck with data in hand often moves again after a small flushing seek.
+      this.nudged = true;
+      this.nudgeSeeking = true;
+      const t = v.currentTime;
+      v.currentTime = t + NUDGE_S;
+      this.progressTime = v.currentTime;
+    }
   }
 
   private setWaiting(waiting: boolean): void {
