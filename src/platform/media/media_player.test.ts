@@ -396,6 +396,15 @@ describe('MediaPlayer where the engine refuses to start sound', () => {
     await player.pause();
     expect(player.state).toBe(S.paused);
     expect(video.playCalls).toBe(2);
+
+    // a pause asked for before the retry ran (the page was hidden) wins
+    const b = await autostart('allow');
+    b.video.paused = true;
+    b.video.fire('pause');
+    await b.player.pause();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(b.player.state).toBe(S.paused);
+    expect(b.video.playCalls).toBe(1);
   });
 
   it('a paused player that was refused starts on the next start (the user tap), with sound', async () => {

@@ -299,6 +299,7 @@ export class MediaPlayer {
     this.require('pause', this.isPlayable);
     this.startWanted = false;
     this.pauseAsked = true;
+    this.pausesAsked++;
     this.element.pause();
     if (this._state === PlayerState.started || this._state === PlayerState.prepared) {
       this.setState(PlayerState.paused);
@@ -399,13 +400,15 @@ export class MediaPlayer {
    * user's unmute brings the sound back). Refused even muted, the player waits paused with its
    * sound restored, so that the user's tap on play starts it.
    */
-  private play(): Promise<void> {
+  private play(still: () => boolean = () => true): Promise<void> {
     // Autostart and the start sequence both ask: one attempt at a time, so that one's muted
     // retry is not taken for a refusal of the other.
     const gen = this.generation;
     this.startWanted = false;
     const run = this.playing
-      ? this.playing.catch(() => {}).then(() => (gen === this.generation ? this.playOnce(gen) : undefined))
+      ? this.playing
+          .catch(() => {})
+          .then(() => (gen === this.generation && still() ? this.playOnce(gen) : undefined))
       : this.playOnce(gen);
     const attempt: Promise<void> = run.finally(() => {
       if (this.playing === attempt) this.playing = null;
@@ -435,6 +438,7 @@ export class MediaPlayer {
     if (errorName(e) === 'AbortError') return;
     if (this._state === PlayerState.prepared || this._state === PlayerState.started) {
       this.pauseAsked = true;
+      this.pausesAsked++;
       v.pause();
       this.setState(PlayerState.paused);
     }
@@ -450,6 +454,7 @@ export class MediaPlayer {
     this.hls = null;
     const v = this.element;
     this.pauseAsked = true;
+    this.pausesAsked++;
     v.pause();
     if (v.hasAttribute('src') || v.src) {
       v.removeAttribute('src');
@@ -472,6 +477,7 @@ export class MediaPlayer {
     this.stopWatch();
     this.failure = reason;
     this.pauseAsked = true;
+    this.pausesAsked++;
     this.element.pause();
     this.setState(PlayerState.error);
   }
@@ -530,7 +536,12 @@ export class MediaPlayer {
         this.policyRetried = true;
         v.muted = true;
         this.emitIfChanged();
-        this.play().catch(() => {});
+        const asked = this.pausesAsked;
+        // a pause asked for meanwhile (the page hidden, the user) wins over this retry
+        const still = () => asked === this.pausesAsked;
+        Promise.resolve()
+          .then(() => (still() ? this.play(still) : undefined))
+          .catch(() => {});
         return;
       }
       this.setState(PlayerState.paused);
@@ -650,6 +661,7 @@ export class MediaPlayer {
   private nudged = false;
   private startedAt = 0;
   private pauseAsked = false;
+  private pausesAsked = 0;
   /** One muted retry per source after the engine stopped a start with sound. */
   private policyRetried = false;
   private nudgeSeeking = false;
