@@ -42,8 +42,7 @@ async function settled(m: Frame, route: Route): Promise<void> {
   else await rows(page).first().waitFor({ timeout: 20_000 });
   if (route === 'ai_cloud')
     await page.locator('[data-testid^="surface-"][data-first-frame="true"]').waitFor({ timeout: 30_000 });
-  // a loading layer fading in or out is measured against whatever shows through it
-  await expect.poll(() => m.locator('.ky-loading-widget').count(), { timeout: 15_000 }).toBe(0);
+  await noLoadingLayer(m);
 }
 
 const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
@@ -69,28 +68,60 @@ interface ContrastData {
   bgColor?: string;
 }
 
-/** Serious and critical findings of axe on the module's document, one line each. */
+/** No loading layer on screen: one comes while a recording's addresses load, and goes after. */
+const noLoadingLayer = (m: Frame) =>
+  expect.poll(() => m.locator('.ky-loading-layer').count(), { timeout: 15_000 }).toBe(0);
+
+/**
+ * Serious and critical findings of axe on the module's document, one line each. A loading layer
+ * that comes or goes while axe reads the document is measured against whatever shows through it,
+ * so such a run is repeated once the layer has gone.
+ */
 async function axeFindings(m: Frame, appTag: number): Promise<string[]> {
   const allowed = editionPairs(appTag);
   if (!(await m.evaluate(() => 'axe' in window))) await m.addScriptTag({ content: axeSource });
-  const result = await m.evaluate(() =>
-    (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<AxeResults> } }).axe.run(document, {
-      resultTypes: ['violations'],
-      // The module is an app's WebView page: the host owns zooming (user-scalable=no stays).
-      rules: { 'meta-viewport': { enabled: false } },
-    }),
-  );
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes
-        .filter((n) => {
-          if (v.id !== 'color-contrast') return true;
-          const d = (n.any.find((c) => c.id === 'color-contrast')?.data ?? {}) as ContrastData;
-          return !allowed.has(`${d.fgColor} on ${d.bgColor}`);
-        })
-        .map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} ${n.failureSummary ?? ''}`),
+  for (let run = 1; ; run++) {
+    await noLoadingLayer(m);
+    await m.evaluate(() => {
+      const w = window as unknown as { __layerWatch?: MutationObserver; __layerSeen: boolean };
+      w.__layerSeen = false;
+      w.__layerWatch?.disconnect();
+      w.__layerWatch = new MutationObserver(() => {
+        if (document.querySelector('.ky-loading-layer')) w.__layerSeen = true;
+      });
+      w.__layerWatch.observe(document.body, { childList: true, subtree: true });
+    });
+    const result = await m.evaluate(() =>
+      (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<AxeResults> } }).axe.run(
+        document,
+        {
+          resultTypes: ['violations'],
+          // The module is an app's WebView page: the host owns zooming (user-scalable=no stays).
+          rules: { 'meta-viewport': { enabled: false } },
+        },
+      ),
     );
+    const disturbed = await m.evaluate(() => {
+      const w = window as unknown as { __layerWatch?: MutationObserver; __layerSeen: boolean };
+      w.__layerWatch?.disconnect();
+      return w.__layerSeen || document.querySelector('.ky-loading-layer') !== null;
+    });
+    if (disturbed) {
+      expect(run, 'a loading layer came during every axe run').toBeLessThan(5);
+      continue;
+    }
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) =>
+        v.nodes
+          .filter((n) => {
+            if (v.id !== 'color-contrast') return true;
+            const d = (n.any.find((c) => c.id === 'color-contrast')?.data ?? {}) as ContrastData;
+            return !allowed.has(`${d.fgColor} on ${d.bgColor}`);
+          })
+          .map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} ${n.failureSummary ?? ''}`),
+      );
+  }
 }
 
 describe('accessibility of the three pages', () => {

@@ -1,9 +1,10 @@
-import type { Frame, Locator } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type HostSession, host } from './support/browser';
+import { host } from './support/browser';
 import { BASE_URL, DEMO_CAMERAS } from './support/demo_args';
 import { rows } from './support/locators';
 import { browserPerFile, openSession } from './support/session';
+import { pull } from './support/touch';
 
 // antd-mobile runs its animations on react-spring, which the package overrides move to a release
 // that knows React 19: these journeys show the springs still move the popups and the pull.
@@ -36,22 +37,6 @@ async function record(m: Frame, selector: string, prop: 'transform' | 'height'):
 }
 const seen = (m: Frame) => m.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
 
-async function pull(s: HostSession, page: Locator) {
-  const box = await page.locator('.ky-virtual-list').boundingBox();
-  if (!box) throw new Error('list not visible');
-  const cdp = await s.context.newCDPSession(s.page);
-  const x = box.x + box.width / 2;
-  const y0 = box.y + 20;
-  const point = (y: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y0) });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y0 + i * 25) });
-    await s.page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 describe('antd-mobile animations', () => {
   it('slide the calendar popup in and move the pull-to-refresh head', async () => {
     const s = await openSession(browser(), { hasTouch: true });
@@ -83,7 +68,7 @@ describe('antd-mobile animations', () => {
       await m.locator('.ky-calendar').waitFor({ state: 'detached' });
 
       await record(m, '.adm-pull-to-refresh-head', 'height');
-      await pull(s, page);
+      await pull(s, page.locator('.ky-virtual-list'));
       await expect.poll(async () => (await seen(m)).at(-1)).toBe('0px');
       const heights = await seen(m);
       expect(Math.max(...heights.map((h) => Number.parseFloat(h)))).toBeGreaterThan(0);

@@ -1,4 +1,3 @@
-import { resolve } from 'node:path';
 import type { Locator, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type HostSession, host, hostUrl } from './support/browser';
@@ -6,6 +5,8 @@ import { daysAgo, monthDayOf, warnDateOf } from './support/days';
 import { BASE_URL, NO_EVENT } from './support/demo_args';
 import { rows } from './support/locators';
 import { browserPerFile, openSession as openHostSession } from './support/session';
+import { savePhoneScreen } from './support/shots';
+import { pull } from './support/touch';
 
 const browser = browserPerFile();
 
@@ -92,23 +93,6 @@ async function setBanners(deviceId: string, cloud: string, ai: string) {
     body: JSON.stringify({ deviceId, cloud, ai }),
   });
   expect(res.ok).toBe(true);
-}
-
-/** A downward touch drag from the day bar, as a finger pulls to refresh. */
-async function pull(s: Session, page: Locator) {
-  const box = await page.locator('.ky-cloud-filter').boundingBox();
-  if (!box) throw new Error('day bar not visible');
-  const cdp = await s.context.newCDPSession(s.page);
-  const x = box.x + box.width / 2;
-  const y0 = box.y + box.height / 2;
-  const point = (y: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y0) });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y0 + i * 25) });
-    await s.page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 const nativePages = (s: Session, name: string) =>
@@ -286,7 +270,7 @@ describe('cloud playback page', () => {
       const n = s.sent(LIST).length;
       // a touch drag can be lost on a busy machine: pull again until the indicator reports done
       for (let attempt = 0; ; attempt++) {
-        await pull(s, page);
+        await pull(s, page.locator('.ky-cloud-filter'), 'middle');
         try {
           await page.locator('.ky-refresh-text', { hasText: '刷新完成' }).waitFor({ timeout: 8000 });
           break;
@@ -558,10 +542,5 @@ describe('cloud playback page', () => {
 async function maybeShot(s: Session, name: string) {
   if (!process.env.CLOUD_PAGE_SHOTS) return;
   await s.page.waitForTimeout(800);
-  const frame = s.page.locator('iframe').first();
-  const inner = await frame.evaluate((el: HTMLIFrameElement) => {
-    const r = el.getBoundingClientRect();
-    return { x: r.x + el.clientLeft, y: r.y + el.clientTop, width: el.clientWidth, height: el.clientHeight };
-  });
-  await s.page.screenshot({ path: resolve('docs/images', `${name}.png`), clip: inner });
+  await savePhoneScreen(s, name);
 }

@@ -1,12 +1,12 @@
 // The three pages opened with "locale": "en_US": whatever the module writes itself is English; the
 // stub cloud's texts (event names, sentences, banners) are shown as it sends them.
-import { resolve } from 'node:path';
 import type { Frame, Locator, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type HostSession, host } from './support/browser';
 import { BASE_URL, DEMO_CAMERAS, NO_EVENT } from './support/demo_args';
 import { rows } from './support/locators';
 import { browserPerFile, openSession as openHostSession } from './support/session';
+import { savePhoneScreen } from './support/shots';
 import { pull } from './support/touch';
 
 const browser = browserPerFile();
@@ -109,26 +109,41 @@ async function open(s: Session, route: string, a: Record<string, unknown>, inner
 
 const sheet = (s: Session, selector: string) => s.module().locator(selector).last();
 
-async function checkCalendar(s: Session, page: Locator) {
+/** Opens the page's calendar, runs `look` while it is up, and cancels it. */
+async function withCalendar(s: Session, page: Locator, look: () => Promise<void>) {
   await page.getByRole('button', { name: 'Choose date' }).first().click();
   const calendar = sheet(s, '.ky-calendar');
   await calendar.waitFor();
   await expect.poll(() => calendar.getByRole('button', { name: 'Done' }).isVisible()).toBe(true);
-  await expectEnglish(s, 'calendar');
+  await look();
   await calendar.getByRole('button', { name: 'Cancel' }).click();
   await calendar.waitFor({ state: 'detached' });
 }
 
-async function checkDeleteSheet(s: Session, page: Locator) {
+/** Edit mode, the first row chosen, its delete confirmation up while `look` runs; then all cancelled. */
+async function withDeleteSheet(s: Session, page: Locator, look: () => Promise<void>) {
   await page.getByRole('button', { name: 'Edit' }).click();
   await page.locator('.ky-message-row').first().click();
   await page.locator('.ky-delete-bar').click();
   const confirm = sheet(s, '.ky-bottom-confirm');
   await confirm.getByText('Delete 1 message?').waitFor();
-  await expectEnglish(s, 'delete sheet');
+  await look();
   await confirm.getByRole('button', { name: 'Cancel' }).click();
   await confirm.waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Cancel editing' }).click();
+}
+
+const checkCalendar = (s: Session, page: Locator) =>
+  withCalendar(s, page, () => expectEnglish(s, 'calendar'));
+const checkDeleteSheet = (s: Session, page: Locator) =>
+  withDeleteSheet(s, page, () => expectEnglish(s, 'delete sheet'));
+
+/** Searches the search page for `keyword` and waits for its first row. */
+async function searchFor(page: Locator, keyword: string) {
+  const field = page.getByRole('textbox', { name: 'Search events' });
+  await field.fill(keyword);
+  await field.press('Enter');
+  await rows(page).first().waitFor();
 }
 
 describe('the pages in English', () => {
@@ -194,18 +209,10 @@ describe('the pages in English', () => {
       await expectEnglish(s, 'history');
       const keyword = '侦测';
       s.outside.add(keyword);
-      const field = page.getByRole('textbox', { name: 'Search events' });
-      await field.fill(keyword);
-      await field.press('Enter');
-      await rows(page).first().waitFor();
+      await searchFor(page, keyword);
       await expect.poll(() => page.locator('.ky-search-count').textContent()).toMatch(/^\d+ events?$/);
       await expectEnglish(s, 'results');
-      await page.getByRole('button', { name: 'Choose date' }).click();
-      const calendar = sheet(s, '.ky-calendar');
-      await calendar.getByRole('button', { name: 'Done' }).waitFor();
-      await expectEnglish(s, 'calendar');
-      await calendar.getByRole('button', { name: 'Cancel' }).click();
-      await calendar.waitFor({ state: 'detached' });
+      await checkCalendar(s, page);
     } finally {
       await s.close();
     }
@@ -267,11 +274,8 @@ describe('the pages in English', () => {
             }),
             '.ky-search-page',
           );
-          const field = search.getByRole('textbox', { name: 'Search events' });
           if (appTag === 0) await shot(s, 'en_search_history_0');
-          await field.fill('侦测');
-          await field.press('Enter');
-          await rows(search).first().waitFor();
+          await searchFor(search, '侦测');
           await shot(s, `en_search_page_${appTag}`);
           const cloud = await open(
             s,
@@ -296,24 +300,11 @@ describe('the pages in English', () => {
 
 /** The sheets with the longest words, once: the calendar and the delete confirmation. */
 async function shotSheets(s: Session, page: Locator) {
-  await page.getByRole('button', { name: 'Choose date' }).first().click();
-  const calendar = sheet(s, '.ky-calendar');
-  await calendar.getByRole('button', { name: 'Done' }).waitFor();
-  await shot(s, 'en_calendar_0');
-  await calendar.getByRole('button', { name: 'Cancel' }).click();
-  await calendar.waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'Edit' }).click();
-  await page.locator('.ky-message-row').first().click();
-  await page.locator('.ky-delete-bar').click();
-  const confirm = sheet(s, '.ky-bottom-confirm');
-  await confirm.getByText('Delete 1 message?').waitFor();
-  await shot(s, 'en_delete_sheet_0');
-  await confirm.getByRole('button', { name: 'Cancel' }).click();
-  await confirm.waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'Cancel editing' }).click();
+  await withCalendar(s, page, () => shot(s, 'en_calendar_0'));
+  await withDeleteSheet(s, page, () => shot(s, 'en_delete_sheet_0'));
 }
 
-/** Saves the phone's screen (the module's viewport) into docs/images. */
+/** Saves the phone's screen into docs/images once the toasts have gone and the page has settled. */
 async function shot(s: Session, name: string) {
   await s
     .module()
@@ -321,10 +312,5 @@ async function shot(s: Session, name: string) {
     .waitFor({ state: 'detached' })
     .catch(() => {});
   await s.page.waitForTimeout(1500);
-  const frame = s.page.locator('iframe').first();
-  const inner = await frame.evaluate((el: HTMLIFrameElement) => {
-    const r = el.getBoundingClientRect();
-    return { x: r.x + el.clientLeft, y: r.y + el.clientTop, width: el.clientWidth, height: el.clientHeight };
-  });
-  await s.page.screenshot({ path: resolve('docs/images', `${name}.png`), clip: inner });
+  await savePhoneScreen(s, name);
 }

@@ -8,7 +8,9 @@ import {
   debugState,
   ENDPOINTS,
   expectNoStuckOverlay,
+  guardLines,
   openPage,
+  openWatched,
   PLAYING_CAMERA,
   type Route,
   rows,
@@ -16,57 +18,19 @@ import {
   setFault,
   stubRequests,
 } from './support/reliability_helpers';
-import { browserPerFile, openSession, type SessionOptions } from './support/session';
+import { browserPerFile, type SessionOptions } from './support/session';
+import { pull } from './support/touch';
 
 const browser = browserPerFile();
 
-interface Watched extends HostSession {
-  pageErrors: string[];
-  consoleLines: string[];
-}
-
 /** A touch session that records uncaught errors and console lines from its first moment. */
-async function watched(opts: SessionOptions = {}): Promise<Watched> {
-  const pageErrors: string[] = [];
-  const consoleLines: string[] = [];
-  const s = await openSession(browser(), {
-    hasTouch: true,
-    resetCloud: true,
-    ...opts,
-    onContext: (context) => {
-      context.on('page', (page) => {
-        page.on('pageerror', (e) => pageErrors.push(`${e.name}: ${e.message}`));
-        page.on('console', (m) => consoleLines.push(m.text()));
-      });
-      opts.onContext?.(context);
-    },
-  });
-  return { ...s, pageErrors, consoleLines };
-}
+const watched = (opts: SessionOptions = {}) => openWatched(browser(), { hasTouch: true, ...opts });
 
-const guardLines = (s: Watched) => s.consoleLines.filter((l) => l.includes('App catch error'));
 const sheet = (m: Frame) => m.locator('.ky-bottom-confirm');
 const requestsTo = async (s: HostSession, endpoint: string) =>
   (await stubRequests(s)).filter((r) => r.endpoint.replace(/^\//, '') === endpoint);
 const topPage = async (s: HostSession) =>
   (await host<{ uniqueId: string }[]>(s, 'pages')).at(-1)?.uniqueId ?? null;
-
-/** A downward touch drag on the element, as a finger pulls to refresh. */
-async function pull(s: HostSession, target: Locator) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to pull');
-  const cdp = await s.context.newCDPSession(s.page);
-  const x = box.x + box.width / 2;
-  const y0 = box.y + 20;
-  const point = (y: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y0) });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y0 + i * 25) });
-    await s.page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** Edit mode, one row selected, the delete confirmation up. */
 async function askToDelete(s: HostSession, page: Locator): Promise<void> {

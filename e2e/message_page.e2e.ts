@@ -5,6 +5,7 @@ import { daysAgo, monthDayOf, warnDateOf } from './support/days';
 import { BASE_URL, DEMO_CAMERAS } from './support/demo_args';
 import { rows } from './support/locators';
 import { browserPerFile, openSession } from './support/session';
+import { pull } from './support/touch';
 
 const browser = browserPerFile();
 
@@ -187,7 +188,7 @@ describe('event message page', () => {
       const { page } = await openMessage(s, 'one');
       await rows(page).first().waitFor();
       const before = (await listRequests(s)).length;
-      await pull(s, page);
+      await pull(s, page.locator('.ky-virtual-list'));
       await expect.poll(async () => (await listRequests(s)).length).toBe(before + 1);
       expect((await listRequests(s)).at(-1)!.body.page).toMatchObject({ from: 0 });
       await expect.poll(() => page.locator('.ky-refresh-text').first().textContent()).toBe('刷新完成');
@@ -195,7 +196,7 @@ describe('event message page', () => {
       await s.page.waitForTimeout(1500);
 
       await host(s, 'setNetworkOffline', true);
-      await pull(s, page);
+      await pull(s, page.locator('.ky-virtual-list'));
       await expect.poll(() => toast(s).textContent()).toBe('当前网络不可用，请检查网络');
       expect((await listRequests(s)).length).toBe(before + 1);
       expect(await rows(page).count()).toBeGreaterThan(0);
@@ -390,21 +391,4 @@ async function firstEventId(s: HostSession): Promise<string> {
   const eid = (mark?.body.event_list as { eid: string }[] | undefined)?.[0]?.eid ?? '';
   // "eid" E<camera number 4><YYYYMMDD><seq4> and "event_id" <camera>_<YYYYMMDD>_<seq4> name the same row
   return `KY-ONE-0001_${eid.slice(5, 13)}_${eid.slice(13)}`;
-}
-
-/** A downward touch drag on the list, as a finger pulls to refresh. */
-async function pull(s: HostSession, page: Locator) {
-  const box = await page.locator('.ky-virtual-list').boundingBox();
-  if (!box) throw new Error('list not visible');
-  const cdp = await s.context.newCDPSession(s.page);
-  const x = box.x + box.width / 2;
-  const y0 = box.y + 20;
-  const point = (y: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y0) });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y0 + i * 25) });
-    await s.page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }

@@ -128,13 +128,17 @@ describe('fuzzed server answers for every endpoint', () => {
         const { id, page } = await openPage(s, route, `act-${route}`, extra);
         await rows(page).first().waitFor();
         await expectNoStuckOverlay(m);
+        const edit = page.getByRole('button', { name: '编辑', exact: true });
+        const cancelEdit = page.getByRole('button', { name: '取消编辑' });
         for (let i = 0; i < 5; i++) {
-          await page.getByRole('button', { name: '编辑' }).click(quick);
-          await rows(page).first().click(quick);
-          await page.locator('.ky-delete-bar').click(quick);
-          await m.locator('.ky-bottom-confirm').last().getByRole('button', { name: '确认' }).click(quick);
+          await edit.click();
+          await rows(page).first().click();
+          await page.locator('.ky-delete-bar').click();
+          await m.locator('.ky-bottom-confirm').last().getByRole('button', { name: '确认' }).click();
           await expectNoStuckOverlay(m, 6000);
-          await attempt(page.getByRole('button', { name: '取消编辑' }).click({ timeout: 500 }));
+          // a deletion keeps edit mode, whatever its answer: leave it before the next round
+          await cancelEdit.click();
+          await edit.waitFor();
           if (route === 'ai_cloud') {
             await expect.poll(() => m.locator('.ky-overlay-root').count(), { timeout: 6000 }).toBe(0);
             await m.getByTestId('side-collect').dispatchEvent('click', undefined, quick);

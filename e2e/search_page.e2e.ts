@@ -179,7 +179,7 @@ describe('message search page', () => {
       expect(await field(page).inputValue()).toBe('人形');
       expect(await fieldHasFocus(page)).toBe(false);
       await rows(page).first().waitFor();
-      expect(await skeletonsSeen(s)).toBeGreaterThan(0);
+      await expect.poll(() => skeletonsSeen(s)).toBeGreaterThan(0);
       await field(page).fill('');
       expect(await tags(page)).toEqual(['人形', ' 人形 ']);
       await new Promise((r) => setTimeout(r, 200));
@@ -253,23 +253,29 @@ describe('message search page', () => {
       await expect.poll(() => countText(page)).toBe('20个事件');
 
       const list = page.locator('.ky-virtual-list');
-      for (
-        let i = 0;
-        i < 6 && !(await page.locator('.ky-load-more', { hasText: '没有更多数据' }).count());
-        i++
-      ) {
-        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        await new Promise((r) => setTimeout(r, 300));
-      }
-      await page.locator('.ky-load-more', { hasText: '没有更多数据' }).waitFor();
-      const pages = searchSent(s).filter((b) => b.keywords === '侦测');
+      const end = page.locator('.ky-load-more', { hasText: '没有更多数据' });
+      const keywordPages = () => searchSent(s).filter((b) => b.keywords === '侦测');
+      // each arrival of a page moves the bottom further: scroll to it until the end is reported
+      await expect
+        .poll(
+          async () => {
+            await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+            return end.count();
+          },
+          { timeout: 30_000 },
+        )
+        .toBeGreaterThan(0);
+      // the requests are heard from the service worker, maybe after the page shows their answers
+      await expect.poll(() => keywordPages().length).toBe(3);
+      const pages = keywordPages();
       expect(pages.map((b) => b.page.from)).toEqual([0, 20, pages[2]?.page.from]);
       const total = pages[2].page.from;
       expect(total).toBeGreaterThan(20);
-      expect(await countText(page)).toBe(`${total}个事件`);
+      await expect.poll(() => countText(page)).toBe(`${total}个事件`);
+      // at the end, scrolling on asks for nothing more
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await new Promise((r) => setTimeout(r, 300));
-      expect(searchSent(s).filter((b) => b.keywords === '侦测')).toHaveLength(3);
+      expect(keywordPages()).toHaveLength(3);
 
       // another day: the same keyword, the first page again, the skeleton over the whole area
       await watchSkeleton(page);
@@ -286,10 +292,13 @@ describe('message search page', () => {
       await expect.poll(() => firstPages(s).at(-1)?.warn_date).toBe(warnDate(day));
       expect(firstPages(s).at(-1)).toMatchObject({ keywords: '侦测', page: { from: 0, index: 1 } });
       await expect.poll(() => page.locator('.ky-search-day').textContent()).toBe(dayText(day));
-      expect(await skeletonsSeen(s)).toBeGreaterThan(0);
-      const n = Number((await countText(page))?.replace('个事件', ''));
-      expect(n).toBeGreaterThan(0);
-      await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
+      await expect.poll(() => skeletonsSeen(s)).toBeGreaterThan(0);
+      // the new day's rows replace the skeleton, with their count
+      await page.locator('.ky-shimmer-list').waitFor({ state: 'detached' });
+      await rows(page).first().waitFor();
+      await expect
+        .poll(async () => Number((await countText(page))?.replace('个事件', '') ?? Number.NaN))
+        .toBeGreaterThan(0);
       expect(await field(page).inputValue()).toBe('侦测');
     } finally {
       await s.close();
@@ -308,6 +317,9 @@ describe('message search page', () => {
       expect(await page.isVisible()).toBe(true);
       await page.getByRole('button', { name: '返回' }).click();
       await page.waitFor({ state: 'detached' });
+      // the last page went, so the module closes its container; a new page may open only after
+      // the host has heard that, or the host's notice of it would cover the new page
+      await expect.poll(() => host(s, 'containerClosed')).not.toBeNull();
 
       page = await openSearch(s, { tag: 'again' });
       await field(page).click();

@@ -1,9 +1,10 @@
 // Shared pieces of the reliability journeys: watched sessions, page openers, faults, overlays, logs.
 import type { Browser, Frame, Locator } from 'playwright-core';
 import { expect } from 'vitest';
-import { type HostSession, host, openHost } from './browser';
+import { type HostSession, host } from './browser';
 import { BASE_URL, DEMO_CAMERAS, NO_EVENT } from './demo_args';
 import { rows } from './locators';
+import { openSession, type SessionOptions } from './session';
 
 export { BASE_URL };
 export const ROUTES = ['ai_message', 'ai_message_search', 'ai_cloud'] as const;
@@ -71,15 +72,25 @@ export interface Watched extends HostSession {
 
 const LOG_LINE_START = /\n(?=\[(?:T|D|I|W|E|FATAL)\] TIME: )/;
 
-/** A host session that records console lines and uncaught errors from its first moment. */
-export async function openWatched(browser: Browser): Promise<Watched> {
+/**
+ * A host session (reset stub cloud) that records console lines and uncaught errors from its first
+ * moment; `opts` as for any session (touch, viewport, a context hook).
+ */
+export async function openWatched(browser: Browser, opts: SessionOptions = {}): Promise<Watched> {
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];
-  const s = await openHost(browser);
-  // the module prints its log lines in batches, one console call per batch
-  s.page.on('console', (m) => consoleLines.push(...m.text().split(LOG_LINE_START)));
-  s.page.on('pageerror', (e) => pageErrors.push(`${e.name}: ${e.message}\n${e.stack ?? ''}`));
-  await host(s, 'faults.resetCloud');
+  const s = await openSession(browser, {
+    resetCloud: true,
+    ...opts,
+    onContext: (context) => {
+      context.on('page', (page) => {
+        // the module prints its log lines in batches, one console call per batch
+        page.on('console', (m) => consoleLines.push(...m.text().split(LOG_LINE_START)));
+        page.on('pageerror', (e) => pageErrors.push(`${e.name}: ${e.message}\n${e.stack ?? ''}`));
+      });
+      opts.onContext?.(context);
+    },
+  });
   return { ...s, consoleLines, pageErrors };
 }
 

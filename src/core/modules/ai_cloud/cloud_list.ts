@@ -2,7 +2,6 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AppUtils } from '../../../components/ky_utils/lib/app_utils';
 import type { KyHttpResponse } from '../../../ky_http/request/ky_http_response';
 import { LogUtil } from '../../../ky_utils/log/log_util';
-import { PlatformException } from '../../../platform/channel/method_channel';
 import type { CloudApi } from '../../api/cloud_api';
 import type { NativeBridge } from '../../bridge/native_bridge';
 import { AiWidgetCls } from '../../config/ai_widget_cls';
@@ -13,13 +12,14 @@ import {
   CursorPaging,
   type CursorPosition,
   DayEventList,
+  decryptThumbnail,
   deleteSelection,
   errorText,
+  listThumbnailPublisher,
   type MessageTab,
   nextDay,
   previousDay,
   shownErrorText,
-  ThumbnailPublisher,
   texts,
 } from '../shared';
 import type { CloudClock } from './cloud_clock';
@@ -67,10 +67,7 @@ export class CloudList {
   constructor(private readonly deps: CloudListDeps) {
     this.texts = deps.texts ?? texts;
     this.paging = new CursorPaging();
-    const publisher = new ThumbnailPublisher((url) => this.getDecryptedImage(url), {
-      askAgain: true,
-      onFailure: (url, e) => LogUtil.e(`thumbnail left on its placeholder (${url}): ${errorText(e)}`),
-    });
+    const publisher = listThumbnailPublisher((url) => this.getDecryptedImage(url));
     this.list = new DayEventList({
       paging: this.paging,
       load: (tab, position) => this._loadMessages(position, tab.type),
@@ -119,13 +116,8 @@ export class CloudList {
   }
 
   /** Local address of the decrypted thumbnail. */
-  async getDecryptedImage(url: string): Promise<string> {
-    try {
-      return await this.deps.bridge.getThumbnailDecrypt(url, this.start.deviceId, this.start.devicePwd);
-    } catch (e) {
-      if (e instanceof PlatformException) LogUtil.e(`Failed to get decrypted image: '${e.platformMessage}'.`);
-      throw e;
-    }
+  getDecryptedImage(url: string): Promise<string> {
+    return decryptThumbnail(this.deps.bridge, url, this.start);
   }
 
   /** The types, then the first page at the row the page was opened at; the first row to play, if any. */

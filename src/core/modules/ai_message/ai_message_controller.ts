@@ -2,7 +2,6 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import type { KyHttpResponse } from '../../../ky_http/request/ky_http_response';
 import { LogUtil } from '../../../ky_utils/log/log_util';
 import { maskedText } from '../../../ky_utils/log/mask';
-import { PlatformException } from '../../../platform/channel/method_channel';
 import type { Lifecycle } from '../../../platform/registry/controller_registry';
 import { CloudApi, type RequestContext } from '../../api/cloud_api';
 import { type BusEvent, NativeBridge } from '../../bridge/native_bridge';
@@ -18,9 +17,11 @@ import {
   type ControllerTexts,
   DayEventList,
   DayListPage,
+  decryptThumbnail,
   deleteSelection,
   detailHandOver,
   errorText,
+  listThumbnailPublisher,
   type MessageTab,
   markRead,
   nextDay,
@@ -30,7 +31,6 @@ import {
   readMessagePageArgs,
   requestContextOf,
   shownErrorText,
-  ThumbnailPublisher,
   texts,
   textsOfPage,
 } from '../shared';
@@ -125,10 +125,7 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
     this.host = deps.host ?? new NativeBridge();
     this.ui = { ...defaultUi(), ...deps.ui };
     this.isCls = deps.isCls ?? (() => AppConfigTarget.instance.isCls);
-    const publisher = new ThumbnailPublisher((url) => this.getDecryptedImage(url), {
-      askAgain: true,
-      onFailure: (url, e) => LogUtil.e(`thumbnail left on its placeholder (${url}): ${errorText(e)}`),
-    });
+    const publisher = listThumbnailPublisher((url) => this.getDecryptedImage(url));
     this.list = new DayEventList({
       paging: new OffsetPaging(),
       load: (tab, position) => this._loadMessages(position.from, tab.type),
@@ -245,15 +242,8 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
     return this.list.publish();
   }
 
-  async getDecryptedImage(url: string): Promise<string> {
-    try {
-      return await this.host.getThumbnailDecrypt(url, this.deviceId, this.devicePwd);
-    } catch (e) {
-      if (e instanceof PlatformException) {
-        LogUtil.e(`Failed to get decrypted image: '${e.platformMessage ?? e.code}'.`);
-      }
-      throw e;
-    }
+  getDecryptedImage(url: string): Promise<string> {
+    return decryptThumbnail(this.host, url, this);
   }
 
   // Tabs.

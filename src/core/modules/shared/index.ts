@@ -9,6 +9,7 @@ export {
 export { DayListPage } from './day_list_page';
 export { type DeletionUi, deleteSelection } from './deletion';
 export { type DetailHandOver, detailHandOver } from './detail_hand_over';
+export { decryptThumbnail, listThumbnailPublisher, type ThumbnailCamera } from './list_thumbnails';
 export { markRead, unreadEids } from './mark_read';
 export {
   type CloudPageArgs,
