@@ -5,4 +5,9 @@
 
 import Hls from 'hls.js/dist/hls.light.min.js';
 
-export default Hls;
+/** hls.js that fetches the first fragment while the element's media source is still opening. */
+export default class LightHls extends Hls {
+  constructor(config: ConstructorParameters<typeof Hls>[0] = {}) {
+    super({ startFragPrefetch: true, ...config });
+  }
+}
