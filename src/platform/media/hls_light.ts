@@ -1,14 +1,13 @@
 // hls.js's light build: no subtitles, alternate audio, DRM or other features the product does not
-// use. Its transmuxer runs in the package's own worker script, served as a file of the build: an
-// ES build of hls.js cannot start its worker without that address, and would transmux on the page's
-// main thread instead.
+// use. Its UMD form carries its own worker: the transmuxer's worker is made from the library's own
+// code in memory (a blob), so no second script is fetched before the first fragment can be
+// transmuxed (the ES build needs the worker as a separate file, or transmuxes on the main thread).
 
-import workerPath from 'hls.js/dist/hls.worker.js?url';
-import Hls from 'hls.js/light';
+import Hls from 'hls.js/dist/hls.light.min.js';
 
-/** hls.js with its worker's address filled in; every other setting as the caller gives it. */
+/** hls.js that fetches the first fragment while the element's media source is still opening. */
 export default class LightHls extends Hls {
   constructor(config: ConstructorParameters<typeof Hls>[0] = {}) {
-    super({ workerPath, ...config });
+    super({ startFragPrefetch: true, ...config });
   }
 }

@@ -3,3 +3,8 @@ declare module 'hls.js/light' {
   import Hls from 'hls.js';
   export default Hls;
 }
+
+declare module 'hls.js/dist/hls.light.min.js' {
+  import Hls from 'hls.js';
+  export default Hls;
+}

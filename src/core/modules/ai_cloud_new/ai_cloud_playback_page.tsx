@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { playerTag } from '../../../container/player_tag';
 import { useBackGuard } from '../../../platform/container/container_view';
 import { Platform } from '../../../platform/platform';
@@ -105,27 +105,32 @@ const TabBar = observer(function TabBar({ actions }: { actions: CloudPageActions
   );
 });
 
-/**
- * True while the page is still on its way to its first picture: the pull-to-refresh's parts wait
- * until then, so they do not compete with the player's start.
- */
-function busyWithFirstPicture(c: AiCloudController, tag?: string): boolean {
-  // a first load that found nothing to play
-  if (c.tabs.length > 0 && !c.firstLoading && c.playingEventId === '') return false;
+function findPlayer(tag?: string): AiPlayerController | null {
   try {
-    const player = Platform.instance.registry.find(AiPlayerController, playerTag(tag));
-    return !player.isPlayable && player.loadStatus !== LOAD_FAILED;
+    return Platform.instance.registry.find(AiPlayerController, playerTag(tag));
   } catch {
-    return false;
+    return null;
   }
 }
 
+/**
+ * The pull-to-refresh's parts wait while the page is still on its way to its first picture (the
+ * first frame painted, not only the recording's metadata read), so they do not compete with the
+ * player's start.
+ */
 const CloudPullRefresh = observer(function CloudPullRefresh({
   c,
   tag,
   ...props
 }: Omit<PullRefreshProps, 'holdLoad'> & { c: AiCloudController; tag?: string }) {
-  return <PullRefresh {...props} holdLoad={busyWithFirstPicture(c, tag)} />;
+  const player = findPlayer(tag);
+  const ball = player?.ballPlayer ?? null;
+  const subscribe = useCallback((fn: () => void) => (ball ? ball.addListener(fn) : () => {}), [ball]);
+  const firstFrame = useSyncExternalStore(subscribe, () => ball?.value.firstFrame ?? false);
+  // a first load that found nothing to play
+  const nothingToPlay = c.tabs.length > 0 && !c.firstLoading && c.playingEventId === '';
+  const busy = player !== null && !nothingToPlay && !firstFrame && player.loadStatus !== LOAD_FAILED;
+  return <PullRefresh {...props} holdLoad={busy} />;
 });
 
 /** Players that scroll away above the refreshable list with its pinned day bar and tab bar. */
