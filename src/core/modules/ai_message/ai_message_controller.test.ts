@@ -356,6 +356,25 @@ describe('publishing and host calls', () => {
     expect(host.openMessageDetail).toHaveBeenCalled();
   });
 
+  it('opens the detail page from a shown row while a later thumbnail is still being decrypted', async () => {
+    let answer: (path: string) => void = () => {};
+    const { c, host, settle } = setup({
+      routes: {
+        'v2/event/list_warn_msg': () =>
+          page([event(0), event(1), event(2, { event_file_url: 'https://x/b_enc.jpg' })]),
+      },
+      host: { getThumbnailDecrypt: vi.fn(() => new Promise<string>((r) => (answer = r))) },
+    });
+    await c._firstLoadData();
+    await settle();
+    expect(host.getThumbnailDecrypt).toHaveBeenCalledTimes(1);
+    expect(c.currentTab?.itemCount).toBe(3);
+    c.selectedMessage(1);
+    const [index, messages] = (host.openMessageDetail as ReturnType<typeof vi.fn>).mock.calls[0];
+    expect([index, messages.length]).toEqual([1, 3]);
+    answer('blob:b');
+  });
+
   it('opens the purchase page for a locked tab and keeps the current one', async () => {
     const { c, host } = setup({});
     await c._firstLoadData();

@@ -440,8 +440,12 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
     if (deleted) void this._updateList();
   }
 
+  /**
+   * A tap resolves against the rows the tab shows: they appear with the first page, before the
+   * thumbnail pass that publishes them as `messages` has ended.
+   */
   selectedMessage(index: number): void {
-    const next = detailHandOver(this.messages, index);
+    const next = detailHandOver(this.currentTab?.items ?? this.messages, index);
     if (next.kind === 'open') this.host.openMessageDetail(next.index, next.messageList, this.deviceId);
     else if (next.kind === 'uploadFailed') this.ui.toast(this.texts.uploadFailed);
   }
