@@ -115,7 +115,7 @@ export class AiCloudController extends DayListPage<CursorPosition> implements Li
       bridge: this.bridge,
       ui: this.ui,
       clock: this.clock,
-      rows: () => this.messages,
+      rows: () => this.shownRows,
       isEditing: () => this.isEditing,
       detach,
       onChanged: () => this.detach(this.scrollController.animateTo(0, 300)),

@@ -59,6 +59,24 @@ describe('the recording being played', () => {
     expect(c.isCollected).toBe(collected);
   });
 
+  it('a row tap and the rows stepped through are the shown ones while a later thumbnail is being decrypted', async () => {
+    const { c, http, host } = await loaded();
+    const decrypt = host.hold('get_thumbnail_decrypt');
+    http.on(P.list, {
+      ...page(100, 3),
+      body_info: {
+        warn_msg_list: [msg(100), msg(101), msg(102, { event_file_url: 'https://img.test/x_enc.jpg' })],
+      },
+    });
+    void c.refreshList();
+    await settle();
+    expect(decrypt.count()).toBe(1);
+    expect(c.recording.messages.map((r) => r.message.eventId)).toEqual(['e100', 'e101', 'e102']);
+    await c.selectedMessage(1);
+    expect([c.eventId, c.playingEventId, c.currentIndex]).toEqual(['e101', 'e101', 1]);
+    decrypt.answer(0, 'blob:x');
+  });
+
   it('an answer that arrives after another recording was chosen is ignored', async () => {
     const { c, http } = await loaded();
     const slow = http.hold(P.video);

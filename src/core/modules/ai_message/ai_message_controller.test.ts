@@ -425,6 +425,36 @@ describe('publishing and host calls', () => {
 });
 
 describe('edit mode and deletion', () => {
+  it('selects the shown rows while a later thumbnail is still being decrypted, still capped at 50', async () => {
+    let answer: (path: string) => void = () => {};
+    const { c, ui, settle } = setup({
+      routes: {
+        'v2/event/list_warn_msg': () =>
+          page([...events(59), event(59, { event_file_url: 'https://x/b_enc.jpg' })]),
+      },
+      host: { getThumbnailDecrypt: vi.fn(() => new Promise<string>((r) => (answer = r))) },
+    });
+    await c._firstLoadData();
+    await settle();
+    c.enterEdit();
+    const rows = c.currentTab?.items ?? [];
+    expect(rows).toHaveLength(60);
+    c.toggleItemSelectedAt(3);
+    expect([c.selectedCount, rows[3].isSelected]).toEqual([1, true]);
+    c.selectAll();
+    expect([c.selectedCount, c.isAllSelected, rows[49].isSelected, rows[50].isSelected]).toEqual([
+      50,
+      true,
+      true,
+      false,
+    ]);
+    c.toggleItemSelectedAt(55);
+    expect(ui.toast).toHaveBeenCalledWith('一次最多删除50条消息');
+    c.unselectAll();
+    expect([c.selectedCount, rows.some((r) => r.isSelected)]).toEqual([0, false]);
+    answer('blob:b');
+  });
+
   it('caps the selection at 50 and deletes the selected rows in selection order', async () => {
     let deleted: unknown[] = [];
     const { c, ui } = setup({

@@ -440,12 +440,9 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
     if (deleted) void this._updateList();
   }
 
-  /**
-   * A tap resolves against the rows the tab shows: they appear with the first page, before the
-   * thumbnail pass that publishes them as `messages` has ended.
-   */
+  /** A tap resolves against the rows the tab shows, published or not. */
   selectedMessage(index: number): void {
-    const next = detailHandOver(this.currentTab?.items ?? this.messages, index);
+    const next = detailHandOver(this.shownRows, index);
     if (next.kind === 'open') this.host.openMessageDetail(next.index, next.messageList, this.deviceId);
     else if (next.kind === 'uploadFailed') this.ui.toast(this.texts.uploadFailed);
   }

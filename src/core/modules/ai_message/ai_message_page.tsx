@@ -47,7 +47,7 @@ const Body = observer(function Body({
   if (c.isEditing) {
     return (
       <AiMessageEditView
-        messages={c.messages}
+        messages={c.shownRows}
         selectedCount={c.selectedCount}
         onRow={(i) => c.toggleItemSelectedAt(i)}
         onDelete={actions._showDeleteConfirm}

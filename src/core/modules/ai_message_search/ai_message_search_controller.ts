@@ -339,7 +339,7 @@ export class AiMessageSearchController extends DayListPage<OffsetPosition> imple
   // Detail.
 
   selectedMessage(index: number): void {
-    const next = detailHandOver(this.messages, index);
+    const next = detailHandOver(this.shownRows, index);
     if (next.kind === 'open') this.host.openMessageDetail(next.index, next.messageList, this.deviceId);
     else if (next.kind === 'uploadFailed') this.ui.toast(this.texts.uploadFailed);
   }

@@ -110,6 +110,14 @@ export class DayEventList<P> {
     return this.tabs[this.currentTabIndex];
   }
 
+  /**
+   * The rows the list shows: the current tab's, which appear with their page, before a thumbnail pass
+   * that publishes them as `messages` has ended. Row operations (taps, selection, stepping) use these.
+   */
+  get shownRows(): AiMessageItemModel[] {
+    return this.currentTab?.items ?? this.messages;
+  }
+
   setCurrentTabIndex(index: number): void {
     this.currentTabIndex = index;
     this.options.publisher.invalidate();
@@ -329,15 +337,15 @@ export class DayEventList<P> {
 
   /** False when the row would be the 51st: nothing changed and the caller says why. */
   toggleAt(index: number): boolean {
-    return runInAction(() => this.selection.toggleAt(this.messages, index));
+    return runInAction(() => this.selection.toggleAt(this.shownRows, index));
   }
 
   selectAll(): void {
-    runInAction(() => this.selection.selectAll(this.messages));
+    runInAction(() => this.selection.selectAll(this.shownRows));
   }
 
   unselectAll(): void {
-    runInAction(() => this.selection.unselectAll(this.messages));
+    runInAction(() => this.selection.unselectAll(this.shownRows));
   }
 
   /** Leaving edit mode: no row stays selected. */
@@ -348,10 +356,11 @@ export class DayEventList<P> {
   /** A deletion went through: the selected rows leave the shown rows (and so their tab). */
   removeSelected(): void {
     runInAction(() => {
-      this.selection.removeSelectedFrom(this.messages);
-      this.messageCount = this.messages.length;
-      const tab = this.tabs.find((t) => t.items === this.messages);
-      if (tab) tab.itemCount = this.messages.length;
+      const rows = this.shownRows;
+      this.selection.removeSelectedFrom(rows);
+      if (rows === this.messages) this.messageCount = rows.length;
+      const tab = this.tabs.find((t) => t.items === rows);
+      if (tab) tab.itemCount = rows.length;
     });
     this.options.publisher.invalidate();
   }

@@ -11,6 +11,10 @@ export abstract class DayListPage<P> {
   get messages(): AiMessageItemModel[] {
     return this.list.messages;
   }
+  /** The rows the list shows (the current tab's), even while their thumbnail pass still runs. */
+  get shownRows(): AiMessageItemModel[] {
+    return this.list.shownRows;
+  }
   get messageCount(): number {
     return this.list.messageCount;
   }
