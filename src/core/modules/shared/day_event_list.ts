@@ -358,7 +358,8 @@ export class DayEventList<P> {
     runInAction(() => {
       const rows = this.shownRows;
       this.selection.removeSelectedFrom(rows);
-      if (rows === this.messages) this.messageCount = rows.length;
+      // what the list shows, published or not: a pass cut short by this change publishes nothing
+      this.messageCount = rows.length;
       const tab = this.tabs.find((t) => t.items === rows);
       if (tab) tab.itemCount = rows.length;
     });
