@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Frame } from 'playwright-core';
 import { requestBody } from '../dev/cloud/client';
 import { startDevServer } from '../dev/server';
-import { launch } from './support';
+import { clickToFirstFrame, launch } from './support';
 
 const LATENCY_MS = 100;
 const TAP_SAMPLES = Number(process.env.TAP_SAMPLES ?? 8);
@@ -170,33 +170,6 @@ async function openCloudPage(
   return { context, page, m, dh };
 }
 
-/** Clicks "next" inside the module and times it to the first frame the new source presents. */
-function timeNextToFirstFrame(m: Frame): Promise<number> {
-  return m.evaluate(
-    () =>
-      new Promise<number>((done, fail) => {
-        const video = document.querySelector('[data-testid="surface-ball"] video') as HTMLVideoElement & {
-          requestVideoFrameCallback(cb: () => void): number;
-        };
-        const next = document.querySelector('[data-testid="centre-next"]') as HTMLElement | null;
-        if (!next) return fail(new Error('next button not shown'));
-        const timer = setTimeout(() => fail(new Error('no first frame in 15 s')), 15_000);
-        video.addEventListener(
-          'emptied',
-          () => {
-            video.requestVideoFrameCallback(() => {
-              clearTimeout(timer);
-              done(performance.now() - t0);
-            });
-          },
-          { once: true },
-        );
-        const t0 = performance.now();
-        next.click();
-      }),
-  );
-}
-
 async function benchFirstFrame(browser: Browser, hostUrl: string, row: Record<string, unknown>) {
   const { context, page, m, dh } = await openCloudPage(browser, hostUrl, row);
   try {
@@ -205,7 +178,9 @@ async function benchFirstFrame(browser: Browser, hostUrl: string, row: Record<st
     await m.getByTestId('centre-next').waitFor();
     const samples: number[] = [];
     for (let i = 0; i < TAP_SAMPLES; i++) {
-      samples.push(await timeNextToFirstFrame(m));
+      samples.push(
+        await clickToFirstFrame(m, '[data-testid="surface-ball"] video', '[data-testid="centre-next"]'),
+      );
       await page.waitForTimeout(300);
     }
     samples.sort((a, b) => a - b);

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { startDevServer } from '../dev/server';
 import { describeParts, gzipKB } from './chunk_contents';
-import { demoArgs, launch, median, percentile, report } from './support';
+import { clickToFirstFrame, demoArgs, launch, median, percentile, report } from './support';
 
 const LATENCY_MS = 100;
 const THROTTLE = 4;
@@ -226,35 +226,16 @@ async function firstContent(browser: Browser, url: string) {
 }
 
 /** Taps the next row of the open cloud page and times it to the first frame of its recording. */
-function tapToFirstFrame(m: Frame, id: string): Promise<number> {
-  return m.evaluate(
-    (uid) =>
-      new Promise<number>((done, fail) => {
-        const root = document.querySelector(`.ky-page[data-unique-id="${uid}"]`);
-        const video = root?.querySelector('[data-testid="surface-ball"] video') as
-          | (HTMLVideoElement & { requestVideoFrameCallback(cb: () => void): number })
-          | null;
-        const playing = Number(
-          root?.querySelector('.ky-message-row[data-playing]')?.getAttribute('data-index'),
-        );
-        const next = root?.querySelector(
-          `.ky-message-row[data-index="${(playing || 0) + 1}"]`,
-        ) as HTMLElement | null;
-        if (!video || !next) return fail(new Error('no player or no next row'));
-        const timer = setTimeout(() => fail(new Error('no first frame 15 s after the tap')), 15_000);
-        video.addEventListener(
-          'emptied',
-          () =>
-            video.requestVideoFrameCallback(() => {
-              clearTimeout(timer);
-              done(performance.now() - t0);
-            }),
-          { once: true },
-        );
-        const t0 = performance.now();
-        next.click();
-      }),
-    id,
+async function tapToFirstFrame(m: Frame, id: string): Promise<number> {
+  const page = `.ky-page[data-unique-id="${id}"]`;
+  const playing = await m.evaluate(
+    (css) => Number(document.querySelector(css)?.getAttribute('data-index')),
+    `${page} .ky-message-row[data-playing]`,
+  );
+  return clickToFirstFrame(
+    m,
+    `${page} [data-testid="surface-ball"] video`,
+    `${page} .ky-message-row[data-index="${(playing || 0) + 1}"]`,
   );
 }
 

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, chromium, type Frame } from 'playwright-core';
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -60,3 +60,33 @@ export const demoArgs = (
   tag,
   ...extra,
 });
+
+/**
+ * Clicks `target` inside the module and times it to the first frame the player's `video` presents
+ * from its new source (the element empties when the source changes).
+ */
+export function clickToFirstFrame(m: Frame, video: string, target: string): Promise<number> {
+  return m.evaluate(
+    ([videoCss, targetCss]) =>
+      new Promise<number>((done, fail) => {
+        const el = document.querySelector(videoCss) as
+          | (HTMLVideoElement & { requestVideoFrameCallback(cb: () => void): number })
+          | null;
+        const next = document.querySelector(targetCss) as HTMLElement | null;
+        if (!el || !next) return fail(new Error(`no ${el ? targetCss : videoCss}`));
+        const timer = setTimeout(() => fail(new Error('no first frame 15 s after the click')), 15_000);
+        el.addEventListener(
+          'emptied',
+          () =>
+            el.requestVideoFrameCallback(() => {
+              clearTimeout(timer);
+              done(performance.now() - t0);
+            }),
+          { once: true },
+        );
+        const t0 = performance.now();
+        next.click();
+      }),
+    [video, target] as const,
+  );
+}

@@ -6,22 +6,12 @@ await prepareLocale('en_US');
 
 // Node-side suites (the stub cloud, the dev server) run without a DOM and need none of this.
 if (typeof window !== 'undefined') {
-  const [{ cleanup }, { reduceMotion, unstableSetRender }, { createRoot }] = await Promise.all([
+  const [{ cleanup }, { reduceMotion, unstableSetRender }, { renderInOwnRoot }] = await Promise.all([
     import('@testing-library/react'),
     import('antd-mobile'),
-    import('react-dom/client'),
+    import('../core/modal/antd_render'),
   ]);
-  // antd-mobile 5 renders Toast and Dialog through this hook under React 19.
-  unstableSetRender((node, container) => {
-    const el = container as HTMLElement & { _reactRoot?: ReturnType<typeof createRoot> };
-    el._reactRoot ??= createRoot(el);
-    el._reactRoot.render(node);
-    return async () => {
-      await new Promise((r) => setTimeout(r));
-      el._reactRoot?.unmount();
-      el._reactRoot = undefined;
-    };
-  });
+  unstableSetRender(renderInOwnRoot);
   reduceMotion();
   // In the app they arrive just after the first paint; tests start with them there.
   await (await import('../core/modal/animated_parts')).loadAnimatedParts();

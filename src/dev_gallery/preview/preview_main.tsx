@@ -2,20 +2,12 @@
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot } from 'react-dom/client';
 import { AppConfigTarget } from '../../core/config/app_config_target';
+import { renderInOwnRoot } from '../../core/modal/antd_render';
 import { applyTheme } from '../../core/theme/app_theme';
 import '../../core/theme/global.css';
 import { UiGalleryPage } from '../ui_gallery_page';
 
-unstableSetRender((node, container) => {
-  const el = container as HTMLElement & { _kyRoot?: ReturnType<typeof createRoot> };
-  el._kyRoot ??= createRoot(el);
-  el._kyRoot.render(node);
-  return async () => {
-    await new Promise((r) => setTimeout(r));
-    el._kyRoot?.unmount();
-    el._kyRoot = undefined;
-  };
-});
+unstableSetRender(renderInOwnRoot);
 
 const appTag = new URLSearchParams(location.search).get('appTag');
 AppConfigTarget.instance.setFromAppTag(appTag === null ? undefined : Number(appTag));
