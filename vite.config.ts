@@ -1,10 +1,111 @@
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
+
+// hls.js built from the TypeScript sources its package ships, with the optional features the
+// player never uses switched off by the library's own build flags, and in the syntax the rest of
+// the module is built for (its dist files are transpiled for old engines, which costs bytes).
+//
+// The library's transmuxer worker is made the way its UMD build makes it: the whole build sits in
+// one function; the main thread calls it with false, and hls.js makes the worker from a blob that
+// calls the same function's text with true. So the worker costs no second script to fetch before
+// the first frame.
+const ROOT = dirname(fileURLToPath(import.meta.url));
+const HLS_BUILD_ID = 'virtual:hls-build';
+const RESOLVED_ID = `${HLS_BUILD_ID}.js`;
+
+/**
+ * The flags of hls.js's own build. The recordings are single-rendition HLS VOD playlists of H.264
+ * and AAC in MPEG-TS, played muted or with their one audio track, without captions.
+ */
+const FEATURES = {
+  __USE_SUBTITLES__: false,
+  __USE_ALT_AUDIO__: false,
+  __USE_EME_DRM__: false,
+  __USE_CMCD__: false,
+  __USE_CONTENT_STEERING__: false,
+  __USE_VARIABLE_SUBSTITUTION__: false,
+  __USE_M2TS_ADVANCED_CODECS__: false,
+  __USE_MEDIA_CAPABILITIES__: false,
+  __USE_INTERSTITIALS__: false,
+  __USE_IFRAMES__: false,
+};
+
+// The names the library's sources expect from its UMD wrapper.
+const WRAPPER = '__HLS_WORKER_BUNDLE__';
+const IN_WORKER = '__IN_WORKER__';
+
+function hlsPackageDir(): string {
+  const require = createRequire(import.meta.url);
+  return dirname(require.resolve('hls.js/package.json'));
+}
+
+async function buildHls(): Promise<{ code: string; map: { mappings: string } & Record<string, unknown> }> {
+  const dir = hlsPackageDir();
+  const version = (createRequire(import.meta.url)('hls.js/package.json') as { version: string }).version;
+  const define: Record<string, string> = { __VERSION__: JSON.stringify(version) };
+  for (const [k, v] of Object.entries(FEATURES)) define[k] = String(v);
+  const outDir = resolve(ROOT, 'dist');
+  const out = await build({
+    root: ROOT,
+    configFile: false,
+    logLevel: 'silent',
+    publicDir: false,
+    define,
+    build: {
+      write: false,
+      outDir,
+      sourcemap: true,
+      minify: false,
+      emptyOutDir: false,
+      lib: { entry: join(dir, 'src/exports-default.ts'), formats: ['iife'], name: 'Hls', fileName: 'hls' },
+    },
+  });
+  const result = Array.isArray(out) ? out[0] : out;
+  if (!('output' in result)) throw new Error('hls.js build gave no output');
+  const chunk = result.output.find((o) => o.type === 'chunk');
+  if (chunk?.type !== 'chunk' || !chunk.map) throw new Error('hls.js build gave no chunk');
+  const body = chunk.code.replace(/\n\/\/# sourceMappingURL=.*$/, '');
+  if (!/^var Hls\s*=/.test(body)) throw new Error('hls.js build: unexpected output form');
+  // One line before the build's own lines: the source map moves down by one line.
+  const code = [
+    `function ${WRAPPER}(${IN_WORKER}){`,
+    `${body}`,
+    'return Hls}',
+    // False here, but not a constant: a minifier must not fold it into the function whose text the
+    // worker runs with true.
+    `export default ${WRAPPER}(typeof WorkerGlobalScope<'u');`,
+  ].join('\n');
+  const map = JSON.parse(chunk.map.toString()) as { mappings: string } & Record<string, unknown>;
+  map.mappings = `;${map.mappings}`;
+  // The nested build names its sources relative to its output folder: make them absolute.
+  map.sources = (map.sources as string[]).map((s) => resolve(outDir, s));
+  delete map.ignoreList;
+  return { code, map };
+}
+
+/** `import Hls from 'virtual:hls-build'`: the player's hls.js. */
+function hlsSourceBuild(): Plugin {
+  let built: ReturnType<typeof buildHls> | null = null;
+  return {
+    name: 'hls-source-build',
+    resolveId(id) {
+      return id === HLS_BUILD_ID ? RESOLVED_ID : null;
+    },
+    load(id) {
+      if (id !== RESOLVED_ID) return null;
+      built ??= buildHls();
+      return built;
+    },
+  };
+}
 
 // Relative base: the host may load the module from any path or scheme.
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), hlsSourceBuild()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -1,9 +1,9 @@
-// hls.js's light build: no subtitles, alternate audio, DRM or other features the product does not
-// use. Its UMD form carries its own worker: the transmuxer's worker is made from the library's own
-// code in memory (a blob), so no second script is fetched before the first fragment can be
-// transmuxed (the ES build needs the worker as a separate file, or transmuxes on the main thread).
+// hls.js as the player needs it: built from the library's sources without the features the product
+// does not use (subtitles, alternate audio, DRM, content steering and others; see vite.config.ts).
+// The build makes the transmuxer's worker from its own code in memory (a blob), so no second script
+// is fetched before the first fragment can be transmuxed.
 
-import Hls from 'hls.js/dist/hls.light.min.js';
+import Hls from 'virtual:hls-build';
 
 /** hls.js that fetches the first fragment while the element's media source is still opening. */
 export default class LightHls extends Hls {

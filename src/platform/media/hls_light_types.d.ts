@@ -1,10 +1,5 @@
-// The light build has the same API as the full one, minus features the product does not use.
-declare module 'hls.js/light' {
-  import Hls from 'hls.js';
-  export default Hls;
-}
-
-declare module 'hls.js/dist/hls.light.min.js' {
+// The player's own build of hls.js has the full build's API, minus features the product does not use.
+declare module 'virtual:hls-build' {
   import Hls from 'hls.js';
   export default Hls;
 }
