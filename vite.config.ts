@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { build, defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin, parseAst } from 'vite';
 
 // hls.js built from the TypeScript sources its package ships, with the optional features the
 // player never uses switched off by the library's own build flags, and in the syntax the rest of
@@ -33,6 +33,95 @@ const FEATURES = {
   __USE_IFRAMES__: false,
 };
 
+/**
+ * Controllers the library makes optional (each absent from its configuration is skipped) that have
+ * nothing to do for such recordings: live latency, capping renditions to the player's size or on
+ * dropped frames (both off by default), timed metadata tracks, and the captions' cue maker.
+ */
+const LEFT_OUT = [
+  'controller/latency-controller',
+  'controller/cap-level-controller',
+  'controller/fps-controller',
+  'controller/id3-track-controller',
+  'utils/cues',
+];
+const LEFT_OUT_ID = '\0hls-left-out';
+
+/** Resolves the left-out modules to an empty one, as the library's own build does for its flags. */
+function leaveOut(srcDir: string): Plugin {
+  const paths = new Set(LEFT_OUT.map((m) => join(srcDir, m)));
+  return {
+    name: 'hls-leave-out',
+    enforce: 'pre',
+    resolveId(id, importer) {
+      if (!importer || !id.startsWith('.')) return null;
+      return paths.has(resolve(dirname(importer), id).replace(/\.ts$/, '')) ? LEFT_OUT_ID : null;
+    },
+    load(id) {
+      return id === LEFT_OUT_ID ? 'export default undefined;' : null;
+    },
+  };
+}
+
+type AstNode = { type: string; start: number; end: number; [key: string]: unknown };
+
+function isNode(v: unknown): v is AstNode {
+  return typeof v === 'object' && v !== null && typeof (v as AstNode).type === 'string';
+}
+
+function walk(node: AstNode, visit: (n: AstNode) => void): void {
+  visit(node);
+  for (const v of Object.values(node)) {
+    if (Array.isArray(v)) for (const c of v) isNode(c) && walk(c, visit);
+    else if (isNode(v)) walk(v, visit);
+  }
+}
+
+const LOG_METHODS = new Set(['trace', 'debug', 'log', 'info', 'warn', 'error']);
+
+/** `this.log(…)`, `logger.warn(…)`, `hls.logger.error(…)` as a statement of its own. */
+function isDebugLogStatement(n: AstNode): boolean {
+  if (n.type !== 'ExpressionStatement' || !isNode(n.expression) || n.expression.type !== 'CallExpression')
+    return false;
+  const callee = n.expression.callee as AstNode;
+  if (callee.type !== 'MemberExpression' || callee.computed) return false;
+  const method = callee.property as AstNode & { name?: string };
+  if (!LOG_METHODS.has(method.name ?? '')) return false;
+  const target = callee.object as AstNode & { name?: string; property?: { name?: string } };
+  return (
+    target.type === 'ThisExpression' ||
+    (target.type === 'Identifier' && target.name === 'logger') ||
+    (target.type === 'MemberExpression' && !target.computed && target.property?.name === 'logger')
+  );
+}
+
+/**
+ * The library's debug log. With its `debug` option off, as the player has it, every log call is a
+ * no-op whose message is still built (in the worker also posted to the main thread, to be dropped
+ * there): the calls are left out. They are blanked in place, so the source map stays true.
+ */
+function dropDebugLog(srcDir: string): Plugin {
+  return {
+    name: 'hls-drop-debug-log',
+    enforce: 'post',
+    transform(code, id) {
+      if (!id.startsWith(srcDir)) return null;
+      const cuts: [number, number][] = [];
+      walk(parseAst(code) as unknown as AstNode, (n) => {
+        if (isDebugLogStatement(n)) cuts.push([n.start, n.end]);
+      });
+      if (cuts.length === 0) return null;
+      let out = '';
+      let at = 0;
+      for (const [start, end] of cuts) {
+        out += `${code.slice(at, start)};${code.slice(start + 1, end).replace(/[^\n]/g, ' ')}`;
+        at = end;
+      }
+      return { code: out + code.slice(at), map: null };
+    },
+  };
+}
+
 // The names the library's sources expect from its UMD wrapper.
 const WRAPPER = '__HLS_WORKER_BUNDLE__';
 const IN_WORKER = '__IN_WORKER__';
@@ -54,6 +143,7 @@ async function buildHls(): Promise<{ code: string; map: { mappings: string } & R
     logLevel: 'silent',
     publicDir: false,
     define,
+    plugins: [leaveOut(join(dir, 'src')), dropDebugLog(join(dir, 'src'))],
     build: {
       write: false,
       outDir,
