@@ -188,6 +188,27 @@ describe('cloud player in the development host', () => {
     }
   });
 
+  it('transmuxes both lenses in one worker that hls.js makes from its own code, not from a fetched script', async () => {
+    const s = await openPlayerHost();
+    try {
+      const made: string[] = [];
+      const closed: string[] = [];
+      s.page.on('worker', (w) => {
+        made.push(w.url());
+        w.on('close', () => closed.push(w.url()));
+      });
+      const { m } = await playingPage(s, 'two', 'pw');
+      await m.locator('[data-testid="surface-gun1"][data-first-frame="true"]').waitFor({ timeout: 15_000 });
+      // hls.js ends a worker that fails and transmuxes on the main thread instead.
+      const transmuxers = made.filter((u) => u.startsWith('blob:'));
+      expect(transmuxers).toHaveLength(1);
+      expect(closed).not.toContain(transmuxers[0]);
+      expect(made.filter((u) => !u.startsWith('blob:') && !/log_worker/.test(u))).toEqual([]);
+    } finally {
+      await s.close();
+    }
+  });
+
   it('shows the error layer for a broken recording, and its retry loads it again', async () => {
     const s = await openPlayerHost();
     try {
