@@ -44,6 +44,8 @@ const LEFT_OUT = [
   'controller/fps-controller',
   'controller/id3-track-controller',
   'utils/cues',
+  // Named only where its flag is off, but loading it loads the CMCD library, which runs code.
+  'controller/cmcd-controller',
 ];
 const LEFT_OUT_ID = '\0hls-left-out';
 
