@@ -174,7 +174,6 @@ async function buildHls(): Promise<{ code: string; map: { mappings: string } & R
   map.mappings = `;${map.mappings}`;
   // The nested build names its sources relative to its output folder: make them absolute.
   map.sources = (map.sources as string[]).map((s) => resolve(outDir, s));
-  delete map.ignoreList;
   return { code, map };
 }
 
