@@ -49,18 +49,29 @@ const LEFT_OUT = [
 ];
 const LEFT_OUT_ID = '\0hls-left-out';
 
-/** Resolves the left-out modules to an empty one, as the library's own build does for its flags. */
+/**
+ * Resolves the left-out modules to an empty one, as the library's own build does for its flags. A
+ * module that no longer exists under its name (a new hls.js) fails the build instead of coming back.
+ */
 function leaveOut(srcDir: string): Plugin {
   const paths = new Set(LEFT_OUT.map((m) => join(srcDir, m)));
+  const seen = new Set<string>();
   return {
     name: 'hls-leave-out',
     enforce: 'pre',
     resolveId(id, importer) {
       if (!importer || !id.startsWith('.')) return null;
-      return paths.has(resolve(dirname(importer), id).replace(/\.ts$/, '')) ? LEFT_OUT_ID : null;
+      const path = resolve(dirname(importer), id).replace(/\.ts$/, '');
+      if (!paths.has(path)) return null;
+      seen.add(path);
+      return LEFT_OUT_ID;
     },
     load(id) {
       return id === LEFT_OUT_ID ? 'export default undefined;' : null;
+    },
+    buildEnd() {
+      const missing = [...paths].filter((p) => !seen.has(p));
+      if (missing.length > 0) throw new Error(`hls.js build: nothing imports ${missing.join(', ')}`);
     },
   };
 }
