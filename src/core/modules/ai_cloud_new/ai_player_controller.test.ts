@@ -475,4 +475,16 @@ describe('lifecycle', () => {
     expect(ball.state).toBe(S.end);
     expect(videos).toHaveLength(made);
   });
+
+  it('holds the stream worker from ready to close, once', () => {
+    const release = vi.fn();
+    const hold = vi.fn(() => release);
+    setup(1, { holdWorker: hold });
+    controller.onReady();
+    expect(hold).toHaveBeenCalledTimes(1);
+    expect(release).not.toHaveBeenCalled();
+    controller.onClose();
+    controller.onClose();
+    expect(release).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,7 +1,7 @@
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import { LogUtil } from '../../../ky_utils/log/log_util';
 import { HostPlatform } from '../../../platform/host_platform';
-import { MediaPlayer } from '../../../platform/media/media_player';
+import { holdHlsWorker, MediaPlayer } from '../../../platform/media/media_player';
 import { PlayerOption, PlayerState, stateName } from '../../../platform/media/player_state';
 import {
   type ImageSaver,
@@ -61,6 +61,8 @@ export interface AiPlayerDeps {
   syncLenses?: boolean;
   /** The page's texts; Chinese when absent. */
   texts?: ControllerTexts;
+  /** Keeps the players' stream worker for the page's life; returns its release. */
+  holdWorker?: () => () => void;
 }
 
 export const LOAD_LOADING = 0;
@@ -89,6 +91,7 @@ export class AiPlayerController implements Lifecycle {
   isSeeking = false;
 
   private disposers: (() => void)[] = [];
+  private releaseWorker: (() => void) | null = null;
   private sync: DualPlayerSync | null = null;
   private readonly deps: AiPlayerDeps;
   private _bridge: NativeBridge | null = null;
@@ -181,6 +184,8 @@ export class AiPlayerController implements Lifecycle {
   onInit(): void {}
 
   onReady(): void {
+    // Ready while the first requests are out, so that no player waits for it.
+    this.releaseWorker ??= (this.deps.holdWorker ?? holdHlsWorker)();
     const cloud = () => this.aiCouldController;
     cloud().setFullScreenExit?.(() => this.fullScreen.leave());
     this.disposers.push(
@@ -211,6 +216,8 @@ export class AiPlayerController implements Lifecycle {
     LogUtil.i('ai player controller close');
     for (const d of this.disposers.splice(0)) d();
     this._releasePlayer();
+    this.releaseWorker?.();
+    this.releaseWorker = null;
     // A screenshot still waiting for the album is not kept past its page.
     this._files?.deleteAll().catch((e) => LogUtil.e(`capture cleanup ${String(e)}`));
   }

@@ -110,7 +110,8 @@ export class FakeHls implements HlsInstance {
   media: HTMLMediaElement | null = null;
   destroyed = false;
   recovered = 0;
-  private handlers: ((e: string, d: HlsErrorData) => void)[] = [];
+  stopped = 0;
+  private handlers: [string, (e: string, d: HlsErrorData) => void][] = [];
 
   constructor(readonly config?: Record<string, unknown>) {
     FakeHls.instances.push(this);
@@ -124,14 +125,21 @@ export class FakeHls implements HlsInstance {
   recoverMediaError(): void {
     this.recovered++;
   }
+  stopLoad(): void {
+    this.stopped++;
+  }
   destroy(): void {
     this.destroyed = true;
   }
-  on(_event: string, fn: (e: string, d: HlsErrorData) => void): void {
-    this.handlers.push(fn);
+  on(event: string, fn: (e: string, d: HlsErrorData) => void): void {
+    this.handlers.push([event, fn]);
+  }
+  /** Sends hls.js's event `event` to the handlers of it. */
+  fire(event: string, data: HlsErrorData = {}): void {
+    for (const [e, h] of this.handlers) if (e === event) h(event, data);
   }
   error(data: HlsErrorData): void {
-    for (const h of this.handlers) h('hlsError', data);
+    this.fire('hlsError', data);
   }
 }
 
