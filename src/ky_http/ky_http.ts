@@ -55,7 +55,11 @@ export class KyHttp {
   async sendRequest(request: KyHttpRequest): Promise<KyHttpResponse> {
     let response: KyHttpResponse;
     try {
-      await this.fillDefaultData(request);
+      const info = this.clientInfo;
+      // Once the facts are gathered the request leaves at once, not a few turns of the event loop
+      // later, behind whatever the page renders meanwhile.
+      if (!info.initialized) await info.initData();
+      this.addDefaults(request, info);
       // An address that cannot be read fails the request here, before anything is sent.
       const url = request.url;
       LogUtil.i(() => `sendRequest:>>>>url:${url}\n params:${maskedText(request.params)}`);
@@ -77,11 +81,15 @@ export class KyHttp {
   async fillDefaultData(request: KyHttpRequest): Promise<KyHttpRequest> {
     const info = this.clientInfo;
     await info.initData();
+    this.addDefaults(request, info);
+    return request;
+  }
+
+  private addDefaults(request: KyHttpRequest, info: ClientInfo): void {
     request.addHeaderIfAbsent('package_name', info.packageName ?? '');
     request.addHeaderIfAbsent('client_version', info.appVersion ?? '');
     request.addHeaderIfAbsent('phone_model', info.phoneModel ?? '');
     request.addParamIfAbsent(info.systemVersion ?? '');
-    request.addHttpHeaderIfAbsent(await info.userAgent());
-    return request;
+    request.addHttpHeaderIfAbsent(info.userAgentNow());
   }
 }

@@ -71,6 +71,11 @@ export class ClientInfo {
   /** "Alderwyn/1.0.0 (android 12; M1; Scale/3.0)". */
   async userAgent(): Promise<string> {
     await this.initData();
+    return this.userAgentNow();
+  }
+
+  /** The user agent from the facts gathered so far. */
+  userAgentNow(): string {
     const scale = this.scale === null ? 'Scale/unknown' : `Scale/${this.scale.toFixed(1)}`;
     const unknown = (v: string | null) => v ?? 'unknown';
     return `${this.appName ?? 'AppName'}/${unknown(this.appVersion)} (android ${unknown(this.systemVersion)}; ${unknown(this.phoneModel)}; ${scale})`;

@@ -218,8 +218,7 @@ export class AiCloudController extends DayListPage<CursorPosition> implements Li
     const list = this.cloudList.list;
     list.setFirstLoading(true);
     try {
-      const first = await this.cloudList.firstLoad();
-      if (first) this.detach(this.changeVideo(first.message, 0));
+      await this.cloudList.firstLoad((first) => this.detach(this.changeVideo(first.message, 0)));
     } catch (e) {
       LogUtil.e(`_firstLoadData error: ${errorText(e)}`);
     }

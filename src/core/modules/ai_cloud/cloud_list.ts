@@ -120,8 +120,12 @@ export class CloudList {
     return decryptThumbnail(this.deps.bridge, url, this.start);
   }
 
-  /** The types, then the first page at the row the page was opened at; the first row to play, if any. */
-  async firstLoad(): Promise<AiMessageItemModel | null> {
+  /**
+   * The types, then the first page at the row the page was opened at; the first row to play, if any.
+   * `play` gets that row in the same turn as the page is stored, so that its recording is asked for
+   * before the rows are drawn (a long task on a phone).
+   */
+  async firstLoad(play?: (first: AiMessageItemModel) => void): Promise<AiMessageItemModel | null> {
     const typesResp = await this.deps.cloud().getWarnTypeList();
     LogUtil.i(() => `_firstLoadData1: [${typesResp}]`);
     this.list.handleTypes(typesResp, this.start.algOpenStatus);
@@ -131,7 +135,9 @@ export class CloudList {
     LogUtil.i(() => `_firstLoadData2: ${resp}`);
     if (!resp) return null;
     this._handleMessagesResp(resp, tab);
-    return this.currentTab?.items[0] ?? null;
+    const first = this.currentTab?.items[0] ?? null;
+    if (first) play?.(first);
+    return first;
   }
 
   async loadCalendar(): Promise<void> {
