@@ -84,6 +84,16 @@ describe('KyHttp.sendRequest', () => {
     expect(own.httpHeaders).toEqual({ 'user-agent': 'Mine/1', 'X-Route-Tag': 'blue' });
   });
 
+  it('sends in the calling turn once the facts are gathered, so that no redraw comes in between', async () => {
+    const agent = new FakeAgent(ok);
+    const http = new KyHttp({ agent, clientInfo: clientInfo() });
+    await http.sendRequest(new KyHttpRequest('https://h/first', {}, {}));
+    const later = http.sendRequest(new KyHttpRequest('https://h/second', {}, {}));
+    expect(agent.sent.map((r) => r.url)).toEqual(['https://h/first', 'https://h/second']);
+    expect(agent.sent[1].httpHeaders).toEqual({ 'User-Agent': 'Alderwyn/1.0.0 (android 12; M1; Scale/3.0)' });
+    await later;
+  });
+
   it.each([
     [null, undefined, 'Alderwyn/unknown (android unknown; unknown; Scale/unknown)'],
     [

@@ -1,6 +1,7 @@
+import { reaction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { EVENT_BUS_KEY } from '../../bridge/native_bridge';
-import { loaded, msg, P, page, settle } from './testing/cloud_fakes';
+import { loaded, makeCloud, msg, P, page, settle, TYPES } from './testing/cloud_fakes';
 
 const video = (a: string | null, b?: string | null, extra: Record<string, unknown> = {}) => ({
   error_code: '0',
@@ -22,6 +23,23 @@ describe('the recording being played', () => {
     expect([c.videoUrls.firstUrl, c.videoUrls.secondUrl]).toEqual(pair);
     expect(host.calls('get_download_status')).toEqual([{ streamCount: videoCount, taskId: 'DEV_e0' }]);
     expect(c.canDownload).toBe(true);
+  });
+
+  it('asks for the first recording in the turn its list page is stored, before a redraw could run', async () => {
+    const k = makeCloud();
+    k.http.on(P.types, TYPES).on(P.list, page(0, 20));
+    const asked: number[] = [];
+    // a redraw the stored rows schedule (a microtask, as the view's) finds the request sent
+    const stop = reaction(
+      () => k.c.list.currentTab?.items.length ?? 0,
+      (n) => n > 0 && queueMicrotask(() => asked.push(k.http.of(P.video).length)),
+    );
+    k.c.onInit();
+    k.c.onReady();
+    await settle();
+    stop();
+    expect(asked).toEqual([1]);
+    expect(k.http.of(P.video)[0].params).toMatchObject({ event_id: 'e0' });
   });
 
   it('a two-lens answer without a second record keeps the previous second address', async () => {
