@@ -143,6 +143,56 @@ describe('MediaPlayer state machine', () => {
     expect(b.player.state).toBe(S.started);
   });
 
+  it('over hls.js an autostart waits until the element can play, for 300 ms at most', async () => {
+    vi.useFakeTimers();
+    try {
+      const prepared = async (hls = true) => {
+        const t = make({ hls });
+        await t.player.applyOptions(options());
+        await t.player.setDataSource(URL_A);
+        await t.player.prepare();
+        t.video.readyState = 1;
+        t.video.metadata(4);
+        await vi.advanceTimersByTimeAsync(0);
+        return t;
+      };
+      const a = await prepared();
+      expect([a.player.state, a.video.playCalls]).toEqual([S.prepared, 0]);
+      a.video.readyState = 4;
+      a.video.fire('canplay');
+      await vi.advanceTimersByTimeAsync(0);
+      expect([a.player.state, a.video.playCalls]).toEqual([S.started, 1]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(a.video.playCalls).toBe(1);
+
+      const b = await prepared();
+      await vi.advanceTimersByTimeAsync(299);
+      expect(b.video.playCalls).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([b.player.state, b.video.playCalls]).toEqual([S.started, 1]);
+
+      // a pause or a reset meanwhile wins
+      const c = await prepared();
+      await c.player.pause();
+      c.video.fire('canplay');
+      const d = await prepared();
+      await d.player.reset();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([c.player.state, c.video.playCalls, d.player.state, d.video.playCalls]).toEqual([
+        S.paused,
+        0,
+        S.idle,
+        0,
+      ]);
+
+      // the element's own player starts at once, as the engine wants it
+      const e = await prepared(false);
+      expect([e.player.state, e.video.playCalls]).toEqual([S.started, 1]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('start in initialized prepares, then plays once prepared', async () => {
     const { player, video } = make();
     await player.applyOptions(options(false));

@@ -54,6 +54,10 @@ const NUDGE_AFTER_MS = 4000;
 const NUDGE_S = 0.1;
 /** An unasked pause this soon after a start with sound is taken for the engine's autoplay rule. */
 const ENGINE_PAUSE_WINDOW_MS = 1500;
+/** HTMLMediaElement.HAVE_FUTURE_DATA */
+const HAVE_FUTURE_DATA = 3;
+/** How long an autostart over hls.js waits for the element to be able to play. */
+const AUTOSTART_WAIT_MS = 300;
 
 type PlayOutcome = 'ok' | 'timeout' | { error: unknown };
 
@@ -227,6 +231,8 @@ export class MediaPlayer {
   private generation = 0;
   private startWanted = false;
   private prepareTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Drops an autostart that waits for the element to be able to play. */
+  private cancelAutostart: (() => void) | null = null;
   private mediaRecovered = false;
   private _waiting = false;
   private playing: Promise<void> | null = null;
@@ -531,6 +537,7 @@ export class MediaPlayer {
   private detachSource(): void {
     this.generation++;
     this.startWanted = false;
+    this.cancelAutostart?.();
     this._firstFrame = false;
     this.clearPrepareTimer();
     this.hls?.destroy();
@@ -657,11 +664,34 @@ export class MediaPlayer {
   private onPrepared(): void {
     this.clearPrepareTimer();
     this.setState(PlayerState.prepared);
-    if (this.options.player.get('start-on-prepared') === 1 || this.startWanted) {
+    if (this.options.player.get('start-on-prepared') !== 1 && !this.startWanted) return;
+    const gen = this.generation;
+    const autostart = () => {
+      this.cancelAutostart = null;
+      if (gen !== this.generation || this._state !== PlayerState.prepared) return;
       this.play().catch(() => {
         // Autostart that the browser refuses leaves the player prepared.
       });
+    };
+    const v = this.element;
+    if (!this.hls || !(v.readyState < HAVE_FUTURE_DATA)) {
+      autostart();
+      return;
     }
+    // Over hls.js the start waits until the element can play (its first picture decoded), for a
+    // while at most: playing earlier makes hls.js's stall watch take the recording's first
+    // milliseconds for a gap and seek over them, and that seek delays the first picture.
+    const ready = () => {
+      this.cancelAutostart?.();
+      autostart();
+    };
+    const timer = setTimeout(ready, AUTOSTART_WAIT_MS);
+    v.addEventListener('canplay', ready);
+    this.cancelAutostart = () => {
+      clearTimeout(timer);
+      v.removeEventListener('canplay', ready);
+      this.cancelAutostart = null;
+    };
   }
 
   private readDuration(): void {

@@ -8,6 +8,8 @@ export type AutoplayPolicy = 'allow' | 'muted-only' | 'deny';
 export class FakeVideo extends EventTarget {
   currentTime = 0;
   duration = Number.NaN;
+  /** HAVE_ENOUGH_DATA unless a test holds the element at an earlier stage. */
+  readyState = 4;
   paused = true;
   ended = false;
   volume = 1;
