@@ -175,8 +175,19 @@ async function initialJavaScript(browser: Browser, url: string) {
   }
 }
 
+// The ball player's media events in the module document, for the first-frame breakdown.
+const MEDIA_PROBE = `(() => {
+  if (!location.pathname.includes('/module/')) return;
+  const seen = (window.__benchMedia = []);
+  for (const type of ['loadedmetadata', 'seeking', 'loadeddata', 'canplay', 'play', 'playing'])
+    document.addEventListener(type, (e) => {
+      if (e.target.closest && e.target.closest('[data-testid="surface-ball"]')) seen.push([type, performance.now()]);
+    }, true);
+})();`;
+
 async function firstContent(browser: Browser, url: string) {
   const context = await browser.newContext(PHONE);
+  await context.addInitScript(MEDIA_PROBE);
   const { page, frame } = await openHostPage(context, url);
   const runs: Record<string, number[]> = { e0: [], e12: [], cloud: [], tap: [] };
   const breakdowns: string[] = [];
@@ -207,7 +218,7 @@ async function firstContent(browser: Browser, url: string) {
     );
     if (i > 0) {
       runs.cloud.push(ms);
-      if (i === 1) breakdowns.push(await cloudBreakdown(frame(), marker));
+      if (i === 1) breakdowns.push(await cloudBreakdown(frame(), marker, ms));
       runs.tap.push(await tapToFirstFrame(frame(), id));
     }
     await closePage(page, id);
@@ -239,22 +250,36 @@ async function tapToFirstFrame(m: Frame, id: string): Promise<number> {
   );
 }
 
-/** The cloud page's road to its first frame: each request and script after the open, in ms from it. */
-function cloudBreakdown(m: Frame, marker: string): Promise<string> {
-  return m.evaluate((mark) => {
-    const t0 = performance.getEntriesByName(mark)[0]?.startTime ?? 0;
-    const lines = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((e) => e.startTime >= t0)
-      .slice(0, 30)
-      .map((e) => {
-        const u = new URL(e.name);
-        const name = u.pathname.replace(/^.*\/(cloud|module|assets)\//, '$1/').slice(0, 60);
-        return `    ${(e.startTime - t0).toFixed(0).padStart(5)} → ${(e.responseEnd - t0).toFixed(0).padStart(5)} ms  ${name}`;
-      });
-    return ['  cloud page, open → first frame, first counted run (request start → end):', ...lines].join(
-      '\n',
-    );
-  }, marker);
+/**
+ * The cloud page's road to its first frame: each request and script after the open, and the ball
+ * player's media events, in ms from it.
+ */
+function cloudBreakdown(m: Frame, marker: string, frameMs: number): Promise<string> {
+  return m.evaluate(
+    ({ mark, frameMs }) => {
+      const t0 = performance.getEntriesByName(mark)[0]?.startTime ?? 0;
+      const at = (t: number) => (t - t0).toFixed(0).padStart(5);
+      const requests = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.startTime >= t0 && !e.name.startsWith('data:'))
+        .slice(0, 30)
+        .map((e) => {
+          const u = new URL(e.name);
+          const name = u.pathname.replace(/^.*\/(cloud|module|assets)\//, '$1/').slice(0, 60);
+          return [e.startTime, `    ${at(e.startTime)} → ${at(e.responseEnd)} ms  ${name}`] as const;
+        });
+      const firsts = new Map<string, number>();
+      for (const [type, t] of (window as unknown as { __benchMedia?: [string, number][] }).__benchMedia ?? [])
+        if (t >= t0 && !firsts.has(type)) firsts.set(type, t);
+      const media = [...firsts].map(([type, t]) => [t, `    ${at(t)}          ball ${type}`] as const);
+      const lines = [...requests, ...media].sort((a, b) => a[0] - b[0]).map(([, line]) => line);
+      return [
+        '  cloud page, open → first frame, first counted run (request start → end; media events):',
+        ...lines,
+        `    ${frameMs.toFixed(0).padStart(5)}          first frame presented`,
+      ].join('\n');
+    },
+    { mark: marker, frameMs },
+  );
 }
 
 async function moduleReady(browser: Browser, url: string) {

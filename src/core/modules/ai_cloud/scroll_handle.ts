@@ -41,7 +41,8 @@ export class ScrollHandle {
     this.element?.removeEventListener('scroll', this.onScroll);
     this.element = element;
     if (!element || this.disposed) return;
-    this.write(this.offsetValue);
+    // A new element starts at 0, and writing 0 would only force a layout in the middle of a render.
+    if (this.offsetValue !== 0) this.write(this.offsetValue);
     element.addEventListener('scroll', this.onScroll, { passive: true });
   };
 
