@@ -322,7 +322,9 @@ async function scrolling(browser: Browser, url: string) {
   const root = frame().locator(`.ky-page[data-unique-id="${id}"]`);
   for (let i = 0; i < 5; i++) {
     const before = await root.locator('.ky-calendar-selecter').textContent();
-    await root.getByRole('button', { name: '前一天' }).click();
+    // Not a mouse click: a phone has no pointer left resting over the list, and Chromium hit-tests
+    // and updates hover under a resting mouse on every scrolled frame.
+    await root.getByRole('button', { name: '前一天' }).dispatchEvent('click');
     await root
       .locator('.ky-calendar-selecter')
       .filter({ hasNotText: before ?? '' })
