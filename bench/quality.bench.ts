@@ -345,6 +345,8 @@ async function scrolling(browser: Browser, url: string) {
   const p95s: number[] = [];
   const p50s: number[] = [];
   const long: number[] = [];
+  const late: number[] = [];
+  const counts: number[] = [];
   let rows = 0;
   for (let run = 0; run < RUNS; run++) {
     await list.evaluate((el) => el.scrollTo(0, 0));
@@ -371,6 +373,8 @@ async function scrolling(browser: Browser, url: string) {
     p95s.push(percentile(frames, 95));
     p50s.push(median(frames));
     long.push(frames.filter((f) => f > 50).length);
+    late.push(frames.filter((f) => f > 20).length);
+    counts.push(frames.length);
     rows = Math.max(rows, await root.locator('.ky-message-row').count());
   }
   const p95 = median(p95s);
@@ -381,7 +385,7 @@ async function scrolling(browser: Browser, url: string) {
     budget: '≤ 16.7 (one 60 Hz frame)',
     // frame times come in whole vsyncs; a frame on time reads 16.6 to 16.8 by timestamp jitter
     ok: p95 <= 16.7 + VSYNC_JITTER_MS,
-    note: `device scale factor 3; per run ${p95s.map((x) => x.toFixed(1)).join('/')}; p50 ${median(p50s).toFixed(1)} ms; frames over 50 ms per run ${long.join('/')}`,
+    note: `device scale factor 3; per run ${p95s.map((x) => x.toFixed(1)).join('/')}; p50 ${median(p50s).toFixed(1)} ms; frames over 20 ms per run ${late.join('/')} of ${counts.join('/')}; over 50 ms ${long.join('/')}`,
   });
   report({
     name: 'scroll 2,000 rows: row elements in the document',
