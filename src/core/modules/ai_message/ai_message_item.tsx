@@ -72,12 +72,9 @@ export function AiMessageItem({
   if (isHighlighted) cls += ' ky-highlighted';
   return (
     <div className={cls}>
-      <img
+      <span
         className="ky-message-icon"
-        src={aiFlag === '1' ? message.iconAssetNew : message.iconAssetOri}
-        alt=""
-        width={28}
-        height={28}
+        style={{ backgroundImage: `url("${aiFlag === '1' ? message.iconAssetNew : message.iconAssetOri}")` }}
       />
       <div className="ky-message-text">
         <div className="ky-message-head">
