@@ -103,6 +103,33 @@ describe('event message page', () => {
     }
   });
 
+  it('the list comes with a screenful of rows in its first commit, not empty for a frame', async () => {
+    const s = await openTouchHost();
+    try {
+      // a mutation callback runs in the task of the commit, before any frame is drawn
+      await s.module().evaluate(() => {
+        const w = window as unknown as { rowsAtFirstList?: number };
+        const watch = new MutationObserver(() => {
+          const list = document.querySelector('.ky-virtual-list');
+          if (!list) return;
+          w.rowsAtFirstList = list.querySelectorAll('.ky-message-row').length;
+          watch.disconnect();
+        });
+        watch.observe(document.body, { subtree: true, childList: true });
+      });
+      const { page } = await openMessage(s, 'one');
+      await rows(page).first().waitFor();
+      const atFirst = await s
+        .module()
+        .evaluate(() => (window as unknown as { rowsAtFirstList?: number }).rowsAtFirstList);
+      const fit = await page.locator('.ky-virtual-list').evaluate((el) => Math.floor(el.clientHeight / 78));
+      expect(fit).toBeGreaterThan(2);
+      expect(atFirst).toBeGreaterThanOrEqual(fit);
+    } finally {
+      await s.close();
+    }
+  });
+
   it('switches tabs, and a locked AI tab opens the purchase page instead', async () => {
     const s = await openTouchHost();
     try {

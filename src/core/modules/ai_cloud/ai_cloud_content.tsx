@@ -4,7 +4,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { LogUtil } from '../../../ky_utils/log/log_util';
 import { useTexts } from '../../i18n/page_locale';
 import type { AiMessageItemModel } from '../../models/tab_model';
-import { MESSAGE_ROW_HEIGHT } from '../ai_message/ai_message_item';
+import { MESSAGE_ROW_HEIGHT, rowsFillingScreen } from '../ai_message/ai_message_item';
 import { AiMessageShimmerList } from '../ai_message/ai_message_shimmer';
 import { EmptyDayView } from '../ai_message/ai_message_tab_list';
 import { MessageRow } from '../ai_message/message_row';
@@ -163,6 +163,9 @@ export const AiCloudContent = observer(function AiCloudContent({
             totalCount={count}
             context={items}
             fixedItemHeight={MESSAGE_ROW_HEIGHT}
+            // Rows in the first commit, before the list measured where it sits under the players; they
+            // are drawn while the recording's address is asked for, not when its answer comes.
+            initialItemCount={Math.min(count, rowsFillingScreen())}
             increaseViewportBy={300}
             computeItemKey={(i) => `${items[i]?.message.eid ?? ''}_${i}`}
             itemContent={(i) => {

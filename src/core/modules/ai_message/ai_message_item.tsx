@@ -10,6 +10,11 @@ export const UNSELECT_MARK = 'assets/images/icon_edit_unselect@2x.png';
 /** Height of one row; lists use it as their fixed item height, so nothing is measured while scrolling. */
 export const MESSAGE_ROW_HEIGHT = 78;
 
+/** Rows that cover the window's height and `margin` more, for a list that has not measured itself yet. */
+export function rowsFillingScreen(margin = 0): number {
+  return Math.ceil((window.innerHeight + margin) / MESSAGE_ROW_HEIGHT);
+}
+
 export interface AiMessageItemProps {
   message: AiMessage;
   aiFlag: string;

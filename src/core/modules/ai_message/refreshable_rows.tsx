@@ -4,7 +4,7 @@ import { createPortal } from 'react-dom';
 import { Virtuoso } from 'react-virtuoso';
 import { loadAnimatedPartsAfterPaint, useAnimatedParts } from '../../modal/animated_parts';
 import type { LoadMoreResult } from '../../models/tab_model';
-import { MESSAGE_ROW_HEIGHT } from './ai_message_item';
+import { MESSAGE_ROW_HEIGHT, rowsFillingScreen } from './ai_message_item';
 import './ai_message.css';
 import { DEFAULT_LOCALE, type Locale } from '../../i18n/locale';
 import { useTexts } from '../../i18n/page_locale';
@@ -133,6 +133,8 @@ export function PullRefresh({
   );
 }
 
+const VIEWPORT_MARGIN = 200;
+
 export interface RefreshableRowsProps {
   count: number;
   renderRow: (index: number) => ReactNode;
@@ -199,7 +201,10 @@ export function RefreshableRows({
           totalCount={count}
           context={rows}
           fixedItemHeight={MESSAGE_ROW_HEIGHT}
-          increaseViewportBy={200}
+          // The first commit already holds the rows a screen shows: without it react-virtuoso renders an
+          // empty list, measures its viewport and renders the rows a frame later (read at mount only).
+          initialItemCount={Math.min(count, rowsFillingScreen(VIEWPORT_MARGIN))}
+          increaseViewportBy={VIEWPORT_MARGIN}
           itemContent={(index) => renderRow(index)}
           endReached={() => onLoadMore?.()}
           components={{ Footer: footer }}
