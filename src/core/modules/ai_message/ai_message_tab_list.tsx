@@ -112,8 +112,12 @@ export const AiMessageTabList = observer(function AiMessageTabList({
   LogUtil.i(`_buildTabsContent: ${currentTabIndex}`);
   LogUtil.i(`_buildTabs: ${currentTabIndex}`);
   const strip = useRef<HTMLDivElement>(null);
+  // Where the strip is, as its scroll events told: a new strip is at 0, and writing the same offset
+  // would only force a layout in the middle of the page's first commit.
+  const stripAt = useRef(0);
   useLayoutEffect(() => {
-    if (strip.current) strip.current.scrollLeft = scrollController.initialOffset;
+    const offset = scrollController.initialOffset;
+    if (strip.current && offset !== stripAt.current) strip.current.scrollLeft = offset;
   }, [scrollController]);
   const page = tabs[pageController.page] ?? tabs[currentTabIndex];
   return (
@@ -122,7 +126,10 @@ export const AiMessageTabList = observer(function AiMessageTabList({
         ref={strip}
         className="ky-tab-strip"
         role="tablist"
-        onScroll={(e) => scrollController.scrolled(e.currentTarget.scrollLeft)}
+        onScroll={(e) => {
+          stripAt.current = e.currentTarget.scrollLeft;
+          scrollController.scrolled(stripAt.current);
+        }}
         style={{
           height: 36,
           flex: 'none',
