@@ -53,6 +53,8 @@ export interface PullRefreshProps {
 }
 
 const HOLD_LIMIT_MS = 2500;
+const PULL_HEAD_HEIGHT = 40;
+const PULL_THRESHOLD = 60;
 
 /**
  * antd-mobile's pull-to-refresh, which arrives with the animated parts just after the first paint.
@@ -115,7 +117,15 @@ export function PullRefresh({
   }, [armed, parts, scroller, content]);
   const box =
     armed && parts ? (
-      <parts.PullToRefresh onRefresh={onRefresh} completeDelay={completeDelay} renderText={renderText}>
+      <parts.PullToRefresh
+        onRefresh={onRefresh}
+        completeDelay={completeDelay}
+        renderText={renderText}
+        // the library's defaults, given: without them every render measures a probe element to convert
+        // them, a forced layout of the whole document
+        headHeight={PULL_HEAD_HEIGHT}
+        threshold={PULL_THRESHOLD}
+      >
         <div ref={slot} className="ky-pull-slot" />
       </parts.PullToRefresh>
     ) : (
