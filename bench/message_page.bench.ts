@@ -20,20 +20,23 @@ type DevHostWindow = Window & {
 };
 
 // Runs in the host page. Kept as text: the TypeScript runner would otherwise add helpers the page lacks.
+// Watches the document instead of polling each frame, so the probe makes no frames of its own.
 const FIRST_ROWS_PROBE = `(a) => new Promise((resolve, reject) => {
   const dh = window.devHost;
   const doc = dh.frame() && dh.frame().contentDocument;
   if (!doc) return reject(new Error('module frame not reachable'));
   const t0 = performance.now();
   const id = dh.open('ai_message', a);
-  const timeout = setTimeout(() => reject(new Error('no rows within 15 s')), 15000);
-  const check = () => {
-    if (doc.querySelector('.ky-page[data-unique-id="' + id + '"] .ky-message-row')) {
-      // the frame holding the rows has been painted once the next frame starts
-      requestAnimationFrame(() => { clearTimeout(timeout); resolve({ ms: performance.now() - t0, id }); });
-    } else requestAnimationFrame(check);
+  const sel = '.ky-page[data-unique-id="' + id + '"] .ky-message-row';
+  const watch = new MutationObserver(() => { if (doc.querySelector(sel)) shown(); });
+  const timeout = setTimeout(() => { watch.disconnect(); reject(new Error('no rows within 15 s')); }, 15000);
+  // the frame holding the rows has been painted once the frame after it starts
+  const shown = () => {
+    watch.disconnect();
+    requestAnimationFrame(() => requestAnimationFrame(() => { clearTimeout(timeout); resolve({ ms: performance.now() - t0, id }); }));
   };
-  requestAnimationFrame(check);
+  watch.observe(doc, { subtree: true, childList: true });
+  if (doc.querySelector(sel)) shown();
 })`;
 
 /** Milliseconds from page.open until the first row is in the document and a frame has been painted. */

@@ -82,7 +82,10 @@ async function openHostPage(
 
 /**
  * Opens a route from the host and resolves with the ms until `selector` is in that page and a frame
- * with it has been painted, and the epoch time of that moment.
+ * with it has been painted, and the epoch time of that moment. The document is watched by a
+ * MutationObserver, not polled every frame: a poll makes the renderer produce a main frame each
+ * vsync, in which the page's running skeleton animations are restyled on the main thread, work the
+ * phone does not do while it waits for the network.
  */
 function timedOpen(page: Page, route: string, args: unknown, selector: string, timeoutMs = 20_000) {
   return page.evaluate(
@@ -93,20 +96,26 @@ function timedOpen(page: Page, route: string, args: unknown, selector: string, t
         if (!doc) return reject(new Error('no module frame'));
         const t0 = performance.now();
         const id = dh.open(route, args);
-        const stop = setTimeout(
-          () => reject(new Error(`${route}: ${selector} not shown in ${timeoutMs} ms`)),
-          timeoutMs,
-        );
         const sel = `.ky-page[data-unique-id="${id}"] ${selector}`;
-        const check = () => {
-          if (doc.querySelector(sel))
+        const watch = new MutationObserver(() => {
+          if (doc.querySelector(sel)) shown();
+        });
+        const stop = setTimeout(() => {
+          watch.disconnect();
+          reject(new Error(`${route}: ${selector} not shown in ${timeoutMs} ms`));
+        }, timeoutMs);
+        // the frame that holds it has been painted once the frame after it starts
+        const shown = () => {
+          watch.disconnect();
+          requestAnimationFrame(() =>
             requestAnimationFrame(() => {
               clearTimeout(stop);
               resolve({ ms: performance.now() - t0, id, at: Date.now() });
-            });
-          else requestAnimationFrame(check);
+            }),
+          );
         };
-        check();
+        watch.observe(doc, { subtree: true, childList: true, attributes: true });
+        if (doc.querySelector(sel)) shown();
       }),
     { route, args, selector, timeoutMs },
   );
