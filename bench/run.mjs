@@ -67,4 +67,10 @@ for (const [i, row] of table.entries()) {
   console.log(row.map((c, j) => c.padEnd(widths[j])).join(' | '));
   if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
 }
+// the figures behind a value (each run's reading, what a time is made of) under the table
+const notes = rows.filter((r) => r.note);
+if (notes.length > 0) {
+  console.log('');
+  for (const r of notes) console.log(`${r.file.replace('.bench.ts', '')} | ${r.name}: ${r.note}`);
+}
 process.exit(failed ? 1 : 0);
