@@ -53,7 +53,8 @@ async function openMessage(s: Session, tag = 'lists-msg') {
 /** Thumbnails on their placeholder, once the decryptions asked so far are answered. */
 async function placeholders(page: Locator): Promise<number> {
   return (
-    (await page.locator('.ky-message-thumb').count()) - (await page.locator('.ky-message-thumb img').count())
+    (await page.locator('.ky-message-thumb').count()) -
+    (await page.locator('.ky-message-thumb[data-src]').count())
   );
 }
 
@@ -89,7 +90,7 @@ describe('the day lists on a slow or failing host', () => {
     try {
       // The same day with a host that decrypts every picture: the rows without any picture.
       const plain = await openMessage(s, 'lists-plain');
-      await plain.page.locator('.ky-message-thumb img[src^="blob:"]').first().waitFor();
+      await plain.page.locator('.ky-message-thumb[data-src^="blob:"]').first().waitFor();
       await new Promise((r) => setTimeout(r, 500));
       const noPicture = await placeholders(plain.page);
       await host(s, 'close', plain.id);
@@ -107,13 +108,13 @@ describe('the day lists on a slow or failing host', () => {
       });
       await host(s, 'setAnswer', 'get_thumbnail_decrypt', null);
       await host(s, 'release', 'get_thumbnail_decrypt');
-      const decrypted = page.locator('.ky-message-thumb img[src^="blob:"]');
+      const decrypted = page.locator('.ky-message-thumb[data-src^="blob:"]');
       await expect.poll(() => decrypted.count(), { timeout: 10_000 }).toBeGreaterThan(0);
       // Only the failed one stays on its placeholder.
       await expect.poll(() => placeholders(page), { timeout: 5000 }).toBe(noPicture + 1);
       // Every row is there, and a tap opens the detail page.
       expect(await rows(page).count()).toBeGreaterThan(2);
-      await page.locator('.ky-message-row:has(.ky-message-thumb img[src^="blob:"])').first().click();
+      await page.locator('.ky-message-row:has(.ky-message-thumb[data-src^="blob:"])').first().click();
       await expect.poll(() => nativePages(s)).toContain('message_detail');
       expect(s.pageErrors).toEqual([]);
     } finally {

@@ -255,11 +255,13 @@ describe('answers a careless or hostile server gives', () => {
       );
       expect(await host<unknown[]>(s, 'methodCalls', 'get_thumbnail_decrypt')).toEqual([]);
       const sources = await m.evaluate(() =>
-        [...document.querySelectorAll('img, video')].map((e) => e.getAttribute('src') ?? ''),
+        [...document.querySelectorAll('img, video, [data-src]')].map(
+          (e) => e.getAttribute('src') ?? e.getAttribute('data-src') ?? '',
+        ),
       );
       expect(sources.filter((src) => !/^(https:|blob:|assets\/)/.test(src) && src !== '')).toEqual([]);
       // every row keeps its picture placeholder
-      expect(await page.locator('.ky-message-thumb img').count()).toBe(0);
+      expect(await page.locator('.ky-message-thumb[data-src]').count()).toBe(0);
       expect(await m.evaluate(() => (window as { __kyInjected?: unknown }).__kyInjected ?? null)).toBeNull();
       expect(s.pageErrors).toEqual([]);
     } finally {

@@ -269,9 +269,24 @@ describe('event message page', () => {
       );
       expect(call.args).toMatchObject({ deviceId: 'KY-ENC-0003', devicePwd: 'enc-secret-77' });
       expect(call.args.thumbnail_url).toContain('_enc');
-      const img = page.locator('.ky-message-thumb img').first();
-      await expect.poll(() => img.getAttribute('src')).toMatch(/^blob:/);
-      await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+      const thumb = page.locator('.ky-message-thumb[data-src]').first();
+      await expect.poll(() => thumb.getAttribute('data-src')).toMatch(/^blob:/);
+      // the box shows that file, and the file is a picture the engine can decode
+      const shown = await thumb.evaluate((el) => ({
+        src: (el as HTMLElement).dataset.src ?? '',
+        background: getComputedStyle(el).backgroundImage,
+      }));
+      expect(shown.background).toContain(shown.src);
+      const width = await thumb.evaluate(
+        (el) =>
+          new Promise<number>((done) => {
+            const probe = new Image();
+            probe.onload = () => done(probe.naturalWidth);
+            probe.onerror = () => done(0);
+            probe.src = (el as HTMLElement).dataset.src ?? '';
+          }),
+      );
+      expect(width).toBeGreaterThan(0);
     } finally {
       await s.close();
     }
@@ -323,7 +338,7 @@ describe('event message page', () => {
         event_id: await firstEventId(s),
         event_accurate: '9',
       });
-      const withPicture = page.locator('.ky-message-row:has(.ky-message-thumb img)');
+      const withPicture = page.locator('.ky-message-row:has(.ky-message-thumb[data-src])');
       const index = Number(await withPicture.nth(1).getAttribute('data-index'));
       await withPicture.nth(1).click();
       await expect

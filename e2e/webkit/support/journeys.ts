@@ -142,8 +142,17 @@ export function webkitJourneys(setup: WebViewSetup): void {
       await m.until(
         () =>
           m.inModule<boolean>(
-            `return [...document.querySelectorAll('${page} .ky-message-thumb img')]
-               .some((i) => i.complete && i.naturalWidth > 0)`,
+            // a decrypted picture on a row, decoded once by a probe image (the row shows it as its background)
+            `const el = document.querySelector('${page} .ky-message-thumb[data-src^="blob:"]');
+             if (!el || !getComputedStyle(el).backgroundImage.includes(el.dataset.src)) return false;
+             const seen = (window.__thumbDecoded ??= {});
+             if (!(el.dataset.src in seen)) {
+               seen[el.dataset.src] = false;
+               const probe = new Image();
+               probe.onload = () => { seen[el.dataset.src] = probe.naturalWidth > 0; };
+               probe.src = el.dataset.src;
+             }
+             return seen[el.dataset.src];`,
           ),
         15_000,
         'a decrypted thumbnail',

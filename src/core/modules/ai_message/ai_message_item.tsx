@@ -39,6 +39,11 @@ export function thumbnailSource(message: AiMessage): string | null {
   return isLoadableSource(src, 'image') ? src : null;
 }
 
+/** `url()` with the address as a CSS string: quotes, backslashes and line breaks escaped. */
+export function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+}
+
 /** The detail line with the keyword marked (at most two lines, cut by the style sheet). */
 function DetailLine({ text, keyword }: { text: string; keyword?: string }) {
   const spans = highlightSpans(text, keyword ? [keyword] : []);
@@ -88,20 +93,20 @@ export function AiMessageItem({
         </div>
         <DetailLine text={message.detailLineIn(locale)} keyword={keyword} />
       </div>
-      <div className="ky-message-thumb">
-        {src && (
-          <img
-            key={src}
-            src={src}
-            alt={t('row.picture')}
-            loading="lazy"
-            decoding="async"
-            onError={(e) => {
-              e.currentTarget.style.visibility = 'hidden';
-            }}
-          />
-        )}
-      </div>
+      {src ? (
+        // The picture is the box's background, over the placeholder symbol, which shows while it
+        // loads or when it cannot be shown: one element, and no image element for each row that
+        // scrolls in.
+        <div
+          className="ky-message-thumb"
+          role="img"
+          aria-label={t('row.picture')}
+          data-src={src}
+          style={{ backgroundImage: `${cssUrl(src)}, var(--ky-thumb-symbol)` }}
+        />
+      ) : (
+        <div className="ky-message-thumb" />
+      )}
       {isEditing && (
         <img
           className="ky-select-mark"
