@@ -82,10 +82,7 @@ export function AiMessageItem({
   if (isHighlighted) cls += ' ky-highlighted';
   return (
     <div className={cls}>
-      <span
-        className="ky-message-icon"
-        style={{ backgroundImage: `url("${aiFlag === '1' ? message.iconAssetNew : message.iconAssetOri}")` }}
-      />
+      <span className="ky-message-icon" style={{ backgroundImage: cssUrl(message.iconFor(aiFlag)) }} />
       <div className="ky-message-text">
         <div className="ky-message-head">
           <span className="ky-message-title">{message.titleIn(aiFlag, locale)}</span>
