@@ -53,6 +53,33 @@ describe('LoadingManager', () => {
     expect(settled).toEqual(_ === 'resolves' ? { v: 42 } : { e: 'boom' });
     await waitFor(() => expect(screen.queryByText(GET_OVERLAY_TEXT)).toBeNull());
   });
+
+  it('starts the operation before it builds the layer, and a synchronous failure leaves no layer', async () => {
+    const roots = () => document.querySelectorAll('.ky-overlay-root').length;
+    const before = roots();
+    // A request the operation sends leaves before the layer's root is made.
+    let atStart = -1;
+    let release!: () => void;
+    const pending = LoadingManager.instance.showGetOverlay(() => {
+      atStart = roots();
+      return new Promise<void>((r) => {
+        release = r;
+      });
+    });
+    expect(atStart).toBe(before);
+    expect(roots()).toBe(before + 1);
+    await act(async () => {
+      release();
+      await pending;
+    });
+
+    const failing = (): Promise<void> => {
+      throw new Error('no request');
+    };
+    const count = roots();
+    await expect(LoadingManager.instance.showGetOverlay(failing)).rejects.toThrow('no request');
+    expect(roots()).toBe(count);
+  });
 });
 
 describe('the loading layer belongs to its page', () => {

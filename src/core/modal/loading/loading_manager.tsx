@@ -129,13 +129,16 @@ export class LoadingManager {
   async showGetOverlay<T>(operation: () => Promise<T>): Promise<T> {
     // in the language of the page it covers
     const page = currentPage();
+    // Started first, so that a request it sends leaves before the layer's root is built; the layer
+    // still goes up in the same turn, before anything is drawn.
+    const running = operation();
     const layer = openLayer(
       tr(readLocale(page?.arguments), 'loading.wait'),
       DEFAULT_LOADING_BACKGROUND,
       page,
     );
     try {
-      return await operation();
+      return await running;
     } finally {
       layer.close();
     }
