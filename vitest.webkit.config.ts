@@ -5,6 +5,8 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['e2e/webkit/**/*.webkit.ts'],
+    // WebDriver cannot move the browser's clock, so the stub keeps the machine's too
+    env: { KY_TEST_NOW: 'real' },
     globalSetup: ['e2e/support/global_setup.ts', 'e2e/webkit/support/global_setup.ts'],
     setupFiles: ['e2e/support/per_file_server.ts'],
     testTimeout: 90_000,

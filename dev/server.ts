@@ -8,7 +8,7 @@ import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
-import { createCloudApp } from './cloud/app';
+import { type CloudAppOptions, createCloudApp } from './cloud/app';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -20,6 +20,8 @@ export interface DevServerOptions {
   /** The built development host. */
   hostDir?: string;
   quiet?: boolean;
+  /** The stub cloud's day and clock (the tests pin them). */
+  cloud?: CloudAppOptions;
 }
 
 export interface DevServer {
@@ -93,8 +95,8 @@ function missingBuild(what: string, dir: string): Response {
   });
 }
 
-export function createDevApp(opts: { moduleDir: string; hostDir: string }) {
-  const cloud = createCloudApp();
+export function createDevApp(opts: { moduleDir: string; hostDir: string; cloud?: CloudAppOptions }) {
+  const cloud = createCloudApp(opts.cloud);
   const app = new Hono();
   const moduleDir = resolve(opts.moduleDir);
   const hostDir = resolve(opts.hostDir);
@@ -131,7 +133,7 @@ export function createDevApp(opts: { moduleDir: string; hostDir: string }) {
 export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
   const moduleDir = opts.moduleDir ?? resolve(repoRoot, 'dist');
   const hostDir = opts.hostDir ?? resolve(repoRoot, 'dev/host/dist');
-  const { app, cloud } = createDevApp({ moduleDir, hostDir });
+  const { app, cloud } = createDevApp({ moduleDir, hostDir, cloud: opts.cloud });
 
   const server = await new Promise<ReturnType<typeof serve>>((resolveServer, reject) => {
     const s = serve({ fetch: app.fetch, port: opts.port ?? 0, hostname: '127.0.0.1' }, () =>

@@ -1,11 +1,12 @@
 import type { Locator, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type HostSession, host, hostUrl } from './support/browser';
+import { closeHostScreen, type HostSession, host, hostUrl } from './support/browser';
 import { daysAgo, monthDayOf, warnDateOf } from './support/days';
 import { BASE_URL, NO_EVENT } from './support/demo_args';
 import { rows } from './support/locators';
 import { browserPerFile, openSession as openHostSession } from './support/session';
 import { savePhoneScreen } from './support/shots';
+import { testNow } from './support/test_clock';
 import { pull } from './support/touch';
 
 const browser = browserPerFile();
@@ -158,7 +159,7 @@ describe('cloud playback page', () => {
         index: 1,
         deviceId: 'KY-ONE-0001',
       });
-      await host(s, 'closeScreen');
+      await closeHostScreen(s);
       expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('全部事件');
 
       // An unlocked tab loads its own rows.
@@ -248,7 +249,7 @@ describe('cloud playback page', () => {
       const sheet = s.module().locator('.ky-calendar');
       await sheet.waitFor();
       const d = day(4);
-      if (d.getMonth() !== new Date().getMonth()) await sheet.getByRole('button', { name: '上一页' }).click();
+      if (d.getMonth() !== testNow().getMonth()) await sheet.getByRole('button', { name: '上一页' }).click();
       await sheet
         .getByRole('button', { name: `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日` })
         .click();
@@ -344,9 +345,9 @@ describe('cloud playback page', () => {
 
       const before = (await nativePages(s, 'open_h5')).length;
       await cards.nth(0).click();
-      await host(s, 'closeScreen');
+      await closeHostScreen(s);
       await cards.nth(1).click();
-      await host(s, 'closeScreen');
+      await closeHostScreen(s);
       await expect.poll(async () => (await nativePages(s, 'open_h5')).length).toBe(before + 2);
       const [cloud, ai] = (await nativePages(s, 'open_h5')).slice(-2).map((p) => p.args);
       expect(cloud).toMatchObject({ index: 0, deviceId: 'KY-ONE-0001' });

@@ -7,6 +7,7 @@ import { BASE_URL, DEMO_CAMERAS, NO_EVENT } from './support/demo_args';
 import { rows } from './support/locators';
 import { browserPerFile, openSession as openHostSession } from './support/session';
 import { savePhoneScreen } from './support/shots';
+import { testNow } from './support/test_clock';
 import { pull } from './support/touch';
 
 const browser = browserPerFile();
@@ -202,7 +203,7 @@ describe('the pages in English', () => {
       const page = await open(
         s,
         'ai_message_search',
-        args('two', { tag: 'en-search', selectedDate: { $date: new Date().toISOString() } }),
+        args('two', { tag: 'en-search', selectedDate: { $date: testNow().toISOString() } }),
         '.ky-search-page',
       );
       await page.getByText('Recent searches').waitFor();
@@ -270,7 +271,7 @@ describe('the pages in English', () => {
             args('one', {
               tag: `shot-s-${appTag}`,
               appTag,
-              selectedDate: { $date: new Date().toISOString() },
+              selectedDate: { $date: testNow().toISOString() },
             }),
             '.ky-search-page',
           );

@@ -19,7 +19,7 @@ import {
   stubRequests,
 } from './support/reliability_helpers';
 import { browserPerFile, type SessionOptions } from './support/session';
-import { pull } from './support/touch';
+import { pull, untilPullReady } from './support/touch';
 
 const browser = browserPerFile();
 
@@ -108,6 +108,8 @@ describe('the loading layer belongs to its page', () => {
       await askToDelete(s, page);
       await sheet(m).getByRole('button', { name: '确认' }).click();
       await layer.waitFor();
+      // the sheet slides away under the layer: the next question must not meet it on its way out
+      await sheet(m).waitFor({ state: 'detached' });
     };
     try {
       // Page a's answer must come while page b's layer is up: the first delay that lets page b
@@ -161,7 +163,7 @@ describe('host calls that are never answered', () => {
 
       await host(s, 'setAnswer', 'get_network_status', null);
       const before = (await requestsTo(s, ENDPOINTS.list)).length;
-      await s.page.waitForTimeout(1200);
+      await untilPullReady(page);
       await pull(s, page.locator('.ky-virtual-list'));
       await expect.poll(async () => (await requestsTo(s, ENDPOINTS.list)).length).toBe(before + 1);
       expect(s.pageErrors).toEqual([]);

@@ -1,10 +1,11 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type HostSession, host } from './support/browser';
+import { closeHostScreen, type HostSession, host } from './support/browser';
 import { daysAgo, monthDayOf, warnDateOf } from './support/days';
 import { BASE_URL, DEMO_CAMERAS } from './support/demo_args';
 import { rows } from './support/locators';
 import { browserPerFile, openSession } from './support/session';
+import { testNow } from './support/test_clock';
 import { pull } from './support/touch';
 
 const browser = browserPerFile();
@@ -162,7 +163,7 @@ describe('event message page', () => {
       );
       expect(h5.args).toMatchObject({ deviceId: 'KY-ENC-0003', index: 1 });
       expect(h5.args.url).toEqual(expect.any(String));
-      await host(s, 'closeScreen');
+      await closeHostScreen(s);
       expect(await page.getByRole('tab', { name: '移动侦测' }).getAttribute('aria-selected')).toBe('true');
       expect((await listRequests(s)).length).toBe(settled);
     } finally {
@@ -194,9 +195,9 @@ describe('event message page', () => {
       const sheet = s.module().locator('.ky-calendar');
       await sheet.waitFor();
       expect(await sheet.locator('.ky-calendar-marker').count()).toBeGreaterThan(0);
-      const d = new Date();
+      const d = testNow();
       d.setDate(d.getDate() - 3);
-      if (d.getMonth() !== new Date().getMonth()) await sheet.getByRole('button', { name: '上一页' }).click();
+      if (d.getMonth() !== testNow().getMonth()) await sheet.getByRole('button', { name: '上一页' }).click();
       await sheet
         .getByRole('button', { name: `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日` })
         .click();

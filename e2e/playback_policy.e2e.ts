@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath, type HostSession, host, hostUrl } from './support/browser';
 import { pageArgs, rows } from './support/reliability_helpers';
 import { browserPerFile, moduleFrame, openSession } from './support/session';
+import { pinClock } from './support/test_clock';
 
 const TWO_LENS = { deviceId: 'KY-TWO-0002', devicePwd: 'pwd-two-5678', deviceName: '庭院双摄' };
 
@@ -48,6 +49,7 @@ describe('with the default autoplay policy (an Android WebView left as it is)', 
       locale: 'zh-CN',
       timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
     });
+    await pinClock(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const run = async (expression: string) =>

@@ -5,6 +5,7 @@ import { type HostSession, host, hostUrl } from './support/browser';
 import { warnDateOf } from './support/days';
 import { BASE_URL, DEMO_CAMERAS } from './support/demo_args';
 import { browserPerFile, openSession } from './support/session';
+import { testNow } from './support/test_clock';
 
 const browser = browserPerFile();
 
@@ -231,7 +232,7 @@ describe('cloud player in the development host', () => {
 
 /** Today's row of the camera whose event id ends in the sequence number, as the list gives it. */
 async function todayRow(deviceId: string, seq: string): Promise<Record<string, unknown>> {
-  const day = warnDateOf(new Date());
+  const day = warnDateOf(testNow());
   const path = 'v3/event/listWarnMsg';
   const params = {
     warn_date: day,

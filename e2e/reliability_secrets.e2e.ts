@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { host } from './support/browser';
+import { closeHostScreen, host } from './support/browser';
 import { DEMO_CAMERAS } from './support/demo_args';
+import { scrollListToEnd } from './support/locators';
 import {
   ENDPOINTS,
   expectNoStuckOverlay,
@@ -38,7 +39,7 @@ describe('secrets in logs', () => {
         await rows(msg.page).first().waitFor();
         await msg.page.getByRole('tab').nth(1).click(quick);
         await msg.page.getByRole('tab').first().click(quick);
-        await rows(msg.page).last().scrollIntoViewIfNeeded(quick);
+        await scrollListToEnd(msg.page, quick);
         await msg.page.getByRole('button', { name: '前一天' }).click(quick);
         await msg.page.getByRole('button', { name: '后一天' }).click(quick);
         await rows(msg.page).first().waitFor();
@@ -47,7 +48,7 @@ describe('secrets in logs', () => {
         await expect
           .poll(async () => (await host<{ name: string }[]>(s, 'nativePages')).map((p) => p.name))
           .toContain('message_detail');
-        await host(s, 'closeScreen');
+        await closeHostScreen(s);
         await msg.page.locator('.ky-search-box').click(quick);
         const searchPage = m.locator('.ky-page[aria-hidden="false"] .ky-search-page');
         await searchPage.waitFor();

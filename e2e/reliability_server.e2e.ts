@@ -1,6 +1,7 @@
 import type { Frame, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { host } from './support/browser';
+import { scrollListToEnd } from './support/locators';
 import {
   CAMERA,
   clearFaults,
@@ -42,7 +43,7 @@ async function drive(m: Frame, route: Route, page: Locator): Promise<void> {
     await attempt(page.getByRole('tab').nth(1).click(quick));
     await attempt(page.getByRole('button', { name: '前一天' }).click(quick));
   }
-  await attempt(rows(page).last().scrollIntoViewIfNeeded(quick));
+  await attempt(scrollListToEnd(page, quick));
   if (route === 'ai_cloud') {
     await attempt(rows(page).nth(1).click(quick));
     await attempt(expectNoStuckOverlay(m));

@@ -5,6 +5,7 @@ import { daysAgo, isoDayOf, warnDateOf } from './support/days';
 import { BASE_URL, DEMO_CAMERAS } from './support/demo_args';
 import { rows } from './support/locators';
 import { browserPerFile, openSession as openHostSession } from './support/session';
+import { testNow } from './support/test_clock';
 
 const browser = browserPerFile();
 
@@ -60,7 +61,7 @@ async function openSearch(s: Session, extra: Record<string, unknown> = {}) {
   const before = firstPages(s).length;
   const id = await host<string>(s, 'open', 'ai_message_search', {
     ...messageArgs(),
-    selectedDate: { $date: new Date().toISOString() },
+    selectedDate: { $date: testNow().toISOString() },
     ...extra,
   });
   const page = s.module().locator(`.ky-page[data-unique-id="${id}"] .ky-search-page`);
@@ -114,11 +115,11 @@ describe('message search page', () => {
       expect(search?.by).toBe('module');
       const { selectedDate, ...rest } = search?.args ?? {};
       expect(rest).toEqual(messageArgs());
-      expect(new Date((selectedDate as { $date: string }).$date).getDate()).toBe(new Date().getDate());
+      expect(new Date((selectedDate as { $date: string }).$date).getDate()).toBe(testNow().getDate());
 
       await expect.poll(() => s.sent.length).toBe(before + 1);
       expect(s.sent[before]).toMatchObject({
-        warn_date: warnDate(new Date()),
+        warn_date: warnDate(testNow()),
         page: { mode: 1, size: 20, index: 1, from: 0 },
         keywords: '',
       });
@@ -152,7 +153,7 @@ describe('message search page', () => {
       await expect.poll(() => countText(page)).toMatch(/^[1-9]\d*个事件$/);
       const matches = Number((await countText(page))?.replace('个事件', ''));
       await expect.poll(() => rows(page).count()).toBe(Math.min(matches, 20));
-      expect(await page.locator('.ky-search-day').textContent()).toBe(dayText(new Date()));
+      expect(await page.locator('.ky-search-day').textContent()).toBe(dayText(testNow()));
       const marks = await page.locator('.ky-message-detail mark').allTextContents();
       expect(marks.length).toBeGreaterThan(0);
       expect(new Set(marks)).toEqual(new Set(['人形']));
@@ -283,7 +284,7 @@ describe('message search page', () => {
       const sheet = s.module().locator('.ky-calendar');
       await sheet.waitFor();
       const day = dayBack(1);
-      if (day.getMonth() !== new Date().getMonth())
+      if (day.getMonth() !== testNow().getMonth())
         await sheet.getByRole('button', { name: '上一页' }).click();
       await sheet
         .getByRole('button', { name: `${day.getFullYear()}年${day.getMonth() + 1}月${day.getDate()}日` })

@@ -11,16 +11,18 @@ const topBarColor = (s: HostSession) =>
     .first()
     .evaluate((el) => getComputedStyle(el).backgroundColor);
 
-async function readTodayLog(s: HostSession): Promise<string> {
+/** Every log file's text: the worker names its file by its own clock, which the journey's does not move. */
+async function readLogs(s: HostSession): Promise<string> {
   return s.module().evaluate(async () => {
-    const d = new Date();
-    const p = (n: number) => String(n).padStart(2, '0');
-    const name = `log_${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}.log`;
     try {
       const root = await navigator.storage.getDirectory();
       const dir = await root.getDirectoryHandle('logs');
-      const file = await (await dir.getFileHandle(name)).getFile();
-      return await file.text();
+      const texts: string[] = [];
+      for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (handle.kind === 'file')
+          texts.push(await (await (handle as FileSystemFileHandle).getFile()).text());
+      }
+      return texts.join('\n');
     } catch {
       return '';
     }
@@ -69,7 +71,7 @@ describe('module shell in the development host', () => {
       await expect.poll(() => m.getByTestId('count').textContent()).toContain('1');
       // the worker writes a lone line on its 5 s timer
       await expect
-        .poll(() => readTodayLog(s), { timeout: 12_000, interval: 500 })
+        .poll(() => readLogs(s), { timeout: 12_000, interval: 500 })
         .toMatch(/\[E\] TIME: \S+ App catch error: \r\n Error: dev button failure \r\n StackTrace: /);
     } finally {
       await s.close();

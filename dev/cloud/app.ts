@@ -61,6 +61,8 @@ export interface LoggedRequest {
 export interface CloudAppOptions {
   /** The day (and, for today's events, the time of day) the data is built around. */
   today?: Date;
+  /** The stub's clock in ms (Date.now by default): banners count from it, answers are stamped by it. */
+  now?: () => number;
   seed?: number;
 }
 
@@ -81,7 +83,8 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 export function createCloudApp(options: CloudAppOptions = {}) {
-  const store = new CloudStore(options.today ?? new Date(), options.seed ?? 1);
+  const now = options.now ?? Date.now;
+  const store = new CloudStore(options.today ?? new Date(now()), options.seed ?? 1, now);
   let faults = new Map<string, Fault>();
   let latencyMs = 0;
   let requests: LoggedRequest[] = [];
@@ -92,7 +95,7 @@ export function createCloudApp(options: CloudAppOptions = {}) {
 
   // Without a fixed day the data follows the clock from one reset to the next.
   function reset(): void {
-    store.reset(options.today ?? new Date());
+    store.reset(options.today ?? new Date(now()));
     faults = new Map();
     latencyMs = 0;
     requests = [];
@@ -122,7 +125,7 @@ export function createCloudApp(options: CloudAppOptions = {}) {
         body = raw;
       }
       const entry: LoggedRequest = {
-        at: new Date().toISOString(),
+        at: new Date(now()).toISOString(),
         endpoint: path,
         routeTag: c.req.header('X-Route-Tag') ?? null,
         body: maskSecrets(body),

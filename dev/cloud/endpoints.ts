@@ -54,7 +54,7 @@ function calendar(store: CloudStore, camera: DemoCamera, holds: (e: StoredEvent)
     date,
     exists: store.dayEvents(camera, date).some(holds),
   }));
-  return { error_msg: '', data: { dateList }, error_code: '0', timestamp: String(Date.now()) };
+  return { error_msg: '', data: { dateList }, error_code: '0', timestamp: String(store.now()) };
 }
 
 function playRecord(camera: DemoCamera, ev: StoredEvent, clip: NonNullable<StoredEvent['gun1']>): Json {
@@ -127,7 +127,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
       const data: Json = {};
       if (alg) data.algUserBanner = alg;
       if (cloud) data.cloudUserBanner = cloud;
-      return { data, ...OK, timestamp: new Date().toISOString() };
+      return { data, ...OK, timestamp: new Date(store.now()).toISOString() };
     },
   },
   'v2/cs/get_event_video': {

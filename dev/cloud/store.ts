@@ -23,6 +23,7 @@ export class CloudStore {
   constructor(
     public today: Date,
     readonly seed: number,
+    readonly now: () => number = Date.now,
   ) {
     this.reset(today);
   }
@@ -35,7 +36,7 @@ export class CloudStore {
     this.deleted.clear();
     this.collected.clear();
     this.uncollected.length = 0;
-    const now = Date.now();
+    const now = this.now();
     this.banners = new Map(CAMERAS.map((c) => [c.id, { setting: { ...DEFAULT_BANNERS[c.id] }, since: now }]));
   }
 
@@ -73,7 +74,7 @@ export class CloudStore {
     if (change.ai !== undefined && !AI_PRESETS.includes(change.ai)) throw new Error('unknown ai preset');
     const next = { ...cur.setting, ...change };
     // A changed banner counts from now, so "minutes away" stays minutes away.
-    this.banners.set(deviceId, { setting: next, since: Date.now() });
+    this.banners.set(deviceId, { setting: next, since: this.now() });
     return next;
   }
 }

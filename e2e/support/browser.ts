@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Frame, type Page } from 'playwright-core';
+import { pinClock } from './test_clock';
 
 /** Chromium from CHROMIUM_PATH, else the one on PATH. */
 export function chromiumPath(): string {
@@ -48,9 +49,10 @@ export async function openHost(
   const context = await browser.newContext({
     viewport: opts.viewport ?? { width: 1280, height: 900 },
     locale: 'zh-CN',
-    // the stub's days follow this machine's clock and zone
+    // the stub's days are built in this machine's zone, on the journey's clock
     timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
   });
+  await pinClock(context);
   const page = await context.newPage();
   const url = (globalThis as { __kyHostUrl?: string }).__kyHostUrl;
   if (!url) throw new Error('no development host: the per-file server setup did not run');
@@ -82,4 +84,24 @@ export function hostUrl(): string {
   const url = (globalThis as { __kyHostUrl?: string }).__kyHostUrl;
   if (!url) throw new Error('no development host: the per-file server setup did not run');
   return url;
+}
+
+/**
+ * Closes the host screen the module opened (a native page), once it is up, and waits until it has
+ * left the host's document: until then it would take the next tap meant for the module.
+ */
+export async function closeHostScreen(s: HostSession, name?: string): Promise<void> {
+  const shown = (n?: string) =>
+    (window as unknown as { devHost: { screens: { name: string }[] } }).devHost.screens.some(
+      (sc) => n === undefined || sc.name === n,
+    );
+  await s.page.waitForFunction(shown, name);
+  const before = await host<number>(s, 'screens.length');
+  await host(s, 'closeScreen');
+  await s.page.waitForFunction(
+    (left) =>
+      (window as unknown as { devHost: { screens: unknown[] } }).devHost.screens.length === left &&
+      document.querySelectorAll('.dh-native').length === left,
+    before - 1,
+  );
 }

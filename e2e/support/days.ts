@@ -1,10 +1,11 @@
-// Days as the pages and the stub cloud write them; the stub's days follow this machine's clock and zone.
+// Days as the pages and the stub cloud write them, on the journey's clock in this machine's zone.
+import { testNow } from './test_clock';
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 
-/** This machine's date `n` days back. */
+/** The journey's date `n` days back. */
 export function daysAgo(n: number): Date {
-  const d = new Date();
+  const d = testNow();
   d.setDate(d.getDate() - n);
   return d;
 }

@@ -1,20 +1,27 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startDevServer } from '../../dev/server';
+import { clockPinned, restartTestClock, testNow } from './test_clock';
 
 // Each test file gets its own host and stub cloud, so files running side by side never see each
 // other's requests, read marks or deletions.
 let close: (() => Promise<void>) | null = null;
 
 beforeAll(async () => {
-  // KY_MODULE_DIR lets a second working copy of the build be tested without touching dist/
+  // the stub's days hang on the journey's start instant; its clock is the journey's
+  const pinned = clockPinned();
   const server = await startDevServer({
     port: 0,
     quiet: true,
+    // KY_MODULE_DIR lets a second working copy of the build be tested without touching dist/
     moduleDir: process.env.KY_MODULE_DIR || undefined,
+    cloud: pinned ? { today: testNow(), now: () => testNow().getTime() } : {},
   });
   (globalThis as { __kyHostUrl?: string }).__kyHostUrl = server.url;
   close = server.close;
 });
+
+// every test starts at the same instant
+beforeEach(() => restartTestClock());
 
 afterAll(async () => {
   await close?.();

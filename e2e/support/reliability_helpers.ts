@@ -5,6 +5,7 @@ import { type HostSession, host } from './browser';
 import { BASE_URL, DEMO_CAMERAS, NO_EVENT } from './demo_args';
 import { rows } from './locators';
 import { openSession, type SessionOptions } from './session';
+import { testNow } from './test_clock';
 
 export { BASE_URL };
 export const ROUTES = ['ai_message', 'ai_message_search', 'ai_cloud'] as const;
@@ -49,7 +50,7 @@ export function pageArgs(
     tag,
   };
   if (route === 'ai_message_search')
-    return { ...common, selectedDate: { $date: new Date().toISOString() }, ...extra };
+    return { ...common, selectedDate: { $date: testNow().toISOString() }, ...extra };
   if (route === 'ai_cloud')
     return {
       ...common,

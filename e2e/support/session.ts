@@ -2,6 +2,7 @@
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { type HostSession, host, hostUrl, launchBrowser } from './browser';
+import { pinClock } from './test_clock';
 
 /** Launches Chromium before the file's tests and closes it after them; call at the top of the file. */
 export function browserPerFile(): () => Browser {
@@ -35,9 +36,11 @@ export interface SessionOptions {
   onContext?: (context: BrowserContext) => void;
   /** Clears the stub cloud's faults and state once the host is ready. */
   resetCloud?: boolean;
+  /** The machine's own clock instead of the journey's (the stub's days then do not match it). */
+  realClock?: boolean;
 }
 
-/** This file's development host in a new context in the machine's zone (the stub's days follow it). */
+/** This file's development host in a new context in the machine's zone, on the journey's clock. */
 export async function openSession(browser: Browser, opts: SessionOptions = {}): Promise<HostSession> {
   const context = await browser.newContext({
     viewport: opts.viewport ?? { width: 1280, height: 900 },
@@ -45,6 +48,7 @@ export async function openSession(browser: Browser, opts: SessionOptions = {}): 
     timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
     ...(opts.hasTouch ? { hasTouch: true } : {}),
   });
+  if (!opts.realClock) await pinClock(context);
   opts.onContext?.(context);
   const page = await context.newPage();
   // the journeys open their own pages: no start page

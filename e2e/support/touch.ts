@@ -20,3 +20,19 @@ export async function pull(s: HostSession, target: Locator, from: 'top' | 'middl
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * Waits until a page's pull-to-refresh takes a new pull: after a refresh it shows its result for a
+ * while and folds away, and a pull before it has folded is ignored.
+ */
+export async function untilPullReady(page: Locator, pullingText = '下拉刷新'): Promise<void> {
+  const head = page.locator('.adm-pull-to-refresh-head').first();
+  await head.locator('.ky-refresh-text', { hasText: pullingText }).waitFor();
+  await head.evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        const check = () => (el.getBoundingClientRect().height === 0 ? done() : requestAnimationFrame(check));
+        check();
+      }),
+  );
+}
