@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { hlsSourceBuild } from './scripts/hls_source_build';
+import { hlsSourceBuild } from './scripts/hls_source_build.ts';
 
 // Relative base: the host may load the module from any path or scheme.
 export default defineConfig({

@@ -1,5 +1,5 @@
 // npm start: builds the module and the development host when their sources changed, then serves
-// everything on one local port until Ctrl-C. Needs no network.
+// everything on one local port until Ctrl-C or until npm is stopped. Needs no network.
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,6 +29,7 @@ function builtAt(file) {
 }
 
 async function buildIfStale(name, configFile, output, sources) {
+  if (process.env.NO_BUILD === '1') return;
   if (process.env.FORCE_BUILD !== '1' && builtAt(output) > newest(sources)) {
     console.log(`${name}: up to date`);
     return;
@@ -77,5 +78,10 @@ const stop = async (signal) => {
   await server.close();
   process.exit(0);
 };
-process.on('SIGINT', () => void stop('SIGINT'));
-process.on('SIGTERM', () => void stop('SIGTERM'));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void stop(signal));
+// npm is the parent (the script execs node in place of its shell); whatever way npm goes, the
+// server leaves with it instead of answering on the port with nobody to stop it.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) void stop('parent process gone');
+}, 500).unref();

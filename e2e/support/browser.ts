@@ -13,7 +13,11 @@ export function chromiumPath(): string {
       if (p) return p;
     } catch {}
   }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  throw new Error(
+    fromEnv
+      ? `CHROMIUM_PATH=${fromEnv} does not exist`
+      : 'Chromium not found: apt-get install -y chromium fonts-wqy-microhei, or set CHROMIUM_PATH',
+  );
 }
 
 export async function launchBrowser(): Promise<Browser> {

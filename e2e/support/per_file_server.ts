@@ -4,12 +4,12 @@ import { clockPinned, restartTestClock, testNow } from './test_clock';
 
 // Each test file gets its own host and stub cloud, so files running side by side never see each
 // other's requests, read marks or deletions.
-let close: (() => Promise<void>) | null = null;
+let server: Awaited<ReturnType<typeof startDevServer>> | null = null;
 
 beforeAll(async () => {
   // the stub's days hang on the journey's start instant; its clock is the journey's
   const pinned = clockPinned();
-  const server = await startDevServer({
+  server = await startDevServer({
     port: 0,
     quiet: true,
     // KY_MODULE_DIR lets a second working copy of the build be tested without touching dist/
@@ -17,12 +17,15 @@ beforeAll(async () => {
     cloud: pinned ? { today: testNow(), now: () => testNow().getTime() } : {},
   });
   (globalThis as { __kyHostUrl?: string }).__kyHostUrl = server.url;
-  close = server.close;
 });
 
-// every test starts at the same instant
-beforeEach(() => restartTestClock());
+// Every test starts at the same instant on a stub with none of an earlier test's faults, latency,
+// read marks, deletions or logged requests; the host's own state lives in the test's new context.
+beforeEach(() => {
+  restartTestClock();
+  server?.cloud.reset();
+});
 
 afterAll(async () => {
-  await close?.();
+  await server?.close();
 });

@@ -128,7 +128,11 @@ export async function fuzzedCount(s: HostSession): Promise<number> {
 }
 
 export interface StubRequest {
+  /** When the stub took it, on its clock. */
+  at: string;
   endpoint: string;
+  /** As sent, secrets masked. */
+  body: unknown;
   errorCode: string | null;
   fuzzSeed?: number;
 }
