@@ -304,12 +304,12 @@ describe('cloud playback page', () => {
         await host(s, 'faults.setFault', LIST, 'none');
       }
       await expect.poll(() => page.locator('.ky-cloud-list').getAttribute('data-count')).toBe('40');
-      for (let i = 0; i < 10; i++) {
-        if ((await page.locator('.ky-load-more').textContent()) === '没有更多数据') break;
-        await toEnd();
-        await s.page.waitForTimeout(300);
-      }
-      await expect.poll(() => page.locator('.ky-load-more').textContent()).toBe('没有更多数据');
+      await expect
+        .poll(async () => {
+          await toEnd();
+          return page.locator('.ky-load-more').textContent();
+        })
+        .toBe('没有更多数据');
       expect(await page.locator('.ky-cloud-list').getAttribute('data-count')).toBe('45');
       // Only the rows in view are in the document.
       expect(await rows(page).count()).toBeLessThan(30);

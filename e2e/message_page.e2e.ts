@@ -6,7 +6,7 @@ import { BASE_URL, DEMO_CAMERAS } from './support/demo_args';
 import { rows } from './support/locators';
 import { browserPerFile, openSession } from './support/session';
 import { testNow } from './support/test_clock';
-import { pull } from './support/touch';
+import { pull, untilPullReady } from './support/touch';
 
 const browser = browserPerFile();
 
@@ -221,7 +221,7 @@ describe('event message page', () => {
       expect((await listRequests(s)).at(-1)!.body.page).toMatchObject({ from: 0 });
       await expect.poll(() => page.locator('.ky-refresh-text').first().textContent()).toBe('刷新完成');
       // the indicator keeps "刷新完成" for a second before it folds away
-      await s.page.waitForTimeout(1500);
+      await untilPullReady(page);
 
       await host(s, 'setNetworkOffline', true);
       await pull(s, page.locator('.ky-virtual-list'));
@@ -241,11 +241,13 @@ describe('event message page', () => {
       await goBackDays(page, 3);
       await rows(page).first().waitFor();
       const list = page.locator('.ky-virtual-list');
-      for (let i = 0; i < 6; i++) {
-        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        await s.page.waitForTimeout(150);
-      }
-      await expect.poll(() => page.locator('.ky-load-more').textContent()).toBe('没有更多数据');
+      // each look at the footer scrolls to the end again, where the next page is asked for
+      await expect
+        .poll(async () => {
+          await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return page.locator('.ky-load-more').textContent();
+        })
+        .toBe('没有更多数据');
       const froms = (await listRequests(s))
         .filter((r) => r.body.warn_date === warnDate(3))
         .map((r) => (r.body.page as { from: number }).from);

@@ -144,11 +144,9 @@ describe('cloud player in the development host', () => {
       await m.locator('[data-testid="surface-gun1"][data-first-frame="true"]').waitFor({ timeout: 15_000 });
       expect(await m.getByTestId('lens-divider').count()).toBe(1);
       const t0 = await times(m);
-      await s.page.waitForTimeout(1500);
-      const t1 = await times(m);
-      expect(t1).toHaveLength(2);
-      expect(t1[0]).toBeGreaterThan(t0[0] + 0.8);
-      expect(t1[1]).toBeGreaterThan(t0[1] + 0.8);
+      expect(t0).toHaveLength(2);
+      await expect.poll(async () => (await times(m))[0]).toBeGreaterThan(t0[0] + 0.8);
+      await expect.poll(async () => (await times(m))[1]).toBeGreaterThan(t0[1] + 0.8);
 
       await m.getByRole('button', { name: '全屏' }).click();
       await expect.poll(() => host<string>(s, 'orientation')).toBe('landscape');
@@ -164,8 +162,7 @@ describe('cloud player in the development host', () => {
       expect((await host<{ method: string }[]>(s, 'methodCalls', 'forcePortrait')).length).toBe(1);
       // Playback went on across both turns.
       const t2 = await times(m);
-      await s.page.waitForTimeout(500);
-      expect((await times(m))[0]).toBeGreaterThan(t2[0]);
+      await expect.poll(async () => (await times(m))[0]).toBeGreaterThan(t2[0]);
 
       await m.getByRole('button', { name: '截图' }).click();
       await m.getByText('截图已保存至相册').waitFor();
