@@ -37,11 +37,15 @@ afterEach(() => {
 });
 
 describe('npm start', () => {
-  it.each(['SIGTERM', 'SIGINT', 'SIGKILL'] as const)('stops its server when npm gets %s', { timeout: 30_000 }, async (signal) => {
-    const { npm, url } = await startDemo();
-    running = npm;
-    expect(await answers(url)).toBe(true);
-    npm.kill(signal);
-    await expect.poll(() => answers(url), { timeout: 10_000, interval: 200 }).toBe(false);
-  });
+  it.each(['SIGTERM', 'SIGINT', 'SIGKILL'] as const)(
+    'stops its server when npm gets %s',
+    { timeout: 30_000 },
+    async (signal) => {
+      const { npm, url } = await startDemo();
+      running = npm;
+      expect(await answers(url)).toBe(true);
+      npm.kill(signal);
+      await expect.poll(() => answers(url), { timeout: 10_000, interval: 200 }).toBe(false);
+    },
+  );
 });

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { closeHostScreen, type HostSession, host, hostUrl } from './support/browser';
 import { daysAgo, monthDayOf, warnDateOf } from './support/days';
 import { BASE_URL, NO_EVENT } from './support/demo_args';
-import { rows } from './support/locators';
+import { pickCalendarDay, rows } from './support/locators';
 import { browserPerFile, openSession as openHostSession } from './support/session';
 import { savePhoneScreen } from './support/shots';
 import { testNow } from './support/test_clock';
@@ -249,10 +249,7 @@ describe('cloud playback page', () => {
       const sheet = s.module().locator('.ky-calendar');
       await sheet.waitFor();
       const d = day(4);
-      if (d.getMonth() !== testNow().getMonth()) await sheet.getByRole('button', { name: '上一页' }).click();
-      await sheet
-        .getByRole('button', { name: `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日` })
-        .click();
+      await pickCalendarDay(sheet, d);
       await sheet.getByRole('button', { name: '确定' }).click();
       await expect.poll(() => s.sent(LIST).at(-1)?.warn_date).toBe(warnDate(4));
       await expect.poll(() => page.locator('.ky-calendar-selecter').textContent()).toContain(dayText(4));

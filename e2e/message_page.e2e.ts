@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { closeHostScreen, type HostSession, host } from './support/browser';
 import { daysAgo, monthDayOf, warnDateOf } from './support/days';
 import { BASE_URL, DEMO_CAMERAS } from './support/demo_args';
-import { rows } from './support/locators';
+import { pickCalendarDay, rows } from './support/locators';
 import { browserPerFile, openSession } from './support/session';
 import { testNow } from './support/test_clock';
 import { pull, untilPullReady } from './support/touch';
@@ -197,10 +197,7 @@ describe('event message page', () => {
       expect(await sheet.locator('.ky-calendar-marker').count()).toBeGreaterThan(0);
       const d = testNow();
       d.setDate(d.getDate() - 3);
-      if (d.getMonth() !== testNow().getMonth()) await sheet.getByRole('button', { name: '上一页' }).click();
-      await sheet
-        .getByRole('button', { name: `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日` })
-        .click();
+      await pickCalendarDay(sheet, d);
       await sheet.getByRole('button', { name: '确定' }).click();
       await expect.poll(async () => (await listRequests(s)).at(-1)?.body.warn_date).toBe(warnDate(3));
       await expect.poll(() => page.locator('.ky-calendar-selecter').textContent()).toContain(dayText(3));

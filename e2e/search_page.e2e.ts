@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { type HostSession, host } from './support/browser';
 import { daysAgo, isoDayOf, warnDateOf } from './support/days';
 import { BASE_URL, DEMO_CAMERAS } from './support/demo_args';
-import { rows } from './support/locators';
+import { pickCalendarDay, rows } from './support/locators';
 import { browserPerFile, openSession as openHostSession } from './support/session';
 import { testNow } from './support/test_clock';
 
@@ -284,11 +284,7 @@ describe('message search page', () => {
       const sheet = s.module().locator('.ky-calendar');
       await sheet.waitFor();
       const day = dayBack(1);
-      if (day.getMonth() !== testNow().getMonth())
-        await sheet.getByRole('button', { name: '上一页' }).click();
-      await sheet
-        .getByRole('button', { name: `${day.getFullYear()}年${day.getMonth() + 1}月${day.getDate()}日` })
-        .click();
+      await pickCalendarDay(sheet, day);
       await sheet.getByRole('button', { name: '确定' }).click();
       await expect.poll(() => firstPages(s).at(-1)?.warn_date).toBe(warnDate(day));
       expect(firstPages(s).at(-1)).toMatchObject({ keywords: '侦测', page: { from: 0, index: 1 } });

@@ -57,7 +57,9 @@ for (const lane of lanes) {
   }
   console.log(`\n▶ ${lane.name} (npm run ${lane.script})\n`);
   const report = join(reports, `${lane.script.replace(/\W/g, '_')}.json`);
-  const extra = lane.vitest ? ['--', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`] : [];
+  const extra = lane.vitest
+    ? ['--', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`]
+    : [];
   const run = spawnSync('npm', ['run', '--silent', lane.script, ...extra], { cwd: root, stdio: 'inherit' });
   outcome.set(lane.name, run.status === 0 ? 'passed' : `failed (exit ${run.status ?? run.signal})`);
   if (lane.vitest && existsSync(report)) {
