@@ -6,7 +6,6 @@ import { BASE_URL, NO_EVENT } from './support/demo_args';
 import { pickCalendarDay, rows } from './support/locators';
 import { browserPerFile, openSession as openHostSession } from './support/session';
 import { savePhoneScreen } from './support/shots';
-import { testNow } from './support/test_clock';
 import { pull } from './support/touch';
 
 const browser = browserPerFile();
