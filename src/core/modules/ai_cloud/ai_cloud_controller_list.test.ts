@@ -321,7 +321,7 @@ describe('service banners and the countdown', () => {
     expect(line(k.c)).toBe('02天00时00分后到期');
   });
 
-  it('a new state-4 answer replaces the timer; another state is published as it is; close stops it', async () => {
+  it('a new state-4 answer replaces the timer; close stops it', async () => {
     const k = makeCloud();
     k.http.on(P.banner, expiring(k.clock.now(), 100));
     k.c.onInit();
@@ -329,13 +329,27 @@ describe('service banners and the countdown', () => {
     k.host.emit({ type: 'notification', action: 'device_state_change' });
     await settle();
     expect(k.clock.activeTimers).toBe(1);
-    k.http.on(P.banner, expiring(k.clock.now(), 100, { bannerStatus: 2 }));
-    await k.c._handleCloudAndAiInfo();
-    expect(line(k.c)).toBe('server');
-    expect(k.clock.activeTimers).toBe(1);
     k.c.onClose();
     expect(k.clock.activeTimers).toBe(0);
   });
+
+  it.each([1, 2, 3, -1])(
+    'a renewed service (state 4 → %i) ends the old countdown: its text stays',
+    async (status) => {
+      const k = makeCloud();
+      k.http.on(P.banner, expiring(k.clock.now(), 100));
+      k.c.onInit();
+      await k.c._handleCloudAndAiInfo();
+      expect(line(k.c)).toBe('00时01分40秒后到期');
+      k.http.on(P.banner, expiring(k.clock.now(), 100, { bannerStatus: status, content: '剩余365天' }));
+      k.host.emit({ type: 'notification', action: 'device_state_change' });
+      await settle();
+      expect(line(k.c)).toBe('剩余365天');
+      k.clock.advance(5000);
+      expect(line(k.c)).toBe('剩余365天');
+      expect(k.clock.activeTimers).toBe(0);
+    },
+  );
 
   it('starts no timer for an answer that arrives after the page closed', async () => {
     const k = makeCloud();
