@@ -25,6 +25,26 @@ function errorText(e: unknown): string {
   return cause === undefined ? String(e) : `${String(e)} (${String(cause)})`;
 }
 
+const hex = (b: number): string => `%${b.toString(16).toUpperCase().padStart(2, '0')}`;
+const utf8 = new TextEncoder();
+
+/**
+ * A header value as it may travel: printable ASCII (space to "~") stays as it is; every other
+ * character, line breaks and Latin-1 letters included, becomes the percent escapes of its UTF-8
+ * bytes (a lone surrogate those of U+FFFD). fetch refuses the whole request for a value outside
+ * Latin-1 or with a line break, so a device named "小明的 iPhone" would stop every call.
+ */
+export function headerSafe(value: string): string {
+  let out = '';
+  for (const ch of value) {
+    const c = ch.codePointAt(0) ?? 0;
+    if (c >= 0x20 && c <= 0x7e) out += ch;
+    else if (c >= 0xd800 && c <= 0xdfff) out += '%EF%BF%BD';
+    else for (const b of utf8.encode(ch)) out += hex(b);
+  }
+  return out;
+}
+
 function isJsonType(contentType: string | null): boolean {
   return contentType !== null && /[/+]json\b/i.test(contentType);
 }
@@ -59,7 +79,7 @@ export class KyNetAgent extends KyHttpAgent {
       const body = JSON.stringify(request.params);
       const headers: Record<string, string> = { 'Content-Type': 'application/json' };
       for (const [k, v] of Object.entries(request.httpHeaders))
-        if (v !== null && v !== undefined) headers[k] = String(v);
+        if (v !== null && v !== undefined) headers[k] = headerSafe(String(v));
       stage = 'connect';
       const res = await this.fetchFn(url, { method: request.method, headers, body, signal: abort.signal });
       if (!res.status) return this.fail('UnknownError', 'answer without a status', KyHttpFailure.other);
