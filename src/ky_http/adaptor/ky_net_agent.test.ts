@@ -122,7 +122,10 @@ describe('KyNetAgent against a local server', () => {
     expect(agent).toMatch(/^Alderwyn\/.+ \(android .+; .+; Scale\/2\.0\)$/);
     // what was escaped reads back as the device said it (a lone surrogate as U+FFFD)
     expect(decodeURIComponent(agent)).toBe(
-      `Alderwyn/${info.version} (android ${info.osRelease}; ${info.model}; Scale/2.0)`.replace('\ud800', '\ufffd'),
+      `Alderwyn/${info.version} (android ${info.osRelease}; ${info.model}; Scale/2.0)`.replace(
+        '\ud800',
+        '\ufffd',
+      ),
     );
     expect(seen[0].headers['x-evil']).toBeUndefined();
     // the body is JSON and carries the facts as they are

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfigTarget } from '../../config/app_config_target';
 import { TargetType } from '../../config/target_type';
 import { countdownText, remainingSeconds } from './cloud_countdown';
-import { loaded, makeCloud, P, page, type SentRequest, settle } from './testing/cloud_fakes';
+import { loaded, makeCloud, msg, P, page, type SentRequest, settle } from './testing/cloud_fakes';
 
 afterEach(() => {
   AppConfigTarget.instance.targetType = TargetType.kyAppAlderwyn;
@@ -155,6 +155,62 @@ describe('paging', () => {
     expect([c.currentTab?.hasMore, c.canLoadMore]).toEqual([false, false]);
     await c.loadMore();
     expect(http.of(P.list)).toHaveLength(3);
+  });
+
+  it('a server that answers the same rows for every cursor ends paging after one repeat', async () => {
+    const { c, http } = await loaded({}, (h) => h.on(P.list, page(0, 20)));
+    for (let i = 0; i < 5; i++) await c.loadMore();
+    expect(
+      http.of(P.list).map((r) => (r.params.page as { nextStartRowKey: string }).nextStartRowKey),
+    ).toEqual(['', 'm19']);
+    expect([c.messageCount, c.currentTab?.items.length, c.currentTab?.hasMore]).toEqual([20, 20, false]);
+    expect(new Set(c.messages.map((r) => r.message.eid)).size).toBe(20);
+  });
+
+  it('a further page whose new rows end on its own cursor adds only those rows and ends paging', async () => {
+    const { c, http } = await loaded({}, (h) => {
+      let n = 0;
+      // the second page overlaps the first by five rows and its last row keeps the cursor it was asked with
+      h.on(P.list, () =>
+        n++ === 0
+          ? page(0, 20)
+          : {
+              ...page(15, 10),
+              body_info: {
+                warn_msg_list: [
+                  ...page(15, 10).body_info.warn_msg_list.slice(0, 9),
+                  msg(24, { mark: 'm19' }),
+                ],
+              },
+            },
+      );
+    });
+    await c.loadMore();
+    await c.loadMore();
+    expect(http.of(P.list)).toHaveLength(2);
+    expect(c.messages.map((r) => r.message.eid)).toEqual(Array.from({ length: 25 }, (_, i) => `d${i}`));
+    expect(c.currentTab?.hasMore).toBe(false);
+  });
+
+  it.each([
+    ['no "mark" on any row', (from: number, n: number) => page(from, n, { mark: null })],
+    ['an empty "mark"', (from: number, n: number) => page(from, n, { mark: '' })],
+  ])('a first page with %s leaves no cursor: it ends paging', async (_what, answer) => {
+    const { c, http } = await loaded({}, (h) => h.on(P.list, answer(0, 20)));
+    expect([c.messageCount, c.currentTab?.hasMore]).toEqual([20, false]);
+    await c.loadMore();
+    expect(http.of(P.list)).toHaveLength(1);
+  });
+
+  it('a further page with no cursor adds its new rows and ends paging', async () => {
+    const { c, http } = await loaded({}, (h) => {
+      let n = 0;
+      h.on(P.list, () => (n++ === 0 ? page(0, 20) : page(20, 5, { mark: null })));
+    });
+    await c.loadMore();
+    await c.loadMore();
+    expect(http.of(P.list)).toHaveLength(2);
+    expect([c.messageCount, c.currentTab?.hasMore, c.canLoadMore]).toEqual([25, false, false]);
   });
 
   it('an empty first page keeps paging open from "" once', async () => {

@@ -283,8 +283,8 @@ export class DayEventList<P> {
     try {
       const list = MessageListResp.fromJson(resp.respBodyJson).messages;
       LogUtil.i(() => `_handleMoreMessagesResp ${list.length} messages`);
-      this.storeMore(list, tab);
-      runInAction(() => (this.canLoadMore = list.length > 0));
+      const ended = this.storeMore(list, tab);
+      runInAction(() => (this.canLoadMore = !ended));
       void this.publish();
       return list;
     } catch (e) {
@@ -295,15 +295,19 @@ export class DayEventList<P> {
 
   storeFirst(list: readonly AiMessage[], tab: MessageTab): void {
     storeFirstPage(tab, list);
+    if (this.paging.endsAfterFirst(list)) runInAction(() => (tab.hasMore = false));
     this.paging.stored(list, true);
     this.selection.forget();
     this.options.publisher.invalidate();
   }
 
-  storeMore(list: readonly AiMessage[], tab: MessageTab): void {
-    storeMorePage(tab, list);
+  /** Stores a further page; true when paging ended with it. */
+  storeMore(list: readonly AiMessage[], tab: MessageTab): boolean {
+    const { rows, ended } = this.paging.morePage(tab, list);
+    storeMorePage(tab, rows, ended);
     this.paging.stored(list, false);
-    if (list.length > 0) this.options.publisher.invalidate();
+    if (rows.length > 0) this.options.publisher.invalidate();
+    return ended;
   }
 
   /**
