@@ -321,7 +321,7 @@ describe('paging', () => {
 
 describe('publishing and host calls', () => {
   it('decrypts encrypted thumbnails before publishing; a failed one stays on its placeholder and the rows still show', async () => {
-    let fail = false;
+    let fail = true;
     const { c, host } = setup({
       routes: {
         'v2/event/list_warn_msg': () =>
@@ -341,10 +341,6 @@ describe('publishing and host calls', () => {
     await c._firstLoadData();
     await c._updateList();
     expect(host.getThumbnailDecrypt).toHaveBeenCalledWith('https://x/a_enc.jpg', 'D1', 'pw');
-    expect(c.messages[0].message.eventFileEncUrlString).toBe('blob:https://x/a_enc.jpg');
-    fail = true;
-    await c.refreshList();
-    await c._updateList();
     expect(c.messages.map((r) => r.message.eventFileEncUrlString)).toEqual([
       '',
       '',
@@ -354,6 +350,13 @@ describe('publishing and host calls', () => {
     // Rows still open the detail page.
     c.selectedMessage(2);
     expect(host.openMessageDetail).toHaveBeenCalled();
+    // a refresh asks again for the failed one only: the page keeps the pictures it has
+    fail = false;
+    vi.mocked(host.getThumbnailDecrypt).mockClear();
+    await c.refreshList();
+    await c._updateList();
+    expect(vi.mocked(host.getThumbnailDecrypt).mock.calls.map((a) => a[0])).toEqual(['https://x/a_enc.jpg']);
+    expect(c.messages[0].message.eventFileEncUrlString).toBe('blob:https://x/a_enc.jpg');
   });
 
   it('opens the detail page from a shown row while a later thumbnail is still being decrypted', async () => {

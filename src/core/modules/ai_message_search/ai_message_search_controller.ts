@@ -115,7 +115,6 @@ export class AiMessageSearchController extends DayListPage<OffsetPosition> imple
     const publisher = new ThumbnailPublisher(
       (url) => this.host.getThumbnailDecrypt(url, this.deviceId, this.devicePwd),
       {
-        askAgain: false,
         // The row keeps its placeholder picture; the others still get theirs.
         onFailure: (_url, e) => LogUtil.e(`Failed to get decrypted image: '${platformErrorMessage(e)}'.`),
       },
