@@ -126,6 +126,38 @@ describe('first load', () => {
     expect(ui.pushNotices).toBe(n);
   });
 
+  it('a failed first page says why; its retry asks for the row the page was opened at and plays it', async () => {
+    let failing = true;
+    const { c, http } = await loaded({ mark: 'ROW' }, (h) =>
+      h.on(P.list, () => (failing ? { error_code: '-20002', error_msg: '网络服务错误' } : page(0, 3))),
+    );
+    expect([c.currentTab?.loadError, c.messageCount, http.of(P.video).length]).toEqual([
+      '网络服务错误',
+      0,
+      0,
+    ]);
+    failing = false;
+    await c.retryFirstPage();
+    await settle();
+    expect(http.of(P.list)[1].params).toMatchObject({ page: { nextStartRowKey: 'ROW' }, isIncluded: 1 });
+    expect([c.currentTab?.loadError, c.messageCount, c.playingEventId]).toEqual(['', 3, 'e0']);
+    // once shown, a retry is the tab's own first page
+    http.on(P.list, { error_code: '-20002', error_msg: '网络服务错误' });
+    c._checkDateAvalible(new Date(c.selectedDate.getTime() - 86400_000));
+    await settle();
+    expect(c.currentTab?.loadError).toBe('网络服务错误');
+    http.on(P.list, page(0, 2));
+    await c.retryFirstPage();
+    await settle();
+    expect(http.of(P.list).at(-1)?.params).toMatchObject({ page: { nextStartRowKey: '' }, isIncluded: 0 });
+    expect([c.currentTab?.loadError, c.messageCount]).toEqual(['', 2]);
+  });
+
+  it('an empty day is no failure', async () => {
+    const { c } = await loaded({}, (h) => h.on(P.list, page(0, 0)));
+    expect([c.currentTab?.loadError, c.messageCount]).toEqual(['', 0]);
+  });
+
   it('a failed exchange leaves only the all-events tab and an empty list', async () => {
     const { c } = await loaded({}, (h) =>
       h

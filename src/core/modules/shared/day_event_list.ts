@@ -261,13 +261,12 @@ export class DayEventList<P> {
       parsed = MessageListResp.fromJson(resp.respBodyJson);
     } catch (e) {
       LogUtil.e(`_handleMessagesResp error ${errorText(e)}`);
+      this.firstPageFailed(tab, this.texts.parseFailed);
       return { error: this.texts.parseFailed, list: [] };
     }
     if (!parsed.isSuccess) {
-      const error =
-        parsed.error_code === 'E_000_002'
-          ? this.texts.serverError
-          : shownServerMessage(parsed.error_msg, this.texts);
+      const error = this.failureText(parsed);
+      this.firstPageFailed(tab, error);
       return { error, list: [] };
     }
     const list = parsed.messages;
@@ -276,6 +275,21 @@ export class DayEventList<P> {
     runInAction(() => (this.canLoadMore = true));
     void this.publish();
     return { error: '', list };
+  }
+
+  /** What a failed list answer is shown as: the service's own text, or the module's for its server error. */
+  failureText(parsed: MessageListResp): string {
+    return parsed.error_code === 'E_000_002'
+      ? this.texts.serverError
+      : shownServerMessage(parsed.error_msg, this.texts);
+  }
+
+  /**
+   * A first page of `tab` could not be had: a tab without rows says so (never that the day is
+   * empty) and offers a retry; rows already shown stay as they are.
+   */
+  firstPageFailed(tab: MessageTab, text: string): void {
+    runInAction(() => (tab.loadError = tab.items.length === 0 ? text || this.texts.networkError : ''));
   }
 
   /** A further page: its success flag is not looked at; an unreadable answer changes nothing (`null`). */
@@ -295,6 +309,7 @@ export class DayEventList<P> {
 
   storeFirst(list: readonly AiMessage[], tab: MessageTab): void {
     storeFirstPage(tab, list);
+    runInAction(() => (tab.loadError = ''));
     if (this.paging.endsAfterFirst(list)) runInAction(() => (tab.hasMore = false));
     this.paging.stored(list, true);
     this.selection.forget();

@@ -166,6 +166,7 @@ export function clearTabs(tabs: readonly MessageTab[]): void {
       tab.itemCount = 0;
       tab.offset = 0;
       tab.lastMark = '';
+      tab.loadError = '';
     }
   });
 }
