@@ -1,7 +1,8 @@
 import { LogUtil } from '../ky_utils/log/log_util';
 
-/** The scheme a host serves its own local files under (see the host guide). */
-export const HOST_FILE_SCHEME = 'vorel-module:';
+import { HOST_FILE_SCHEME } from './content_security_policy';
+
+export { HOST_FILE_SCHEME };
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
