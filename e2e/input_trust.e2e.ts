@@ -2,7 +2,7 @@
 // purchase page's empty address, the server's addresses, and the document's own policy.
 import type { Locator, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectPolicyRefusals, host, hostUrl } from './support/browser';
+import { expectPolicyRefusals, host } from './support/browser';
 import { DEMO_CAMERAS } from './support/demo_args';
 import {
   clearFaults,
@@ -14,6 +14,7 @@ import {
   type Route,
   rows,
   search,
+  setBanners,
   setFault,
   stubRequests,
   type Watched,
@@ -30,15 +31,6 @@ async function openList(s: Watched, route: Route, tag: string, extra: Record<str
   const opened = await openPage(s, route, tag, extra);
   if (route === 'ai_message_search') await search(opened.page, '侦测');
   return opened;
-}
-
-async function setBanners(deviceId: string, cloud: string, ai: string) {
-  const res = await fetch(new URL('cloud/__banners', hostUrl()), {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ deviceId, cloud, ai }),
-  });
-  expect(res.ok).toBe(true);
 }
 
 describe('device facts from the host', () => {
