@@ -3,10 +3,14 @@ import { defineConfig, type Plugin } from 'vite';
 import { hlsSourceBuild } from './scripts/hls_source_build';
 import { policyText } from './src/platform/content_security_policy';
 
-/** The document's policy, first in its head so it covers every script after it. */
+/**
+ * The document's policy, first in its head so it covers every script after it. Built documents
+ * only: Vite's own dev server adds an inline script of its hot reload.
+ */
 function contentSecurityPolicy(): Plugin {
   return {
     name: 'content-security-policy',
+    apply: 'build',
     transformIndexHtml: () => [
       {
         tag: 'meta',
