@@ -8,6 +8,7 @@ import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
+import { HEADER_ONLY_POLICY, policyText } from '../src/platform/content_security_policy';
 import { type CloudAppOptions, createCloudApp } from './cloud/app';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -113,8 +114,12 @@ export function createDevApp(opts: { moduleDir: string; hostDir: string; cloud?:
   });
 
   app.get('/module', (c) => c.redirect('/module/'));
+  // The module's documents carry its policy as a header too, as a host that can send one does.
+  const modulePolicy = { 'Content-Security-Policy': policyText(HEADER_ONLY_POLICY) };
   app.get('/module/*', async (c) => {
-    const res = await sendFile(moduleDir, c.req.path.slice('/module'.length));
+    const path = c.req.path.slice('/module'.length);
+    const isDocument = path === '/' || path.endsWith('.html');
+    const res = await sendFile(moduleDir, path, isDocument ? modulePolicy : {});
     if (res) return res;
     return c.req.path === '/module/' || c.req.path === '/module/index.html'
       ? missingBuild('The module', moduleDir)

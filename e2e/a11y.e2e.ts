@@ -79,7 +79,8 @@ const noLoadingLayer = (m: Frame) =>
  */
 async function axeFindings(m: Frame, appTag: number): Promise<string[]> {
   const allowed = editionPairs(appTag);
-  if (!(await m.evaluate(() => 'axe' in window))) await m.addScriptTag({ content: axeSource });
+  // evaluated, not added as an inline script: the document's policy refuses those
+  if (!(await m.evaluate(() => 'axe' in window))) await m.evaluate(axeSource);
   for (let run = 1; ; run++) {
     await noLoadingLayer(m);
     await m.evaluate(() => {

@@ -1,9 +1,10 @@
 import type { Locator, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { closeHostScreen, type HostSession, host, hostUrl } from './support/browser';
+import { closeHostScreen, type HostSession, host } from './support/browser';
 import { daysAgo, monthDayOf, warnDateOf } from './support/days';
 import { BASE_URL, NO_EVENT } from './support/demo_args';
 import { pickCalendarDay, rows } from './support/locators';
+import { setBanners } from './support/reliability_helpers';
 import { browserPerFile, openSession as openHostSession } from './support/session';
 import { savePhoneScreen } from './support/shots';
 import { pull } from './support/touch';
@@ -86,15 +87,6 @@ const firstFrame = (page: Locator) => page.locator('[data-testid="surface-ball"]
 const scroller = (page: Locator) => page.locator('.ky-cloud-scroll');
 
 /** Sets the stub's banners of one camera (the banner answer is read once, when the page opens). */
-async function setBanners(deviceId: string, cloud: string, ai: string) {
-  const res = await fetch(new URL('cloud/__banners', hostUrl()), {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ deviceId, cloud, ai }),
-  });
-  expect(res.ok).toBe(true);
-}
-
 const nativePages = (s: Session, name: string) =>
   host<{ name: string; args: Record<string, unknown> }[]>(s, 'nativePages').then((l) =>
     l.filter((p) => p.name === name),

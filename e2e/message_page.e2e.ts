@@ -402,14 +402,18 @@ describe('event message page', () => {
     ['unreadable', '数据解析失败'],
     ['500', '网络服务错误'],
   ])(
-    'a failing message list (%s) shows its text and an empty page, never a stuck skeleton',
+    'a failing message list (%s) shows its text and a retry, never a stuck skeleton or an empty day',
     async (kind, text) => {
       const s = await openTouchHost();
       try {
         await host(s, 'faults.setFault', 'v2/event/list_warn_msg', kind);
         const { page } = await openMessage(s, 'one');
         await expect.poll(() => toast(s).textContent()).toBe(text);
-        await page.locator('.ky-empty-view').waitFor();
+        const failed = page.locator('.ky-failed-view');
+        await failed.waitFor();
+        expect(await failed.locator('.ky-failed-text').textContent()).toBe(text);
+        expect(await failed.getByRole('button', { name: '重试' }).count()).toBe(1);
+        expect(await page.locator('.ky-empty-view').count()).toBe(0);
         expect(await page.locator('.ky-shimmer-page').count()).toBe(0);
         expect(await page.getByRole('tab').count()).toBe(13);
         await host(s, 'faults.setFault', 'v2/event/list_warn_msg', 'none');

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { fuzzAnswer, HOSTILE_URLS, MARKUP_TEXT } from './answer_faults';
+import { fuzzAnswer, HOSTILE_URLS, LOOPBACK_PLAY_URL, LOOPBACK_URLS, MARKUP_TEXT } from './answer_faults';
 import { createCloudApp } from './app';
 import { cloudClient } from './client';
 
@@ -88,5 +88,23 @@ describe('answer faults', () => {
     const urls = rows.map((r: { event_file_url: string | null }) => r.event_file_url).filter(Boolean);
     expect(urls.length).toBeGreaterThan(0);
     expect(urls.every((u: string) => (HOSTILE_URLS as readonly string[]).includes(u))).toBe(true);
+  });
+
+  it('loopback_urls: pictures at the phone’s own addresses, the recording on loopback', async () => {
+    const { cloud, put } = setup();
+    await put({ endpoint: '*', kind: 'loopback_urls' });
+    const rows = (await cloud.call(LIST, listParams)).body_info.warn_msg_list;
+    const urls = rows.map((r: { event_file_url: string | null }) => r.event_file_url).filter(Boolean);
+    expect(new Set(urls)).toEqual(
+      new Set(LOOPBACK_URLS.slice(0, Math.min(urls.length, LOOPBACK_URLS.length))),
+    );
+    const row = rows.find((r: { event_id?: string }) => r.event_id);
+    const video = await cloud.call('v2/cs/get_event_video', {
+      event_id: row.event_id,
+      date: row.event_date,
+      bucket_name: row.bucket_name,
+      end_point: row.end_point,
+    });
+    expect(video.index_info.play_url).toBe(LOOPBACK_PLAY_URL);
   });
 });

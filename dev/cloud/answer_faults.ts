@@ -185,22 +185,48 @@ export const HOSTILE_URLS = [
   'http://evil.vorel-demo.test/x_enc.jpg',
 ] as const;
 
-/** The answer with every non-empty address ("…url" / "…Url" keys) replaced by a hostile one in turn. */
-export function hostileUrlAnswer(answer: Json): Json {
-  let n = 0;
+/**
+ * Addresses of the phone itself and of the host's private files, which only the host may hand the
+ * module: a server that sends them would reach local services or the host's files. Pictures keep
+ * "_enc" out, so a plain row would show them at once.
+ */
+export const LOOPBACK_URLS = [
+  'http://127.0.0.1:9/thumb/secret.jpg',
+  'http://localhost:9/thumb/secret.jpg',
+  'vorel-module://files/secret.jpg',
+  'https://127.0.0.1:9/thumb/secret.jpg',
+] as const;
+
+/** A play address on loopback, in the answer of the recording endpoint. */
+export const LOOPBACK_PLAY_URL = 'http://127.0.0.1:9/rec/index.m3u8';
+
+/** The answer with every non-empty address ("…url" / "…Url" keys) replaced by `pick`'s. */
+function replaceUrls(answer: Json, pick: (key: string) => string): Json {
   const walk = (v: unknown): unknown => {
     if (Array.isArray(v)) return v.map(walk);
     if (v === null || typeof v !== 'object') return v;
     return Object.fromEntries(
       Object.entries(v).map(([k, x]) => [
         k,
-        /url$/i.test(k) && typeof x === 'string' && x !== ''
-          ? HOSTILE_URLS[n++ % HOSTILE_URLS.length]
-          : walk(x),
+        /url$/i.test(k) && typeof x === 'string' && x !== '' ? pick(k) : walk(x),
       ]),
     );
   };
   return walk(answer) as Json;
+}
+
+/** The answer with every non-empty address replaced by a hostile one in turn. */
+export function hostileUrlAnswer(answer: Json): Json {
+  let n = 0;
+  return replaceUrls(answer, () => HOSTILE_URLS[n++ % HOSTILE_URLS.length]);
+}
+
+/** The answer with every play address on loopback and every other address local, in turn. */
+export function loopbackUrlAnswer(answer: Json): Json {
+  let n = 0;
+  return replaceUrls(answer, (k) =>
+    k === 'play_url' ? LOOPBACK_PLAY_URL : LOOPBACK_URLS[n++ % LOOPBACK_URLS.length],
+  );
 }
 
 /** What the markup answers put into every display text; running it sets `window.__kyInjected`. */

@@ -4,7 +4,13 @@ import { fileURLToPath } from 'node:url';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { maskSecrets } from '../../src/ky_utils/log/mask';
-import { fuzzAnswer, hostileUrlAnswer, markupAnswer, oddRowsAnswer } from './answer_faults';
+import {
+  fuzzAnswer,
+  hostileUrlAnswer,
+  loopbackUrlAnswer,
+  markupAnswer,
+  oddRowsAnswer,
+} from './answer_faults';
 import { AI_PRESETS, type AiPreset, CLOUD_PRESETS, type CloudPreset } from './banners';
 import { CAMERAS, findCamera } from './cameras';
 import { encryptBytes } from './crypto';
@@ -24,6 +30,7 @@ export const FAULT_KINDS = [
   'markup',
   'odd_rows',
   'hostile_urls',
+  'loopback_urls',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 export interface Fault {
@@ -176,6 +183,7 @@ export function createCloudApp(options: CloudAppOptions = {}) {
       if (fault?.kind === 'markup') answer = markupAnswer(answer);
       if (fault?.kind === 'odd_rows') answer = oddRowsAnswer(answer);
       if (fault?.kind === 'hostile_urls') answer = hostileUrlAnswer(answer);
+      if (fault?.kind === 'loopback_urls') answer = loopbackUrlAnswer(answer);
       entry.errorCode = String(answer.error_code);
       return c.json(answer);
     });

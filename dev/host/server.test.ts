@@ -60,6 +60,20 @@ describe('startDevServer', () => {
     expect(typeof (await answer.json()).error_code).toBe('string');
   });
 
+  it('serves the module document with its Content-Security-Policy header, framed only by its own origin', async () => {
+    for (const p of ['/module/', '/module/index.html']) {
+      const policy = (await fetch(new URL(p, server.url))).headers.get('content-security-policy') ?? '';
+      expect(policy).toContain("script-src 'self';");
+      expect(policy).toContain("object-src 'none'");
+      expect(policy).toContain("base-uri 'none'");
+      expect(policy).toMatch(/frame-ancestors 'self'$/);
+      expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+    }
+    expect(
+      (await fetch(new URL('/module/assets/app.js', server.url))).headers.has('content-security-policy'),
+    ).toBe(false);
+  });
+
   it.each(['/module/%2e%2e/secret.txt', '/module/..%2f..%2fsecret.txt', '/%2e%2e/secret.txt', '/nope.js'])(
     'answers 404 for %s, never a file outside its folder',
     async (p) => {

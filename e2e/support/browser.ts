@@ -36,6 +36,37 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** Chromium's console line for anything its Content-Security-Policy refused. */
+const POLICY_LINE = /Content Security Policy/i;
+
+/**
+ * Collects what the module's policy refused in any frame of the page. A policy too strict breaks
+ * a feature silently (a picture, a worker, a request), so a session that saw a refusal fails when
+ * it closes, unless the journey provokes them on purpose (`expected`).
+ */
+export function watchPolicy(page: Page): {
+  refused: string[];
+  closeAfter: (close: () => Promise<void>) => () => Promise<void>;
+} {
+  const refused: string[] = [];
+  page.on('console', (m) => {
+    if (POLICY_LINE.test(m.text())) refused.push(m.text());
+  });
+  return {
+    refused,
+    closeAfter: (close) => async () => {
+      await close();
+      if (refused.length > 0 && !(page as { kyPolicyRefusalsExpected?: boolean }).kyPolicyRefusalsExpected)
+        throw new Error(`the Content-Security-Policy refused:\n${refused.join('\n')}`);
+    },
+  };
+}
+
+/** The journey provokes refusals of the policy on purpose: its session does not fail for them. */
+export function expectPolicyRefusals(s: HostSession): void {
+  (s.page as { kyPolicyRefusalsExpected?: boolean }).kyPolicyRefusalsExpected = true;
+}
+
 export interface HostSession {
   context: BrowserContext;
   page: Page;
@@ -58,6 +89,7 @@ export async function openHost(
   });
   await pinClock(context);
   const page = await context.newPage();
+  const policy = watchPolicy(page);
   const url = (globalThis as { __kyHostUrl?: string }).__kyHostUrl;
   if (!url) throw new Error('no development host: the per-file server setup did not run');
   await page.goto(`${url}${opts.query ?? '?noAutoOpen'}`);
@@ -68,7 +100,7 @@ export async function openHost(
     if (!f) throw new Error('module frame not found');
     return f;
   };
-  return { context, page, module, close: () => context.close() };
+  return { context, page, module, close: policy.closeAfter(() => context.close()) };
 }
 
 /** Runs a function against window.devHost in the host page. */

@@ -1,7 +1,7 @@
 // Shared pieces of the reliability journeys: watched sessions, page openers, faults, overlays, logs.
 import type { Browser, Frame, Locator } from 'playwright-core';
 import { expect } from 'vitest';
-import { type HostSession, host } from './browser';
+import { type HostSession, host, hostUrl } from './browser';
 import { BASE_URL, DEMO_CAMERAS, NO_EVENT } from './demo_args';
 import { rows } from './locators';
 import { openSession, type SessionOptions } from './session';
@@ -97,6 +97,16 @@ export async function openWatched(browser: Browser, opts: SessionOptions = {}): 
 
 /** Lines the error guard wrote: whatever escaped a handler. */
 export const guardLines = (s: Watched) => s.consoleLines.filter((l) => l.includes('App catch error'));
+
+/** Sets a camera's two service banners in the stub (the presets of dev/cloud/banners.ts). */
+export async function setBanners(deviceId: string, cloud: string, ai: string): Promise<void> {
+  const res = await fetch(new URL('cloud/__banners', hostUrl()), {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ deviceId, cloud, ai }),
+  });
+  expect(res.ok).toBe(true);
+}
 
 /** Sets a fault through the stub's control API (the host's panel knows no seeds). */
 export async function setFault(

@@ -1,7 +1,7 @@
 // One Chromium per test file, and host sessions with the options the page journeys need.
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { type HostSession, host, hostUrl, launchBrowser } from './browser';
+import { type HostSession, host, hostUrl, launchBrowser, watchPolicy } from './browser';
 import { pinClock } from './test_clock';
 
 /** Launches Chromium before the file's tests and closes it after them; call at the top of the file. */
@@ -51,10 +51,11 @@ export async function openSession(browser: Browser, opts: SessionOptions = {}): 
   if (!opts.realClock) await pinClock(context);
   opts.onContext?.(context);
   const page = await context.newPage();
+  const policy = watchPolicy(page);
   // the journeys open their own pages: no start page
   await page.goto(`${hostUrl()}?noAutoOpen`);
   await page.waitForFunction(() => (window as unknown as { devHost?: unknown }).devHost !== undefined);
   await page.evaluate(() => (window as unknown as { devHost: { ready: Promise<void> } }).devHost.ready);
   if (opts.resetCloud) await host({ page } as HostSession, 'faults.resetCloud');
-  return { context, page, module: moduleFrame(page), close: () => context.close() };
+  return { context, page, module: moduleFrame(page), close: policy.closeAfter(() => context.close()) };
 }

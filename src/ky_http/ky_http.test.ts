@@ -84,6 +84,23 @@ describe('KyHttp.sendRequest', () => {
     expect(own.httpHeaders).toEqual({ 'user-agent': 'Mine/1', 'X-Route-Tag': 'blue' });
   });
 
+  it.each<[Partial<AppInfo>, string]>([
+    [
+      { model: '小明的 iPhone' },
+      'Alderwyn/1.0.0 (android 12; %E5%B0%8F%E6%98%8E%E7%9A%84 iPhone; Scale/3.0)',
+    ],
+    [{ version: '3.2.0 测试版' }, 'Alderwyn/3.2.0 %E6%B5%8B%E8%AF%95%E7%89%88 (android 12; M1; Scale/3.0)'],
+    [{ model: 'M1\r\nX-Evil: 1' }, 'Alderwyn/1.0.0 (android 12; M1%0D%0AX-Evil: 1; Scale/3.0)'],
+  ])('the user agent of %j is printable ASCII, the facts percent-escaped', async (facts, agentText) => {
+    const agent = new FakeAgent(ok);
+    const info = clientInfo({ ...INFO, ...facts });
+    await new KyHttp({ agent, clientInfo: info }).sendRequest(new KyHttpRequest('https://h/p', {}, {}));
+    expect(agent.sent[0].httpHeaders['User-Agent']).toBe(agentText);
+    expect(await info.userAgent()).toBe(agentText);
+    // the body keeps the facts as they are
+    expect(agent.sent[0].params.phone_model).toBe(facts.model ?? 'M1');
+  });
+
   it('sends in the calling turn once the facts are gathered, so that no redraw comes in between', async () => {
     const agent = new FakeAgent(ok);
     const http = new KyHttp({ agent, clientInfo: clientInfo() });

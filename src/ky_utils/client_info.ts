@@ -1,4 +1,5 @@
 import { type AppInfo, HostPlatform } from '../platform/host_platform';
+import { headerSafe } from './header_value';
 
 export interface ClientInfoSources {
   /** Package and device facts from the host; may fail or never answer. */
@@ -74,10 +75,12 @@ export class ClientInfo {
     return this.userAgentNow();
   }
 
-  /** The user agent from the facts gathered so far. */
+  /** The user agent from the facts gathered so far, safe as a header value whatever the facts hold. */
   userAgentNow(): string {
     const scale = this.scale === null ? 'Scale/unknown' : `Scale/${this.scale.toFixed(1)}`;
     const unknown = (v: string | null) => v ?? 'unknown';
-    return `${this.appName ?? 'AppName'}/${unknown(this.appVersion)} (android ${unknown(this.systemVersion)}; ${unknown(this.phoneModel)}; ${scale})`;
+    return headerSafe(
+      `${this.appName ?? 'AppName'}/${unknown(this.appVersion)} (android ${unknown(this.systemVersion)}; ${unknown(this.phoneModel)}; ${scale})`,
+    );
   }
 }

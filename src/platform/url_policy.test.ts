@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LogUtil, logText } from '../ky_utils/log/log_util';
-import { isHostAddress, isLoadableSource } from './url_policy';
+import { isHostAddress, isLoadableSource, isServerSource } from './url_policy';
 
 const HOSTILE = [
   'javascript:alert(1)',
@@ -53,5 +53,31 @@ describe('isLoadableSource', () => {
   ])('%s as %s source: %s', (address, kind, ok) => {
     vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
     expect(isLoadableSource(address, kind)).toBe(ok);
+  });
+});
+
+describe('isServerSource', () => {
+  it.each<[string, boolean]>([
+    ['https://cloud.vorel-demo.test/a.jpg', true],
+    ['https://127.0.0.2.example/a.jpg', true],
+    ['http://127.0.0.1:9/a.jpg', false],
+    ['http://localhost:9/a.jpg', false],
+    ['https://127.0.0.1:9/a.jpg', false],
+    ['https://127.1.2.3/a.jpg', false],
+    ['https://LOCALHOST/a.jpg', false],
+    ['https://api.localhost/a.jpg', false],
+    ['https://[::1]/a.jpg', false],
+    ['https://[::ffff:127.0.0.1]/a.jpg', false],
+    ['https://0.0.0.0/a.jpg', false],
+    ['vorel-module://files/a.jpg', false],
+    ['blob:https://app.test/6b1c', false],
+    ['data:image/png;base64,iVBORw0KGgo=', false],
+    ['assets/images/x.png', false],
+    ['/data/user/0/x.jpg', false],
+  ])('%s from the server: %s', (address, ok) => {
+    const lines: string[] = [];
+    vi.spyOn(LogUtil, 'e').mockImplementation((m) => void lines.push(logText(m)));
+    expect(isServerSource(address, 'image')).toBe(ok);
+    expect(lines.length).toBe(ok ? 0 : 1);
   });
 });

@@ -11,6 +11,7 @@ export type FaultKind =
   | 'markup'
   | 'odd_rows'
   | 'hostile_urls'
+  | 'loopback_urls'
   | 'none';
 
 export interface DevHostApi {

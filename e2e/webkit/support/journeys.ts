@@ -236,5 +236,25 @@ export function webkitJourneys(setup: WebViewSetup): void {
       await backCloses(id);
       expect(await m.uncaught()).toEqual([]);
     });
+
+    // last: the refusal it provokes would count against the journeys after it
+    it('the document’s Content-Security-Policy is in force: a stray inline script does not run', async () => {
+      const found = await m.inModule<{ policy: string; stray: unknown }>(`
+        const policy = document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '';
+        const s = document.createElement('script');
+        s.textContent = 'window.__stray = 1';
+        document.head.append(s);
+        s.remove();
+        return { policy, stray: window.__stray ?? null };
+      `);
+      expect(found.policy).toContain("script-src 'self';");
+      expect(found.stray).toBeNull();
+      await m.until(
+        async () =>
+          (await m.uncaught()).some((l) => l.startsWith('policy refused: script-src')) ? true : null,
+        5_000,
+        'the refusal to be reported',
+      );
+    });
   });
 }

@@ -38,6 +38,10 @@ export class ModulePage {
         for (const k of ['MediaSource', 'ManagedMediaSource', 'WebKitMediaSource']) delete w[k];
       }
       w.addEventListener('error', (e) => seen.push('error: ' + e.message));
+      // a policy too strict breaks a picture, a worker or a request silently: every refusal counts
+      w.document.addEventListener('securitypolicyviolation', (e) =>
+        seen.push('policy refused: ' + e.effectiveDirective + ' ' + String(e.blockedURI).slice(0, 120)),
+      );
       w.addEventListener('unhandledrejection', (e) => seen.push('rejection: ' + String(e.reason)));
       const error = w.console.error.bind(w.console);
       w.console.error = (...a) => {

@@ -154,6 +154,11 @@ describe('NativeBridge', () => {
       'file:///x_enc.jpg',
       'intent://x',
       'http://evil.test/a',
+      'http://127.0.0.1:9/x_enc.jpg',
+      'http://localhost:9/x_enc.jpg',
+      'https://127.0.0.1:9/x_enc.jpg',
+      'https://localhost/x_enc.jpg',
+      'vorel-module://files/x_enc.jpg',
     ];
 
     it.each(hostile)(
@@ -175,10 +180,56 @@ describe('NativeBridge', () => {
       },
     );
 
+    it('opens the purchase page with an empty address: the host picks it by index', () => {
+      const { sent, bridge } = setup();
+      bridge.openH5({ url: '', deviceId: 'D', index: 0, button: '立即开通' });
+      expect(sent).toEqual([
+        {
+          type: 'native.open',
+          name: 'open_h5',
+          args: { url: '', deviceId: 'D', index: 0, button: '立即开通' },
+        },
+      ]);
+    });
+
     it('hands over an encrypted recording whose optional addresses are absent', () => {
       const { sent, bridge } = setup();
       void bridge.playEncCloud({ ...enc, imageUrl: '', gun1CloudPlayUrl: null, gun2CloudPlayUrl: null });
       expect(sent.map((m) => m.method)).toEqual(['play_enc_cloud']);
+    });
+  });
+
+  describe('the decrypted picture the host answers', () => {
+    const answer = async (result: unknown) => {
+      const { sent, bridge, platform } = setup();
+      const p = bridge.getThumbnailDecrypt('https://c.test/x_enc.jpg', 'D', 'P');
+      platform.handle({ type: 'method.result', id: sent[0].id as number, result });
+      return p;
+    };
+
+    it('takes a path or address the page can show', async () => {
+      expect(await answer('blob:https://m.test/1')).toBe('blob:https://m.test/1');
+      expect(await answer('http://127.0.0.1:8080/d/1.jpg')).toBe('http://127.0.0.1:8080/d/1.jpg');
+      expect(await answer('vorel-module://thumbs/1.jpg')).toBe('vorel-module://thumbs/1.jpg');
+    });
+
+    it('turns an answer of another type into no picture, logged once for each kind', async () => {
+      const lines: string[] = [];
+      vi.spyOn(LogUtil, 'e').mockImplementation((m) => void lines.push(logText(m)));
+      const results: string[] = [];
+      for (const r of [{}, 12345, true, {}, 67, false, null, ['a'], 'javascript:alert(1)', ''])
+        results.push(await answer(r));
+      expect(results.every((r) => r === '')).toBe(true);
+      const kinds = lines.filter((l) => l.startsWith('get_thumbnail_decrypt answered no picture'));
+      expect(kinds.map((l) => /\((.+)\)/.exec(l)?.[1])).toEqual([
+        'object',
+        'number',
+        'boolean',
+        'null',
+        'array',
+        'unusable address',
+        'empty text',
+      ]);
     });
   });
 

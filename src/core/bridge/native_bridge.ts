@@ -3,7 +3,7 @@ import { maskedText } from '../../ky_utils/log/mask';
 import type { CallOptions, MethodChannel } from '../../platform/channel/method_channel';
 import { ModulePlatformException, PlatformException } from '../../platform/channel/method_channel';
 import { Platform } from '../../platform/platform';
-import { isHostAddress } from '../../platform/url_policy';
+import { isHostAddress, isLoadableSource } from '../../platform/url_policy';
 
 export const NATIVE_CHANNEL = 'com.vorel.vorel_module/native';
 export const EVENT_BUS_KEY = 'com.borvex.event_bus';
@@ -71,6 +71,29 @@ export const LONG_CALL_TIMEOUT_MS = 30_000;
 /** The error a call fails with when an address it would hand over is refused. */
 export const UNSAFE_ADDRESS_CODE = 'unsafe_address';
 
+/** Kinds of unusable picture answers already logged: a page of rows logs each kind once. */
+const unusableAnswersLogged = new Set<string>();
+
+/** The host's answer as a picture address, or "" (the row keeps its placeholder) when it is none. */
+function pictureAnswer(answer: unknown): string {
+  if (typeof answer === 'string' && isLoadableSource(answer, 'image')) return answer;
+  const kind =
+    typeof answer === 'string'
+      ? answer === ''
+        ? 'empty text'
+        : 'unusable address'
+      : answer === null
+        ? 'null'
+        : Array.isArray(answer)
+          ? 'array'
+          : typeof answer;
+  if (!unusableAnswersLogged.has(kind)) {
+    unusableAnswersLogged.add(kind);
+    LogUtil.e(`get_thumbnail_decrypt answered no picture address (${kind}): the row keeps its placeholder`);
+  }
+  return '';
+}
+
 function refused(method: string): PlatformException {
   return new ModulePlatformException(UNSAFE_ADDRESS_CODE, null, { method });
 }
@@ -103,7 +126,7 @@ export class NativeBridge {
     return this.channel.invokeMethod<T>(method, args, opts);
   }
 
-  /** Path or address of the decrypted picture. */
+  /** Path or address of the decrypted picture; "" when the host answered none that can be shown. */
   async getThumbnailDecrypt(thumbnailUrl: string, deviceId: string, devicePwd: string): Promise<string> {
     if (!isHostAddress(thumbnailUrl, 'get_thumbnail_decrypt')) throw refused('get_thumbnail_decrypt');
     const r = await this.invoke<unknown>(
@@ -111,7 +134,7 @@ export class NativeBridge {
       { thumbnail_url: thumbnailUrl, deviceId, devicePwd },
       DECRYPT_TIMEOUT_MS,
     );
-    return typeof r === 'string' ? r : String(r ?? '');
+    return pictureAnswer(r);
   }
 
   /** 1 means offline. */
@@ -197,9 +220,12 @@ export class NativeBridge {
 
   // Host pages.
 
-  /** Only an https address is opened; anything else is logged and nothing opens. */
+  /**
+   * An empty address goes as it is: the host then picks its purchase page by "index". Any other
+   * address must be https; anything else is logged and nothing opens.
+   */
   openH5(a: OpenH5Args): void {
-    if (!isHostAddress(a.url, 'open_h5')) return;
+    if (a.url !== '' && !isHostAddress(a.url, 'open_h5')) return;
     const args: Record<string, unknown> = { url: a.url, deviceId: a.deviceId, index: a.index };
     if (a.button !== undefined) args.button = a.button;
     this.platform.container.openNative('open_h5', args);

@@ -64,6 +64,8 @@ export class TabModel<T = AiMessageType, I = AiMessageItemModel> {
   isRefreshing = false;
   isLoadingMore = false;
   hasMore = false;
+  /** Why the tab's first page could not be shown ("" while nothing failed); the page offers a retry. */
+  loadError = '';
 
   constructor(
     public isUnlocked: boolean,
@@ -77,6 +79,7 @@ export class TabModel<T = AiMessageType, I = AiMessageItemModel> {
       isRefreshing: observable,
       isLoadingMore: observable,
       hasMore: observable,
+      loadError: observable,
     });
   }
 }

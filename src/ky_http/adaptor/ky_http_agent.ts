@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../core/models/json_read';
+import { headerSafe } from '../../ky_utils/header_value';
 import { LogUtil } from '../../ky_utils/log/log_util';
 import { AgentType, type KyHttpRequest } from '../request/ky_http_request';
 import { defaultErrorBody, KyHttpFailure, KyHttpResponse } from '../request/ky_http_response';
@@ -59,7 +60,7 @@ export class KyNetAgent extends KyHttpAgent {
       const body = JSON.stringify(request.params);
       const headers: Record<string, string> = { 'Content-Type': 'application/json' };
       for (const [k, v] of Object.entries(request.httpHeaders))
-        if (v !== null && v !== undefined) headers[k] = String(v);
+        if (v !== null && v !== undefined) headers[k] = headerSafe(String(v));
       stage = 'connect';
       const res = await this.fetchFn(url, { method: request.method, headers, body, signal: abort.signal });
       if (!res.status) return this.fail('UnknownError', 'answer without a status', KyHttpFailure.other);

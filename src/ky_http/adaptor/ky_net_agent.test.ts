@@ -101,6 +101,37 @@ describe('KyNetAgent against a local server', () => {
     );
   });
 
+  it.each([
+    ['an iOS device name', { model: '小明的 iPhone' }],
+    ['a test build version', { version: '3.2.0 测试版' }],
+    ['an emoji', { model: 'Pixel 📷' }],
+    ['a line break', { model: 'M1\r\nX-Evil: 1' }],
+    ['Latin-1 letters and a tab', { model: 'Caméra\t2' }],
+    ['a lone surrogate', { osRelease: '13\ud800' }],
+  ])('device facts with %s still send every request, with a printable ASCII agent', async (_what, facts) => {
+    seen.length = 0;
+    const info = { packageName: 'p', version: '1', model: 'M', osRelease: '12', ...facts };
+    const client = new KyHttp({
+      agent: new KyNetAgent({ fetch: toLocal(() => base) }),
+      clientInfo: new ClientInfo({ appInfo: async () => info, pixelRatio: () => 2 }),
+    });
+    const r = await client.sendRequest(request('/ok'));
+    expect([r.code, r.body]).toEqual([200, { error_code: '0' }]);
+    const agent = String(seen[0].headers['user-agent']);
+    expect(agent).toMatch(/^[\x20-\x7e]+$/);
+    expect(agent).toMatch(/^Alderwyn\/.+ \(android .+; .+; Scale\/2\.0\)$/);
+    // what was escaped reads back as the device said it (a lone surrogate as U+FFFD)
+    expect(decodeURIComponent(agent)).toBe(
+      `Alderwyn/${info.version} (android ${info.osRelease}; ${info.model}; Scale/2.0)`.replace(
+        '\ud800',
+        '\ufffd',
+      ),
+    );
+    expect(seen[0].headers['x-evil']).toBeUndefined();
+    // the body is JSON and carries the facts as they are
+    expect(JSON.parse(seen[0].body).phone_model).toBe(info.model);
+  });
+
   it('keeps a non-JSON answer as text and reads an empty one as the error body', async () => {
     const text = await http().sendRequest(request('/text'));
     expect([text.code, text.body, text.respBodyJson]).toEqual([

@@ -6,7 +6,7 @@ import { useTexts } from '../../i18n/page_locale';
 import type { AiMessageItemModel } from '../../models/tab_model';
 import { MESSAGE_ROW_HEIGHT, rowsFillingScreen } from '../ai_message/ai_message_item';
 import { AiMessageShimmerList } from '../ai_message/ai_message_shimmer';
-import { EmptyDayView } from '../ai_message/ai_message_tab_list';
+import { EmptyDayView, FailedPageView } from '../ai_message/ai_message_tab_list';
 import { MessageRow } from '../ai_message/message_row';
 import { loadMoreText } from '../ai_message/refreshable_rows';
 import type { MessageTab } from '../shared';
@@ -23,6 +23,7 @@ export interface ContentSource {
   readonly playingEventId: string;
   readonly loadMoreDone: boolean;
   selectedMessage(index: number): Promise<void>;
+  retryFirstPage(): Promise<void>;
 }
 
 /** State of the load-more indicator (the list wrapper's own, not the page's). */
@@ -180,6 +181,16 @@ export const AiCloudContent = observer(function AiCloudContent({
           />
           <LoadFooter c={c} tab={tab} indicator={indicator} />
         </div>
+      );
+    }
+    if (tab.loadError !== '') {
+      LogUtil.i('_buildContentSliver 显示加载失败');
+      return (
+        <FailedPageView
+          text={tab.loadError}
+          onRetry={() => void c.retryFirstPage()}
+          style={{ height: 300, justifyContent: 'center' }}
+        />
       );
     }
     LogUtil.i('_buildContentSliver 显示空视图');

@@ -9,7 +9,7 @@ import { readLocale } from '../../i18n/locale';
 import type { AiMessage } from '../../models/ai_message';
 import type { BannerInfo } from '../../models/banner_info';
 import { IsoDateTime } from '../../models/iso_date_time';
-import { RefreshIndicatorHandle } from '../../models/tab_model';
+import { type AiMessageItemModel, RefreshIndicatorHandle } from '../../models/tab_model';
 import type { VideoInfo, VideoUrls } from '../../models/video_info';
 import {
   type CursorPosition,
@@ -218,9 +218,10 @@ export class AiCloudController extends DayListPage<CursorPosition> implements Li
     const list = this.cloudList.list;
     list.setFirstLoading(true);
     try {
-      await this.cloudList.firstLoad((first) => this.detach(this.changeVideo(first.message, 0)));
+      await this.cloudList.firstLoad(this.playFirst);
     } catch (e) {
       LogUtil.e(`_firstLoadData error: ${errorText(e)}`);
+      this.cloudList.firstPageThrew(e);
     }
     if (AppConfigTarget.instance.isCls) await this.cloudList.loadCalendar();
     list.setFirstLoading(false);
@@ -229,6 +230,12 @@ export class AiCloudController extends DayListPage<CursorPosition> implements Li
       this.msgPushEnable = true;
     }
   }
+
+  private readonly playFirst = (first: AiMessageItemModel): void =>
+    this.detach(this.changeVideo(first.message, 0));
+
+  /** The retry of a tab whose first page failed. */
+  retryFirstPage = (): Promise<void> => this.cloudList.retryFirstPage(this.playFirst);
 
   // The list, under the page's names.
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfigTarget } from '../../config/app_config_target';
 import { TargetType } from '../../config/target_type';
 import { countdownText, remainingSeconds } from './cloud_countdown';
-import { loaded, makeCloud, P, page, type SentRequest, settle } from './testing/cloud_fakes';
+import { loaded, makeCloud, msg, P, page, type SentRequest, settle } from './testing/cloud_fakes';
 
 afterEach(() => {
   AppConfigTarget.instance.targetType = TargetType.kyAppAlderwyn;
@@ -126,6 +126,38 @@ describe('first load', () => {
     expect(ui.pushNotices).toBe(n);
   });
 
+  it('a failed first page says why; its retry asks for the row the page was opened at and plays it', async () => {
+    let failing = true;
+    const { c, http } = await loaded({ mark: 'ROW' }, (h) =>
+      h.on(P.list, () => (failing ? { error_code: '-20002', error_msg: '网络服务错误' } : page(0, 3))),
+    );
+    expect([c.currentTab?.loadError, c.messageCount, http.of(P.video).length]).toEqual([
+      '网络服务错误',
+      0,
+      0,
+    ]);
+    failing = false;
+    await c.retryFirstPage();
+    await settle();
+    expect(http.of(P.list)[1].params).toMatchObject({ page: { nextStartRowKey: 'ROW' }, isIncluded: 1 });
+    expect([c.currentTab?.loadError, c.messageCount, c.playingEventId]).toEqual(['', 3, 'e0']);
+    // once shown, a retry is the tab's own first page
+    http.on(P.list, { error_code: '-20002', error_msg: '网络服务错误' });
+    c._checkDateAvalible(new Date(c.selectedDate.getTime() - 86400_000));
+    await settle();
+    expect(c.currentTab?.loadError).toBe('网络服务错误');
+    http.on(P.list, page(0, 2));
+    await c.retryFirstPage();
+    await settle();
+    expect(http.of(P.list).at(-1)?.params).toMatchObject({ page: { nextStartRowKey: '' }, isIncluded: 0 });
+    expect([c.currentTab?.loadError, c.messageCount]).toEqual(['', 2]);
+  });
+
+  it('an empty day is no failure', async () => {
+    const { c } = await loaded({}, (h) => h.on(P.list, page(0, 0)));
+    expect([c.currentTab?.loadError, c.messageCount]).toEqual(['', 0]);
+  });
+
   it('a failed exchange leaves only the all-events tab and an empty list', async () => {
     const { c } = await loaded({}, (h) =>
       h
@@ -155,6 +187,62 @@ describe('paging', () => {
     expect([c.currentTab?.hasMore, c.canLoadMore]).toEqual([false, false]);
     await c.loadMore();
     expect(http.of(P.list)).toHaveLength(3);
+  });
+
+  it('a server that answers the same rows for every cursor ends paging after one repeat', async () => {
+    const { c, http } = await loaded({}, (h) => h.on(P.list, page(0, 20)));
+    for (let i = 0; i < 5; i++) await c.loadMore();
+    expect(
+      http.of(P.list).map((r) => (r.params.page as { nextStartRowKey: string }).nextStartRowKey),
+    ).toEqual(['', 'm19']);
+    expect([c.messageCount, c.currentTab?.items.length, c.currentTab?.hasMore]).toEqual([20, 20, false]);
+    expect(new Set(c.messages.map((r) => r.message.eid)).size).toBe(20);
+  });
+
+  it('a further page whose new rows end on its own cursor adds only those rows and ends paging', async () => {
+    const { c, http } = await loaded({}, (h) => {
+      let n = 0;
+      // the second page overlaps the first by five rows and its last row keeps the cursor it was asked with
+      h.on(P.list, () =>
+        n++ === 0
+          ? page(0, 20)
+          : {
+              ...page(15, 10),
+              body_info: {
+                warn_msg_list: [
+                  ...page(15, 10).body_info.warn_msg_list.slice(0, 9),
+                  msg(24, { mark: 'm19' }),
+                ],
+              },
+            },
+      );
+    });
+    await c.loadMore();
+    await c.loadMore();
+    expect(http.of(P.list)).toHaveLength(2);
+    expect(c.messages.map((r) => r.message.eid)).toEqual(Array.from({ length: 25 }, (_, i) => `d${i}`));
+    expect(c.currentTab?.hasMore).toBe(false);
+  });
+
+  it.each([
+    ['no "mark" on any row', (from: number, n: number) => page(from, n, { mark: null })],
+    ['an empty "mark"', (from: number, n: number) => page(from, n, { mark: '' })],
+  ])('a first page with %s leaves no cursor: it ends paging', async (_what, answer) => {
+    const { c, http } = await loaded({}, (h) => h.on(P.list, answer(0, 20)));
+    expect([c.messageCount, c.currentTab?.hasMore]).toEqual([20, false]);
+    await c.loadMore();
+    expect(http.of(P.list)).toHaveLength(1);
+  });
+
+  it('a further page with no cursor adds its new rows and ends paging', async () => {
+    const { c, http } = await loaded({}, (h) => {
+      let n = 0;
+      h.on(P.list, () => (n++ === 0 ? page(0, 20) : page(20, 5, { mark: null })));
+    });
+    await c.loadMore();
+    await c.loadMore();
+    expect(http.of(P.list)).toHaveLength(2);
+    expect([c.messageCount, c.currentTab?.hasMore, c.canLoadMore]).toEqual([25, false, false]);
   });
 
   it('an empty first page keeps paging open from "" once', async () => {
@@ -321,7 +409,7 @@ describe('service banners and the countdown', () => {
     expect(line(k.c)).toBe('02天00时00分后到期');
   });
 
-  it('a new state-4 answer replaces the timer; another state is published as it is; close stops it', async () => {
+  it('a new state-4 answer replaces the timer; close stops it', async () => {
     const k = makeCloud();
     k.http.on(P.banner, expiring(k.clock.now(), 100));
     k.c.onInit();
@@ -329,13 +417,27 @@ describe('service banners and the countdown', () => {
     k.host.emit({ type: 'notification', action: 'device_state_change' });
     await settle();
     expect(k.clock.activeTimers).toBe(1);
-    k.http.on(P.banner, expiring(k.clock.now(), 100, { bannerStatus: 2 }));
-    await k.c._handleCloudAndAiInfo();
-    expect(line(k.c)).toBe('server');
-    expect(k.clock.activeTimers).toBe(1);
     k.c.onClose();
     expect(k.clock.activeTimers).toBe(0);
   });
+
+  it.each([1, 2, 3, -1])(
+    'a renewed service (state 4 → %i) ends the old countdown: its text stays',
+    async (status) => {
+      const k = makeCloud();
+      k.http.on(P.banner, expiring(k.clock.now(), 100));
+      k.c.onInit();
+      await k.c._handleCloudAndAiInfo();
+      expect(line(k.c)).toBe('00时01分40秒后到期');
+      k.http.on(P.banner, expiring(k.clock.now(), 100, { bannerStatus: status, content: '剩余365天' }));
+      k.host.emit({ type: 'notification', action: 'device_state_change' });
+      await settle();
+      expect(line(k.c)).toBe('剩余365天');
+      k.clock.advance(5000);
+      expect(line(k.c)).toBe('剩余365天');
+      expect(k.clock.activeTimers).toBe(0);
+    },
+  );
 
   it('starts no timer for an answer that arrives after the page closed', async () => {
     const k = makeCloud();

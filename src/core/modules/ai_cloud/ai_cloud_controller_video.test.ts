@@ -16,8 +16,8 @@ const ENC = {
 
 describe('the recording being played', () => {
   it.each([
-    [1, video('A', 'B'), ['A', '']],
-    [2, video('A', 'B'), ['A', 'B']],
+    [1, video('https://v.test/A', 'https://v.test/B'), ['https://v.test/A', '']],
+    [2, video('https://v.test/A', 'https://v.test/B'), ['https://v.test/A', 'https://v.test/B']],
   ])('a camera with %s stream(s) plays the pair %j', async (videoCount, answer, pair) => {
     const { c, host } = await loaded({ videoCount }, (h) => h.on(P.video, answer));
     expect([c.videoUrls.firstUrl, c.videoUrls.secondUrl]).toEqual(pair);
@@ -43,10 +43,12 @@ describe('the recording being played', () => {
   });
 
   it('a two-lens answer without a second record keeps the previous second address', async () => {
-    const { c, http } = await loaded({ videoCount: 2 }, (h) => h.on(P.video, video('A', 'B')));
-    http.on(P.video, video('A2'));
+    const { c, http } = await loaded({ videoCount: 2 }, (h) =>
+      h.on(P.video, video('https://v.test/A', 'https://v.test/B')),
+    );
+    http.on(P.video, video('https://v.test/A2'));
     await c.changeVideo(c.messages[1].message, 1);
-    expect([c.videoUrls.firstUrl, c.videoUrls.secondUrl]).toEqual(['A2', 'B']);
+    expect([c.videoUrls.firstUrl, c.videoUrls.secondUrl]).toEqual(['https://v.test/A2', 'https://v.test/B']);
     expect([c.eventId, c.playingEventId, c.currentIndex]).toEqual(['e1', 'e1', 1]);
   });
 
@@ -58,6 +60,23 @@ describe('the recording being played', () => {
     expect(c.videoUrls).toBe(before);
     expect([c.playUrl, c.isCollected]).toEqual(['', false]);
     expect(ui.toasts).toContain('云存储上传失败，为了后续正常使用请确认设备网络稳定与流畅');
+  });
+
+  it.each([
+    [1, video('http://127.0.0.1:9/v/index.m3u8')],
+    [1, video('http://localhost:9/v/index.m3u8')],
+    [1, video('vorel-module://files/v.m3u8')],
+    [1, video('v/index.m3u8')],
+    [2, video('https://v.test/A', 'http://127.0.0.1:9/v/index.m3u8')],
+  ])('a %s-lens play address off the network is never played: %j', async (videoCount, answer) => {
+    const { c, http, ui } = await loaded({ videoCount });
+    const before = c.videoUrls;
+    const failures = c.recording.failures;
+    http.on(P.video, answer);
+    await c.changeVideo(c.messages[1].message, 1);
+    expect(c.videoUrls).toBe(before);
+    expect(c.recording.failures).toBe(failures + 1);
+    expect(ui.toasts).toContain('地址不安全，已拒绝');
   });
 
   it('an unreadable answer forgets the records, so a download does nothing', async () => {
@@ -73,7 +92,9 @@ describe('the recording being played', () => {
     [1, true],
     [undefined, false],
   ])('"backup_flag" %s marks the recording collected: %s', async (flag, collected) => {
-    const { c } = await loaded({}, (h) => h.on(P.video, video('A', undefined, { backup_flag: flag })));
+    const { c } = await loaded({}, (h) =>
+      h.on(P.video, video('https://v.test/A', undefined, { backup_flag: flag })),
+    );
     expect(c.isCollected).toBe(collected);
   });
 
@@ -99,11 +120,11 @@ describe('the recording being played', () => {
     const { c, http } = await loaded();
     const slow = http.hold(P.video);
     const first = c.changeVideo(c.messages[1].message, 1);
-    http.on(P.video, video('C'));
+    http.on(P.video, video('https://v.test/C'));
     await c.changeVideo(c.messages[2].message, 2);
-    slow(video('STALE'));
+    slow(video('https://v.test/STALE'));
     await first;
-    expect([c.videoUrls.firstUrl, c.eventId]).toEqual(['C', 'e2']);
+    expect([c.videoUrls.firstUrl, c.eventId]).toEqual(['https://v.test/C', 'e2']);
   });
 
   it('refuses an index before the first row, and a row tap checks the network and the upload', async () => {
@@ -165,7 +186,9 @@ describe('download', () => {
     [1, false],
     [{ error: 'E', message: '存储空间不足' }, false],
   ])('host answer %j: downloading sheet %s', async (answer, sheet) => {
-    const { c, host, ui } = await loaded({ videoCount: 2 }, (h) => h.on(P.video, video('A', 'B')));
+    const { c, host, ui } = await loaded({ videoCount: 2 }, (h) =>
+      h.on(P.video, video('https://v.test/A', 'https://v.test/B')),
+    );
     host.on('download', () => answer);
     await c.startDownload({ mounted: true });
     expect(host.calls('download')[0]).toEqual({
@@ -176,8 +199,8 @@ describe('download', () => {
       deviceId: 'DEV',
       devicePwd: 'PWD',
       imageUrl: 'https://img.test/0.jpg',
-      cloudPlayUrl: 'A',
-      gun1CloudPlayUrl: 'B',
+      cloudPlayUrl: 'https://v.test/A',
+      gun1CloudPlayUrl: 'https://v.test/B',
       gun2CloudPlayUrl: null,
     });
     expect(ui.sheets.map((s) => s.message)).toEqual(sheet ? ['录像下载中，点击可查看'] : []);
@@ -255,7 +278,7 @@ describe('collection', () => {
     [true, { error_code: 7 }, '取消收藏失败'],
   ])('collected %s, answer %j: toast %s and nothing changes', async (collected, answer, toast) => {
     const { c, http, ui } = await loaded({}, (h) =>
-      h.on(P.video, video('A', undefined, { backup_flag: collected ? 1 : 0 })),
+      h.on(P.video, video('https://v.test/A', undefined, { backup_flag: collected ? 1 : 0 })),
     );
     http.on(collected ? 'v3/cs/delete_cs_video' : 'v3/cs/backup_cs_video', answer);
     await c.favoriteEvent();

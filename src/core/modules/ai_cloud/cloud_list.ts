@@ -60,6 +60,8 @@ export class CloudList {
   searchText = '';
   loadMoreDone = false;
   isFirstRequest = true;
+  /** A first page has been shown since the page opened. */
+  private startShown = false;
 
   private readonly texts: ControllerTexts;
   private start: CloudListStart = { deviceId: '', devicePwd: '', algOpenStatus: -1, mark: '', eid: '' };
@@ -149,7 +151,9 @@ export class CloudList {
 
   /** A first page; returns the text to show ("" when it was stored). */
   _handleMessagesResp(answer: KyHttpResponse, tab: MessageTab): string {
-    return this.list.handleFirstPage(answer, tab).error;
+    const error = this.list.handleFirstPage(answer, tab).error;
+    if (error === '') this.startShown = true;
+    return error;
   }
 
   _handleMoreMessagesResp(answer: KyHttpResponse, tab: MessageTab): void {
@@ -170,6 +174,35 @@ export class CloudList {
       if (resp) this._handleMessagesResp(resp, tab);
     } catch (e) {
       LogUtil.e(`_getFilteredMessages error: ${errorText(e)}`);
+      this.firstPageThrew(e, tab);
+    } finally {
+      runInAction(() => (tab.isLoading = false));
+    }
+  }
+
+  /** A first page that could not be had: the tab says why, unless it holds rows. */
+  firstPageThrew(e: unknown, tab = this.currentTab): void {
+    if (tab) this.list.firstPageFailed(tab, shownErrorText(e, this.texts));
+  }
+
+  /**
+   * The retry of a tab whose first page failed. Until a first page was shown the page's own start
+   * is asked for again (the row it was opened at, and `play` gets the first row as on the first
+   * load); after that, the tab's first page.
+   */
+  async retryFirstPage(play?: (first: AiMessageItemModel) => void): Promise<void> {
+    const tab = this.currentTab;
+    if (!tab) return;
+    if (this.startShown) return this._getFilteredMessages(true);
+    runInAction(() => (tab.isLoading = true));
+    try {
+      const resp = await this.list.requestFirstPage(tab, this.paging.initial());
+      if (resp) this._handleMessagesResp(resp, tab);
+      const first = this.startShown ? (this.currentTab?.items[0] ?? null) : null;
+      if (first) play?.(first);
+    } catch (e) {
+      LogUtil.e(`retryFirstPage error: ${errorText(e)}`);
+      this.firstPageThrew(e, tab);
     } finally {
       runInAction(() => (tab.isLoading = false));
     }

@@ -1,6 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { KyHttpResponse } from '../../../ky_http/request/ky_http_response';
 import { LogUtil } from '../../../ky_utils/log/log_util';
+import { isServerSource } from '../../../platform/url_policy';
 import type { CloudApi } from '../../api/cloud_api';
 import {
   type BusEvent,
@@ -29,6 +30,9 @@ export const PLAY_ENC_WAIT_MS = 30_000;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const stack = (e: unknown): string => (e instanceof Error ? (e.stack ?? '') : '');
+/** An absent address is no address to refuse; a present one from the server must be https. */
+const playableFromServer = (url: string | null | undefined): boolean =>
+  url === null || url === undefined || url === '' || isServerSource(url, 'media');
 
 export interface RecordingDeps {
   cloud: () => CloudApi;
@@ -268,6 +272,14 @@ export class CurrentRecording {
         this.videoInfo = info;
       });
       this.encVideo();
+    } else if (!playableFromServer(first?.playUrl) || !playableFromServer(this.secondLensUrl(info))) {
+      // The server's play addresses are its own recordings: anything but https could reach the
+      // phone's local services or the host's files.
+      runInAction(() => {
+        this.videoInfo = info;
+      });
+      this.deps.ui.toast(this.texts.unsafeAddress);
+      this.failed();
     } else {
       runInAction(() => {
         this.videoInfo = info;
@@ -286,6 +298,11 @@ export class CurrentRecording {
     runInAction(() => {
       this.isCollected = info.isCollected;
     });
+  }
+
+  /** The second lens's address when this page plays two. */
+  private secondLensUrl(info: VideoInfo): string | null {
+    return this.videoCount === 2 ? (info.videoList[0]?.playUrl ?? null) : null;
   }
 
   /** The current recording cannot be played: the player stops showing the previous one. */

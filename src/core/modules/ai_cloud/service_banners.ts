@@ -65,6 +65,8 @@ export class ServiceBanners {
     }
     const cloud = info.data?.cloudUserBanner;
     if (cloud?.bannerStatus !== EXPIRING_SOON_STATUS) {
+      // A renewed (or otherwise changed) service: the old answer's countdown must not write over it.
+      this.cancelCountdown();
       runInAction(() => {
         this.bannerInfo = info;
       });

@@ -232,6 +232,47 @@ describe('first load', () => {
   });
 });
 
+describe('a first page that fails', () => {
+  it.each<[string, Handler, string]>([
+    ['a 500 status', () => KyHttpResponse.failure(-10002), '网络服务错误'],
+    [
+      'the server error',
+      () => ({ error_code: 'E_000_002', error_msg: 'x' }),
+      '连接失败，服务器错误，请稍后再试，错误代码:-0002',
+    ],
+    ['a refusal', () => ({ error_code: 'E_1', error_msg: '设备不存在' }), '设备不存在'],
+    ['an unreadable answer', () => '{cut', '数据解析失败'],
+  ])('after %s the tab says why and the retry loads it', async (_what, failure, text) => {
+    let failing = true;
+    const { c, lists } = setup({
+      routes: { 'v2/event/list_warn_msg': (p) => (failing ? failure(p) : page(events(3))) },
+    });
+    await c._firstLoadData();
+    expect([c.currentTab?.loadError, c.messageCount]).toEqual([text, 0]);
+    failing = false;
+    await c.retryFirstPage();
+    await c._updateList();
+    expect([c.currentTab?.loadError, c.messageCount, lists()]).toMatchObject([
+      '',
+      3,
+      [{}, { page: { from: 0 } }],
+    ]);
+  });
+
+  it('an empty day is no failure, and a failed refresh keeps the rows shown', async () => {
+    let answer: Handler = () => page([]);
+    const { c } = setup({ routes: { 'v2/event/list_warn_msg': (p) => answer(p) } });
+    await c._firstLoadData();
+    expect([c.currentTab?.loadError, c.messageCount]).toEqual(['', 0]);
+    answer = () => page(events(2));
+    await c.refreshList();
+    await c._updateList();
+    answer = () => KyHttpResponse.failure(-10002);
+    await c.refreshList();
+    expect([c.currentTab?.loadError, c.messageCount]).toEqual(['', 2]);
+  });
+});
+
 describe('paging', () => {
   it('pages by "from" and stops at an empty page; refused while refreshing', async () => {
     let served = 0;
@@ -321,7 +362,7 @@ describe('paging', () => {
 
 describe('publishing and host calls', () => {
   it('decrypts encrypted thumbnails before publishing; a failed one stays on its placeholder and the rows still show', async () => {
-    let fail = false;
+    let fail = true;
     const { c, host } = setup({
       routes: {
         'v2/event/list_warn_msg': () =>
@@ -341,10 +382,6 @@ describe('publishing and host calls', () => {
     await c._firstLoadData();
     await c._updateList();
     expect(host.getThumbnailDecrypt).toHaveBeenCalledWith('https://x/a_enc.jpg', 'D1', 'pw');
-    expect(c.messages[0].message.eventFileEncUrlString).toBe('blob:https://x/a_enc.jpg');
-    fail = true;
-    await c.refreshList();
-    await c._updateList();
     expect(c.messages.map((r) => r.message.eventFileEncUrlString)).toEqual([
       '',
       '',
@@ -354,6 +391,13 @@ describe('publishing and host calls', () => {
     // Rows still open the detail page.
     c.selectedMessage(2);
     expect(host.openMessageDetail).toHaveBeenCalled();
+    // a refresh asks again for the failed one only: the page keeps the pictures it has
+    fail = false;
+    vi.mocked(host.getThumbnailDecrypt).mockClear();
+    await c.refreshList();
+    await c._updateList();
+    expect(vi.mocked(host.getThumbnailDecrypt).mock.calls.map((a) => a[0])).toEqual(['https://x/a_enc.jpg']);
+    expect(c.messages[0].message.eventFileEncUrlString).toBe('blob:https://x/a_enc.jpg');
   });
 
   it('opens the detail page from a shown row while a later thumbnail is still being decrypted', async () => {

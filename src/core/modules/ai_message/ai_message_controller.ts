@@ -206,6 +206,7 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
         }
       } catch (e) {
         LogUtil.e(`_firstLoadData error: ${errorText(e)}`);
+        this.firstPageThrew(e);
       }
       if (this.isCls()) {
         try {
@@ -275,9 +276,19 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
       if (resp) this._handleMessagesResp(resp, tab);
     } catch (e) {
       LogUtil.e(`_getFilteredMessages error: ${errorText(e)}`);
+      this.firstPageThrew(e, tab);
     } finally {
       runInAction(() => (tab.isLoading = false));
     }
+  }
+
+  /** The retry of a tab whose first page failed: the page asks for it again. */
+  retryFirstPage(): Promise<void> {
+    return this._getFilteredMessages(true);
+  }
+
+  private firstPageThrew(e: unknown, tab = this.currentTab): void {
+    if (tab) this.list.firstPageFailed(tab, shownErrorText(e, this.texts));
   }
 
   // Days.

@@ -1,4 +1,4 @@
-import { isLoadableSource } from '../../../platform/url_policy';
+import { isLoadableSource, isServerSource } from '../../../platform/url_policy';
 import { AppConfigTarget } from '../../config/app_config_target';
 import { useTexts } from '../../i18n/page_locale';
 import type { AiMessage } from '../../models/ai_message';
@@ -35,8 +35,10 @@ export function thumbnailSource(message: AiMessage): string | null {
   const decrypted = message.eventFileEncUrlString.length > 1;
   // An encrypted picture shows only once the host decrypted it; until then (or when it failed) the placeholder.
   if (!decrypted && message.eventFileUrl.includes('_enc')) return null;
-  const src = decrypted ? message.eventFileEncUrlString : message.eventFileUrl;
-  return isLoadableSource(src, 'image') ? src : null;
+  // Where the address comes from decides what it may be: the host's file may be local, the server's not.
+  if (decrypted)
+    return isLoadableSource(message.eventFileEncUrlString, 'image') ? message.eventFileEncUrlString : null;
+  return isServerSource(message.eventFileUrl, 'image') ? message.eventFileUrl : null;
 }
 
 /** `url()` with the address as a CSS string: quotes, backslashes and line breaks escaped. */

@@ -94,6 +94,7 @@ const Body = observer(function Body({
         pageController={c.pageController}
         onRefresh={() => c.refreshList()}
         onLoadMore={() => void c.loadMore()}
+        onRetry={() => void c.retryFirstPage()}
         loadingMore={c.loadingMore}
       />
     </div>

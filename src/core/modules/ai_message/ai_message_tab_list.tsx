@@ -21,6 +21,8 @@ export interface AiMessageTabListProps {
   pageController: TabPager;
   onRefresh: () => Promise<void>;
   onLoadMore: () => void;
+  /** Asks again for a first page that failed. */
+  onRetry: () => void;
   /** A load-more of the current tab is running. */
   loadingMore?: boolean;
 }
@@ -61,12 +63,64 @@ export function EmptyDayView({ style }: { style: CSSProperties }) {
   );
 }
 
+/**
+ * A first page that could not be had: why (the server's or the module's text) and a retry, in
+ * place of the empty view, which would say the day has no events.
+ */
+export function FailedPageView({
+  text,
+  onRetry,
+  style,
+}: {
+  text: string;
+  onRetry: () => void;
+  style: CSSProperties;
+}) {
+  const { t } = useTexts();
+  return (
+    <div
+      className="ky-failed-view"
+      role="alert"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 16,
+        padding: '0 32px',
+        ...style,
+      }}
+    >
+      <div className="ky-failed-text" style={{ color: '#3A3A3A', fontSize: 14, textAlign: 'center' }}>
+        {text}
+      </div>
+      <button
+        type="button"
+        className="ky-failed-retry"
+        onClick={onRetry}
+        style={{
+          minWidth: 96,
+          height: 32,
+          padding: '0 16px',
+          border: '1px solid #BCBCBC',
+          borderRadius: 16,
+          background: '#FFFFFF',
+          color: '#3A3A3A',
+          fontSize: 14,
+        }}
+      >
+        {t('error.retry')}
+      </button>
+    </div>
+  );
+}
+
 const TabPage = observer(function TabPage({
   tab,
   onRow,
   shimmerBuilder,
   onRefresh,
   onLoadMore,
+  onRetry,
   loadingMore,
 }: {
   tab: MessageTab;
@@ -74,10 +128,13 @@ const TabPage = observer(function TabPage({
   shimmerBuilder: () => ReactNode;
   onRefresh: () => Promise<void>;
   onLoadMore: () => void;
+  onRetry: () => void;
   loadingMore: boolean;
 }) {
   if (tab.isLoading) return <>{shimmerBuilder()}</>;
   const count = Math.min(tab.itemCount, tab.items.length);
+  if (count === 0 && tab.loadError !== '')
+    return <FailedPageView text={tab.loadError} onRetry={onRetry} style={{ paddingTop: 60 }} />;
   if (count === 0) return <EmptyDayView style={{ paddingTop: 60 }} />;
   return (
     <RefreshableRows
@@ -107,6 +164,7 @@ export const AiMessageTabList = observer(function AiMessageTabList({
   pageController,
   onRefresh,
   onLoadMore,
+  onRetry,
   loadingMore = false,
 }: AiMessageTabListProps) {
   LogUtil.i(`_buildTabsContent: ${currentTabIndex}`);
@@ -154,6 +212,7 @@ export const AiMessageTabList = observer(function AiMessageTabList({
             shimmerBuilder={shimmerBuilder}
             onRefresh={onRefresh}
             onLoadMore={onLoadMore}
+            onRetry={onRetry}
             loadingMore={loadingMore}
           />
         )}

@@ -345,6 +345,23 @@ describe('failures', () => {
     expect(ui.toast).toHaveBeenCalledTimes(2);
   });
 
+  it('a failed first search says why with a retry, which loads; an empty day stays empty', async () => {
+    const { c, search, answer } = setup();
+    await search('a');
+    await answer(KyHttpResponse.failure(-10002));
+    expect([c.messageCount, c.loadError]).toEqual([0, '网络服务错误']);
+    void c.retryFirstPage();
+    expect(c.isLoading).toBe(true);
+    await answer(page(rows(2)));
+    expect([c.messageCount, c.loadError]).toEqual([2, '']);
+    await search('b');
+    await answer(page([]));
+    expect([c.messageCount, c.loadError]).toEqual([0, '']);
+    await search('c');
+    await answer(page([], 'E_9'));
+    expect(c.loadError).toBe('服务器繁忙');
+  });
+
   it('an unreadable answer changes nothing; an exception in refresh or load-more shows the snackbar', async () => {
     const { c, search, answer, pending, ui } = setup();
     await search('a');

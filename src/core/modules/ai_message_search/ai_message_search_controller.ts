@@ -24,7 +24,6 @@ import {
   readSearchPageArgs,
   requestContextOf,
   shownErrorText,
-  shownServerMessage,
   ThumbnailPublisher,
   textsOfPage,
 } from '../shared';
@@ -115,7 +114,6 @@ export class AiMessageSearchController extends DayListPage<OffsetPosition> imple
     const publisher = new ThumbnailPublisher(
       (url) => this.host.getThumbnailDecrypt(url, this.deviceId, this.devicePwd),
       {
-        askAgain: false,
         // The row keeps its placeholder picture; the others still get theirs.
         onFailure: (_url, e) => LogUtil.e(`Failed to get decrypted image: '${platformErrorMessage(e)}'.`),
       },
@@ -144,6 +142,10 @@ export class AiMessageSearchController extends DayListPage<OffsetPosition> imple
   /** Whether a further page may follow. */
   get hasMore(): boolean {
     return this.tab.hasMore;
+  }
+  /** Why the first page of the search could not be shown ("" when it was). */
+  get loadError(): string {
+    return this.tab.loadError;
   }
   /** "from" of the next page: the number of rows held. */
   get offset(): number {
@@ -267,9 +269,15 @@ export class AiMessageSearchController extends DayListPage<OffsetPosition> imple
       if (resp) this._handleMessagesResp(resp, true);
     } catch (e) {
       LogUtil.e(`_getFilteredMessages error: ${errorText(e)}`);
+      this.list.firstPageFailed(this.tab, shownErrorText(e, this.texts));
     } finally {
       if (loading === this.loadingSeq) runInAction(() => (this.isLoading = false));
     }
+  }
+
+  /** The retry of a search whose first page failed. */
+  retryFirstPage(): Promise<void> {
+    return this._getFilteredMessages();
   }
 
   async refreshList(): Promise<void> {
@@ -300,15 +308,16 @@ export class AiMessageSearchController extends DayListPage<OffsetPosition> imple
       parsed = MessageListResp.fromJson(resp.respBodyJson);
     } catch (e) {
       LogUtil.e(`_handleMessagesResp error ${errorText(e)}`);
+      this.list.firstPageFailed(this.tab, this.texts.parseFailed);
       return;
     }
     if (!parsed.isSuccess) {
-      this.ui.toast(
-        parsed.error_code === 'E_000_002'
-          ? this.texts.serverError
-          : shownServerMessage(parsed.error_msg, this.texts),
-      );
+      const error = this.list.failureText(parsed);
+      this.ui.toast(error);
       if (!replaceOnFailure) return;
+      this.setMessages(parsed.messages);
+      this.list.firstPageFailed(this.tab, error);
+      return;
     }
     const list = parsed.messages;
     LogUtil.i(() => `_handleMessagesResp ${list.length} messages`);

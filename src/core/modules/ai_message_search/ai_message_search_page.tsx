@@ -6,7 +6,7 @@ import { Platform } from '../../../platform/platform';
 import { AppConfigTarget, cssColor } from '../../config/app_config_target';
 import { NavBar, NavIconButton } from '../../views/nav_bar';
 import { AiMessageShimmerList } from '../ai_message/ai_message_shimmer';
-import { EMPTY_IMAGE } from '../ai_message/ai_message_tab_list';
+import { EMPTY_IMAGE, FailedPageView } from '../ai_message/ai_message_tab_list';
 import { MessageRow } from '../ai_message/message_row';
 import { RefreshableRows } from '../ai_message/refreshable_rows';
 import { AiMessageSearchController } from './ai_message_search_controller';
@@ -172,7 +172,13 @@ const SearchResult = observer(function SearchResult({ c }: { c: AiMessageSearchC
         onCalendar={() => void showCalendar()}
       />
       <div style={{ flex: 1, minHeight: 0 }}>
-        {count === 0 ? (
+        {count === 0 && c.loadError !== '' ? (
+          <FailedPageView
+            text={c.loadError}
+            onRetry={() => void c.retryFirstPage()}
+            style={{ paddingTop: 60 }}
+          />
+        ) : count === 0 ? (
           <EmptyResults />
         ) : (
           <RefreshableRows

@@ -261,13 +261,12 @@ export class DayEventList<P> {
       parsed = MessageListResp.fromJson(resp.respBodyJson);
     } catch (e) {
       LogUtil.e(`_handleMessagesResp error ${errorText(e)}`);
+      this.firstPageFailed(tab, this.texts.parseFailed);
       return { error: this.texts.parseFailed, list: [] };
     }
     if (!parsed.isSuccess) {
-      const error =
-        parsed.error_code === 'E_000_002'
-          ? this.texts.serverError
-          : shownServerMessage(parsed.error_msg, this.texts);
+      const error = this.failureText(parsed);
+      this.firstPageFailed(tab, error);
       return { error, list: [] };
     }
     const list = parsed.messages;
@@ -278,13 +277,28 @@ export class DayEventList<P> {
     return { error: '', list };
   }
 
+  /** What a failed list answer is shown as: the service's own text, or the module's for its server error. */
+  failureText(parsed: MessageListResp): string {
+    return parsed.error_code === 'E_000_002'
+      ? this.texts.serverError
+      : shownServerMessage(parsed.error_msg, this.texts);
+  }
+
+  /**
+   * A first page of `tab` could not be had: a tab without rows says so (never that the day is
+   * empty) and offers a retry; rows already shown stay as they are.
+   */
+  firstPageFailed(tab: MessageTab, text: string): void {
+    runInAction(() => (tab.loadError = tab.items.length === 0 ? text || this.texts.networkError : ''));
+  }
+
   /** A further page: its success flag is not looked at; an unreadable answer changes nothing (`null`). */
   handleMorePage(resp: KyHttpResponse, tab: MessageTab): AiMessage[] | null {
     try {
       const list = MessageListResp.fromJson(resp.respBodyJson).messages;
       LogUtil.i(() => `_handleMoreMessagesResp ${list.length} messages`);
-      this.storeMore(list, tab);
-      runInAction(() => (this.canLoadMore = list.length > 0));
+      const ended = this.storeMore(list, tab);
+      runInAction(() => (this.canLoadMore = !ended));
       void this.publish();
       return list;
     } catch (e) {
@@ -295,15 +309,20 @@ export class DayEventList<P> {
 
   storeFirst(list: readonly AiMessage[], tab: MessageTab): void {
     storeFirstPage(tab, list);
+    runInAction(() => (tab.loadError = ''));
+    if (this.paging.endsAfterFirst(list)) runInAction(() => (tab.hasMore = false));
     this.paging.stored(list, true);
     this.selection.forget();
     this.options.publisher.invalidate();
   }
 
-  storeMore(list: readonly AiMessage[], tab: MessageTab): void {
-    storeMorePage(tab, list);
+  /** Stores a further page; true when paging ended with it. */
+  storeMore(list: readonly AiMessage[], tab: MessageTab): boolean {
+    const { rows, ended } = this.paging.morePage(tab, list);
+    storeMorePage(tab, rows, ended);
     this.paging.stored(list, false);
-    if (list.length > 0) this.options.publisher.invalidate();
+    if (rows.length > 0) this.options.publisher.invalidate();
+    return ended;
   }
 
   /**

@@ -29,12 +29,11 @@ export async function decryptThumbnail(
 }
 
 /**
- * The message and cloud lists' publisher: every pass asks again for each encrypted thumbnail, and a
- * failed one leaves its row on the placeholder.
+ * The message and cloud lists' publisher: a failed thumbnail leaves its row on the placeholder and
+ * is logged.
  */
 export function listThumbnailPublisher(decrypt: Decrypt): ThumbnailPublisher {
   return new ThumbnailPublisher(decrypt, {
-    askAgain: true,
     onFailure: (url, e) => LogUtil.e(`thumbnail left on its placeholder (${url}): ${errorText(e)}`),
   });
 }

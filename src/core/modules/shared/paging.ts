@@ -17,6 +17,17 @@ export interface Paging<P> {
   stored(list: readonly AiMessage[], first: boolean): void;
   /** A first page is asked for from the list's own start. */
   restart(): void;
+  /** Whether a first page already leaves nothing to page on to. */
+  endsAfterFirst(list: readonly AiMessage[]): boolean;
+  /** A further page of `tab`, before it is stored: the rows to add, and whether paging ends with it. */
+  morePage(tab: MessageTab, list: readonly AiMessage[]): MorePage;
+}
+
+/** What a further page adds. */
+export interface MorePage {
+  rows: readonly AiMessage[];
+  /** No page may follow this one. */
+  ended: boolean;
 }
 
 export interface OffsetPosition {
@@ -37,6 +48,12 @@ export class OffsetPaging implements Paging<OffsetPosition> {
   }
   stored(): void {}
   restart(): void {}
+  endsAfterFirst(): boolean {
+    return false;
+  }
+  morePage(_tab: MessageTab, list: readonly AiMessage[]): MorePage {
+    return { rows: list, ended: list.length === 0 };
+  }
 }
 
 export interface CursorPosition {
@@ -79,9 +96,38 @@ export class CursorPaging implements Paging<CursorPosition> {
   restart(): void {
     this.isIncluded = 0;
   }
+  /**
+   * Rows whose last has no cursor: asking on would ask for the first page again. (An empty first
+   * page still leaves one further page to ask for.)
+   */
+  endsAfterFirst(list: readonly AiMessage[]): boolean {
+    return list.length > 0 && lastMarkOf(list) === '';
+  }
+  /**
+   * A page that leaves no cursor, or the cursor it was asked with, would be asked for again and
+   * again: it ends paging. Rows the tab already holds are not added twice.
+   */
+  morePage(tab: MessageTab, list: readonly AiMessage[]): MorePage {
+    const held = new Set(tab.items.map((r) => rowKey(r.message)));
+    const rows = list.filter((m) => {
+      const key = rowKey(m);
+      if (key === null) return true;
+      if (held.has(key)) return false;
+      held.add(key);
+      return true;
+    });
+    const mark = lastMarkOf(list);
+    return { rows, ended: list.length === 0 || mark === '' || mark === tab.lastMark };
+  }
 }
 
 const lastMarkOf = (list: readonly AiMessage[]): string => list[list.length - 1]?.mark ?? '';
+
+/** Which event a row shows; null for a row with no identifiers (never taken for another). */
+function rowKey(m: AiMessage): string | null {
+  if (!m.eid && !m.eventId) return null;
+  return JSON.stringify([m.eid ?? '', m.eventId ?? '', m.eventDate ?? '']);
+}
 
 /**
  * A first page: the rows become one row per message with the tab type's `aiFlag`, unselected;
@@ -98,15 +144,13 @@ export function storeFirstPage(tab: MessageTab, list: readonly AiMessage[]): voi
 }
 
 /**
- * A further page: an empty one ends paging (`hasMore` false) and changes nothing else; otherwise the
- * rows are appended and `itemCount`, `offset` and `lastMark` follow.
+ * A further page: one that ends paging sets `hasMore` false; its rows, if any, are appended and
+ * `itemCount`, `offset` and `lastMark` follow (an empty page changes nothing else).
  */
-export function storeMorePage(tab: MessageTab, list: readonly AiMessage[]): void {
+export function storeMorePage(tab: MessageTab, list: readonly AiMessage[], ended = list.length === 0): void {
   runInAction(() => {
-    if (list.length === 0) {
-      tab.hasMore = false;
-      return;
-    }
+    if (ended) tab.hasMore = false;
+    if (list.length === 0) return;
     for (const m of list) tab.items.push(new AiMessageItemModel(m, tab.type.aiFlag, false));
     tab.itemCount += list.length;
     tab.offset = tab.itemCount;
@@ -122,6 +166,7 @@ export function clearTabs(tabs: readonly MessageTab[]): void {
       tab.itemCount = 0;
       tab.offset = 0;
       tab.lastMark = '';
+      tab.loadError = '';
     }
   });
 }

@@ -41,19 +41,18 @@ describe('thumbnail publishing', () => {
   it('never has two decryptions in flight when a second pass starts during the first; the stale pass stops', async () => {
     const host = slowHost();
     const failures: string[] = [];
-    const p = new ThumbnailPublisher(host.decrypt, { askAgain: true, onFailure: (u) => failures.push(u) });
+    const p = new ThumbnailPublisher(host.decrypt, { onFailure: (u) => failures.push(u) });
     const page = rows('a_enc.jpg', 'b_enc.jpg');
     const first = p.run(page);
     const second = p.run(page); // e.g. the load-more after a short first page
     (await host.next())?.answer('/tmp/a1');
     expect(await first).toBe(false);
-    (await host.next())?.answer('/tmp/a2');
     (await host.next())?.answer('/tmp/b2');
     expect(await second).toBe(true);
     expect(host.most()).toBe(1);
-    // The stale pass asked nothing after its one decryption; the newer one asked again for every row.
-    expect(host.asked).toEqual(['a_enc.jpg', 'a_enc.jpg', 'b_enc.jpg']);
-    expect(page.map((r) => r.message.eventFileEncUrlString)).toEqual(['/tmp/a2', '/tmp/b2']);
+    // The stale pass asked nothing after its one decryption; the newer one took that picture as it was.
+    expect(host.asked).toEqual(['a_enc.jpg', 'b_enc.jpg']);
+    expect(page.map((r) => r.message.eventFileEncUrlString)).toEqual(['/tmp/a1', '/tmp/b2']);
     expect(failures).toEqual([]);
   });
 
@@ -63,7 +62,7 @@ describe('thumbnail publishing', () => {
   ])('after %s only that thumbnail keeps its placeholder and the pass goes on', async (_name, error) => {
     const host = slowHost();
     const failures: string[] = [];
-    const p = new ThumbnailPublisher(host.decrypt, { askAgain: true, onFailure: (u) => failures.push(u) });
+    const p = new ThumbnailPublisher(host.decrypt, { onFailure: (u) => failures.push(u) });
     const page = rows('a_enc.jpg', 'plain.jpg', 'c_enc.jpg');
     const pass = p.run(page);
     (await host.next())?.fail(error);
@@ -73,9 +72,37 @@ describe('thumbnail publishing', () => {
     expect(failures).toEqual(['a_enc.jpg']);
   });
 
+  it('asks for each picture once for the page, whatever the passes; a failed one is asked for again', async () => {
+    const asked: string[] = [];
+    let failB = true;
+    const p = new ThumbnailPublisher(
+      async (url) => {
+        asked.push(url);
+        if (url === 'b_enc.jpg' && failB) throw new PlatformException('decrypt_failed', 'bad key');
+        return `/tmp/${url}`;
+      },
+      { onFailure: () => {} },
+    );
+    const page = rows('a_enc.jpg', 'b_enc.jpg');
+    expect(await p.run(page)).toBe(true);
+    failB = false;
+    // a further page: the same messages again and one new
+    const more = [...page, ...rows('c_enc.jpg')];
+    expect(await p.run(more)).toBe(true);
+    // a refresh brings new records of the same pictures
+    const refreshed = rows('a_enc.jpg', 'b_enc.jpg', 'c_enc.jpg');
+    expect(await p.run(refreshed)).toBe(true);
+    expect(asked).toEqual(['a_enc.jpg', 'b_enc.jpg', 'b_enc.jpg', 'c_enc.jpg']);
+    expect(refreshed.map((r) => r.message.eventFileEncUrlString)).toEqual([
+      '/tmp/a_enc.jpg',
+      '/tmp/b_enc.jpg',
+      '/tmp/c_enc.jpg',
+    ]);
+  });
+
   it('a change of the rows makes the running pass stop before it asks again', async () => {
     const host = slowHost();
-    const p = new ThumbnailPublisher(host.decrypt, { askAgain: true, onFailure: () => {} });
+    const p = new ThumbnailPublisher(host.decrypt, { onFailure: () => {} });
     const page = rows('a_enc.jpg', 'b_enc.jpg');
     const pass = p.run(page);
     p.invalidate();
