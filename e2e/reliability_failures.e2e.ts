@@ -1,5 +1,5 @@
 import type { Frame, Locator } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { host } from './support/browser';
 import {
   clearFaults,
@@ -19,11 +19,6 @@ import {
 import { browserPerFile } from './support/session';
 
 const browser = browserPerFile();
-const sessions = new Map<Route, Watched>();
-// Runs before the browser closes: after-hooks run last-registered first.
-afterAll(async () => {
-  for (const s of sessions.values()) await s.close();
-});
 
 type Kind = '500' | 'E_000_002' | 'unreadable';
 type Action = 'open' | 'search' | 'delete' | 'collect' | 'uncollect';
@@ -128,15 +123,6 @@ async function recordNotices(m: Frame): Promise<void> {
 }
 const notices = (m: Frame) => m.evaluate(() => (window as unknown as { __notices: string[] }).__notices);
 
-async function session(route: Route): Promise<Watched> {
-  let s = sessions.get(route);
-  if (!s) {
-    s = await openWatched(browser());
-    sessions.set(route, s);
-  }
-  return s;
-}
-
 /** Waits until the stub has answered `n` requests of the endpoint. */
 async function answered(s: Watched, endpoint: Endpoint, n = 1): Promise<void> {
   await expect
@@ -161,9 +147,9 @@ describe('every endpoint failing in each way', () => {
   it.each(CASES)(
     '%s %s %s (%s) ends with its notice or log line, never a stuck overlay',
     async (route, endpoint, kind, action, outcome) => {
-      const s = await session(route);
+      // a host of its own for each case: nothing of another case's pages, notices or calls
+      const s = await openWatched(browser());
       const m = s.module();
-      await host(s, 'faults.resetCloud');
       const tag = `fail-${caseNo++}`;
       const lineMark = s.consoleLines.length;
       await recordNotices(m);
@@ -210,6 +196,7 @@ describe('every endpoint failing in each way', () => {
       } finally {
         await clearFaults(s);
         await host(s, 'close', id);
+        await s.close();
       }
     },
   );

@@ -66,7 +66,7 @@ export interface LoggedRequest {
 }
 
 export interface CloudAppOptions {
-  /** The day (and, for today's events, the time of day) the data is built around. */
+  /** A fixed day (and, for its events, time of day) for the data; without it the day follows `now`. */
   today?: Date;
   /** The stub's clock in ms (Date.now by default): banners count from it, answers are stamped by it. */
   now?: () => number;
@@ -91,7 +91,7 @@ const CONTENT_TYPES: Record<string, string> = {
 
 export function createCloudApp(options: CloudAppOptions = {}) {
   const now = options.now ?? Date.now;
-  const store = new CloudStore(options.today ?? new Date(now()), options.seed ?? 1, now);
+  const store = new CloudStore(options.today ?? null, options.seed ?? 1, now);
   let faults = new Map<string, Fault>();
   let latencyMs = 0;
   let requests: LoggedRequest[] = [];
@@ -100,9 +100,8 @@ export function createCloudApp(options: CloudAppOptions = {}) {
   let mediaFaults = new Map<string, { kind: Exclude<MediaFaultKind, 'none'>; latencyMs?: number }>();
   const encrypted = new Map<string, Uint8Array>();
 
-  // Without a fixed day the data follows the clock from one reset to the next.
   function reset(): void {
-    store.reset(options.today ?? new Date(now()));
+    store.reset();
     faults = new Map();
     latencyMs = 0;
     requests = [];

@@ -304,3 +304,32 @@ describe('the default camera’s today, where the demo opens', () => {
     expect(failed).toEqual([]);
   });
 });
+
+describe('the stub on a clock of its own', () => {
+  it('moves to the new day at midnight, keeps a day steady within it, and a reset starts from the clock', async () => {
+    let now = new Date(2026, 11, 31, 23, 59, 30).getTime();
+    const created = createCloudApp({ now: () => now, seed: 3 });
+    const cloud = cloudClient(created.app);
+    const list = async (date: string) =>
+      (
+        await cloud.call(
+          'v2/event/list_warn_msg',
+          { warn_date: date, page: { mode: 1, size: 100, index: 0, from: 0 }, bm_warn_type: '' },
+          { deviceId: 'KY-ONE-0001' },
+        )
+      ).body_info.warn_msg_list as Record<string, any>[];
+    const lastDay = await list('20261231');
+    expect(lastDay.length).toBeGreaterThan(0);
+    expect(await list('20270101')).toEqual([]);
+    now += 10_000;
+    // the same day, the same events
+    expect(await list('20261231')).toEqual(lastDay);
+    now += 30_000;
+    // past midnight the new day is today and the old one a day back
+    expect((await list('20270101')).length).toBeGreaterThan(0);
+    expect((await list('20261231')).length).toBeGreaterThan(0);
+    now -= 40_000;
+    created.reset();
+    expect(await list('20270101')).toEqual([]);
+  });
+});

@@ -1,7 +1,7 @@
 // What the stub remembers while it runs: generated days, read marks, deletions, collections.
 import { AI_PRESETS, type BannerSetting, CLOUD_PRESETS, DEFAULT_BANNERS } from './banners';
 import { CAMERAS, type DemoCamera, findCamera } from './cameras';
-import { generateDay, parseEventId, type StoredEvent } from './data';
+import { daysBack, generateDay, parseEventId, type StoredEvent } from './data';
 
 export interface Collected {
   event_id: string;
@@ -20,17 +20,36 @@ export class CloudStore {
   /** Per camera: the banner setting and when it was made (state 4 counts from then). */
   banners = new Map<string, { setting: BannerSetting; since: number }>();
 
+  /** A day given for good, or null: the day follows the clock. */
+  private fixedDay: Date | null;
+  /** The instant the current day was first seen (its time of day bounds that day's events). */
+  private dayStart!: Date;
+
   constructor(
-    public today: Date,
+    today: Date | null,
     readonly seed: number,
     readonly now: () => number = Date.now,
   ) {
-    this.reset(today);
+    this.fixedDay = today;
+    this.reset();
   }
 
-  /** Forgets every change; `today` moves the 30 days (the same day gives the same events). */
-  reset(today = this.today): void {
-    this.today = today;
+  /**
+   * The day the 30 days hang on. Without a fixed day it moves on at midnight, as a server's does, so
+   * a page that turns to the new day finds it; within a day it keeps the instant it was first seen,
+   * so the same day gives the same events.
+   */
+  get today(): Date {
+    if (this.fixedDay) return this.fixedDay;
+    const now = new Date(this.now());
+    if (now.toDateString() !== this.dayStart.toDateString()) this.dayStart = now;
+    return this.dayStart;
+  }
+
+  /** Forgets every change; a given day is kept from then on, else the day starts again from the clock. */
+  reset(today?: Date): void {
+    if (today) this.fixedDay = today;
+    this.dayStart = new Date(this.now());
     this.days.clear();
     this.read.clear();
     this.deleted.clear();
@@ -45,8 +64,10 @@ export class CloudStore {
     const key = `${camera.id}|${day}`;
     let events = this.days.get(key);
     if (!events) {
-      events = generateDay(camera, this.today, day, this.seed);
-      this.days.set(key, events);
+      const today = this.today;
+      events = generateDay(camera, today, day, this.seed);
+      // a day not yet come is asked again once it has (the clock may reach it)
+      if (daysBack(today, day) >= 0) this.days.set(key, events);
     }
     return events;
   }

@@ -7,14 +7,14 @@ import { clockPinned, restartTestClock, testNow } from './test_clock';
 let server: Awaited<ReturnType<typeof startDevServer>> | null = null;
 
 beforeAll(async () => {
-  // the stub's days hang on the journey's start instant; its clock is the journey's
+  // the stub's clock, and so its day, is the journey's
   const pinned = clockPinned();
   server = await startDevServer({
     port: 0,
     quiet: true,
     // KY_MODULE_DIR lets a second working copy of the build be tested without touching dist/
     moduleDir: process.env.KY_MODULE_DIR || undefined,
-    cloud: pinned ? { today: testNow(), now: () => testNow().getTime() } : {},
+    cloud: pinned ? { now: () => testNow().getTime() } : {},
   });
   (globalThis as { __kyHostUrl?: string }).__kyHostUrl = server.url;
 });
