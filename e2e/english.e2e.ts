@@ -6,7 +6,7 @@ import { type HostSession, host } from './support/browser';
 import { BASE_URL, DEMO_CAMERAS, NO_EVENT } from './support/demo_args';
 import { rows } from './support/locators';
 import { browserPerFile, openSession as openHostSession } from './support/session';
-import { savePhoneScreen } from './support/shots';
+import { savePhoneScreen, saveSideBySide } from './support/shots';
 import { testNow } from './support/test_clock';
 import { pull } from './support/touch';
 
@@ -251,7 +251,7 @@ describe('the pages in English', () => {
   });
 
   it.skipIf(!process.env.ENGLISH_SHOTS)(
-    'saves 390 × 844 pictures of the three pages in editions 0, 5 and 12',
+    'saves 390 × 844 pictures of the three pages in editions 0, 5 and 12, and the three side by side',
     async () => {
       const s = await openSession();
       try {
@@ -289,6 +289,13 @@ describe('the pages in English', () => {
             .locator('[data-testid="surface-ball"][data-first-frame="true"]')
             .waitFor({ timeout: 15_000 });
           await shot(s, `en_cloud_page_${appTag}`);
+          // the README's picture of the three pages
+          if (appTag === 0)
+            await saveSideBySide(
+              s,
+              ['en_message_page_0', 'en_search_page_0', 'en_cloud_page_0'],
+              'en_three_pages_0',
+            );
           for (let i = 0; i < 3; i++) await host(s, 'back');
           await expect.poll(async () => (await host<unknown[]>(s, 'pages')).length).toBe(0);
         }

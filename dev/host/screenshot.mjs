@@ -1,5 +1,5 @@
 // Regenerates docs/images/dev_host.png: the development host with the event message page open.
-// Usage: node dev/host/screenshot.mjs [route]   (builds first; needs Chromium, CHROMIUM=path to override)
+// Usage: node dev/host/screenshot.mjs [route]   (builds first; needs Chromium, CHROMIUM_PATH=path to override)
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -15,15 +15,18 @@ register();
 const { startDevServer } = await import('../server.ts');
 const server = await startDevServer({ port: 0, quiet: true });
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
 });
 try {
-  const page = await browser.newPage({ viewport: { width: 1600, height: 1000 } });
+  // the window a newcomer's laptop gives the browser; the phone keeps its own size in it
+  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
   await page.goto(`${server.url}?noAutoOpen`);
   await page.evaluate(() => window.devHost.ready);
   await page.getByRole('button', { name: new RegExp(`${route}$`) }).click();
-  // Let the first load and the thumbnails settle.
+  // No hover or focus ring left on the button; let the first load and the thumbnails settle.
+  await page.mouse.move(1, 1);
+  await page.evaluate(() => document.activeElement?.blur());
   await page.waitForTimeout(4000);
   const out = resolve(root, 'docs/images/dev_host.png');
   await page.screenshot({ path: out });

@@ -1,5 +1,6 @@
+import { useState } from 'react';
 import { ControlPanel } from './control_panel';
-import { PhoneFrame } from './phone_frame';
+import { PhoneCaption, PhoneFrame } from './phone_frame';
 import { RoutePanel } from './route_panel';
 import { SidePanel } from './side_panel';
 
@@ -14,6 +15,7 @@ export interface AppProps {
 const bare = typeof location !== 'undefined' && new URLSearchParams(location.search).has('bare');
 
 export function App({ frameSrc, bootError, frameRef }: AppProps) {
+  const [scale, setScale] = useState(1);
   if (bare) {
     return bootError ? (
       <div className="dh-error" role="alert">
@@ -24,13 +26,18 @@ export function App({ frameSrc, bootError, frameRef }: AppProps) {
     );
   }
   return (
+    // The title sits in the left column: a bar over all three would push the phone (844 px tall)
+    // below the bottom of a 900 px window.
     <div className="dh-app">
-      <header className="dh-header">
-        <h1>Development host</h1>
-        <span className="dh-sub">模块运行在手机框内；云端请求由 Service Worker 转到本地模拟服务</span>
-      </header>
       <div className="dh-columns">
         <aside className="dh-col dh-left">
+          <header className="dh-card dh-header">
+            <h1>Development host</h1>
+            <p className="dh-sub">模块运行在手机框内；云端请求由 Service Worker 转到本地模拟服务</p>
+            <p className="dh-phone-caption" data-testid="phone-caption">
+              <PhoneCaption scale={scale} />
+            </p>
+          </header>
           <RoutePanel />
           <ControlPanel />
         </aside>
@@ -40,7 +47,7 @@ export function App({ frameSrc, bootError, frameRef }: AppProps) {
               无法启动：{bootError}
             </div>
           ) : (
-            <PhoneFrame src={frameSrc} frameRef={frameRef} />
+            <PhoneFrame src={frameSrc} frameRef={frameRef} onScale={setScale} />
           )}
         </main>
         <aside className="dh-col dh-right">

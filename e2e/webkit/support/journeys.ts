@@ -70,6 +70,46 @@ export function webkitJourneys(setup: WebViewSetup): void {
       return id;
     }
 
+    /**
+     * A desktop engine's scrollbar, widened under the pointer, must not lie over the rows'
+     * thumbnails or take room from the rows: the strip between the thumbnails and the list's edge
+     * stays the rows' white while the pointer rests on that edge.
+     */
+    async function expectThumbnailsUncovered(page: string): Promise<void> {
+      const list = await m.find(`${page} .ky-virtual-list`);
+      const { width } = await list.getRect();
+      // offsets are from the element's middle
+      await m.driver
+        .actions()
+        .move({ origin: list, x: Math.floor(width / 2) - 3, y: 0 })
+        .perform();
+      const g = await m.inModule<{
+        offset: number;
+        client: number;
+        strip: { x: number; y: number; width: number; height: number };
+      }>(
+        `const list = document.querySelector('${page} .ky-virtual-list');
+           const l = list.getBoundingClientRect();
+           // whole thumbnails, clear of the phone's rounded corner the host draws over the screen
+           const shown = [...list.querySelectorAll('.ky-message-thumb')]
+             .map((t) => t.getBoundingClientRect())
+             .filter((t) => t.top >= l.top && t.bottom <= l.bottom - 40);
+           const right = Math.max(...shown.map((t) => t.right));
+           const top = Math.min(...shown.map((t) => t.top));
+           const bottom = Math.max(...shown.map((t) => t.bottom));
+           // one pixel in from each side: the thumbnails' rounded corners are smoothed
+           return { offset: list.offsetWidth, client: list.clientWidth,
+                    strip: { x: right + 1, y: top, width: l.right - right - 2, height: bottom - top } };`,
+      );
+      expect(g.client).toBe(g.offset);
+      expect(g.strip.width).toBeGreaterThan(4);
+      // a scrollbar shows, and widens, in steps after the pointer arrives: look a few times
+      for (let i = 0; i < 4; i++) {
+        expect(await m.darkestIn(g.strip)).toBeGreaterThan(235);
+        await new Promise((r) => setTimeout(r, 250));
+      }
+    }
+
     async function backCloses(id: string): Promise<void> {
       await m.tap(`.ky-page[data-unique-id="${id}"] .ky-top-bar button[aria-label="返回"]`);
       await m.until(
@@ -165,6 +205,7 @@ export function webkitJourneys(setup: WebViewSetup): void {
         'get_thumbnail_decrypt',
       );
       expect(calls[0]?.args.thumbnail_url).toContain('_enc');
+      await expectThumbnailsUncovered(page);
       await backCloses(id);
       expect(await m.uncaught()).toEqual([]);
     });

@@ -139,6 +139,44 @@ export class ModulePage {
     return Buffer.from(await this.driver.takeScreenshot(), 'base64');
   }
 
+  /**
+   * The darkest colour channel (0–255) inside a rectangle of the module's document (its CSS
+   * pixels), read from a picture of the window as the engine drew it.
+   */
+  async darkestIn(r: { x: number; y: number; width: number; height: number }): Promise<number> {
+    const picture = await this.screenshot();
+    return this.driver.executeAsyncScript<number>(
+      `const done = arguments[arguments.length - 1];
+       const [png, r] = arguments;
+       const frame = document.querySelector('iframe[data-testid="module-frame"]');
+       const f = frame.getBoundingClientRect();
+       // the host may draw its phone smaller than its CSS size
+       const k = f.width / frame.offsetWidth;
+       const d = devicePixelRatio;
+       const img = new Image();
+       img.onerror = () => done(-1);
+       img.onload = () => {
+         const c = document.createElement('canvas');
+         c.width = img.width;
+         c.height = img.height;
+         const g = c.getContext('2d');
+         g.drawImage(img, 0, 0);
+         const x0 = Math.ceil((f.left + (frame.clientLeft + r.x) * k) * d);
+         const y0 = Math.ceil((f.top + (frame.clientTop + r.y) * k) * d);
+         const w = Math.floor(r.width * k * d);
+         const h = Math.floor(r.height * k * d);
+         if (w < 1 || h < 1) return done(-1);
+         const px = g.getImageData(x0, y0, w, h).data;
+         let min = 255;
+         for (let i = 0; i < px.length; i += 4) min = Math.min(min, px[i], px[i + 1], px[i + 2]);
+         done(min);
+       };
+       img.src = 'data:image/png;base64,' + png;`,
+      picture.toString('base64'),
+      r,
+    );
+  }
+
   private script<T>(body: string, ...args: unknown[]): Promise<T> {
     return this.driver.executeScript<T>(body, ...args);
   }
