@@ -44,3 +44,30 @@ describe('DualPlayerSync', () => {
     expect(sync.lastDriftMs).toBeNull();
   });
 });
+
+describe('DualPlayerSync at a chosen rate', () => {
+  it.each([
+    // rate, leader, follower, follower's rate, jump
+    [2, 5000, 5000, 2, null],
+    [2, 5000, 5060, 1.94, null],
+    [2, 5000, 4700, 2.2, null],
+    [8, 5000, 4600, 8.4, null],
+    [8, 5000, 5500, 7.5, null],
+    [8, 5000, 5501, 8, 5000],
+    [0.5, 5000, 4900, 0.55, null],
+    [4, 5000, 4400, 4, 5000],
+  ])('at %s×: leader %d, follower %d', (base, lead, follow, rate, aligned) => {
+    const leader = player(S.started, lead);
+    const follower = player(S.started, follow);
+    new DualPlayerSync(leader, follower, { baseRate: () => base }).tick();
+    expect(follower.rate).toBe(rate);
+    expect(follower.aligned).toBe(aligned);
+    expect(leader.rate).toBe(1);
+  });
+
+  it('a paused pair leaves the follower at the chosen rate', () => {
+    const follower = player(S.paused, 4000);
+    new DualPlayerSync(player(S.paused, 5000), follower, { baseRate: () => 4 }).tick();
+    expect(follower.rate).toBe(4);
+  });
+});

@@ -14,8 +14,10 @@ export interface DualPlayerSyncOptions {
   toleranceMs?: number;
   /** Beyond this the follower jumps instead of catching up. */
   jumpBeyondMs?: number;
-  /** Largest change of the follower's rate. */
+  /** Largest change of the follower's rate, as a share of the rate both play at. */
   maxNudge?: number;
+  /** The rate both lenses play at; the follower's nudges are made around it. */
+  baseRate?: () => number;
 }
 
 /**
@@ -36,8 +38,9 @@ export class DualPlayerSync {
     this.o = {
       intervalMs: options.intervalMs ?? 200,
       toleranceMs: options.toleranceMs ?? 8,
-      jumpBeyondMs: options.jumpBeyondMs ?? 1000,
+      jumpBeyondMs: options.jumpBeyondMs ?? 500,
       maxNudge: options.maxNudge ?? 0.1,
+      baseRate: options.baseRate ?? (() => 1),
     };
   }
 
@@ -53,22 +56,24 @@ export class DualPlayerSync {
 
   tick(): void {
     const { leader, follower } = this;
+    const base = this.o.baseRate();
     if (leader.state !== PlayerState.started || follower.state !== PlayerState.started) {
       this.lastDriftMs = null;
-      follower.setPlaybackRate(1);
+      follower.setPlaybackRate(base);
       return;
     }
     const drift = follower.currentPositionMs - leader.currentPositionMs;
     this.lastDriftMs = drift;
     if (Math.abs(drift) > this.o.jumpBeyondMs) {
-      follower.setPlaybackRate(1);
+      follower.setPlaybackRate(base);
       follower.alignTo(leader.currentPositionMs);
     } else if (Math.abs(drift) <= this.o.toleranceMs) {
-      follower.setPlaybackRate(1);
+      follower.setPlaybackRate(base);
     } else {
-      // Closes the gap in about a second.
-      const nudge = Math.max(-this.o.maxNudge, Math.min(this.o.maxNudge, drift / 1000));
-      follower.setPlaybackRate(Math.round((1 - nudge) * 1000) / 1000);
+      // Closes the gap in about a second of playing, whatever the rate.
+      const cap = this.o.maxNudge * base;
+      const nudge = Math.max(-cap, Math.min(cap, drift / 1000));
+      follower.setPlaybackRate(Math.round((base - nudge) * 1000) / 1000);
     }
   }
 }

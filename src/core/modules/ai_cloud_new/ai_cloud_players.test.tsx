@@ -9,6 +9,7 @@ import { AiCloudPlayers } from './ai_cloud_players';
 import { AiPlayerController, LOAD_FAILED, LOAD_LOADING, LOAD_READY } from './ai_player_controller';
 import { formatDuration } from './format_duration';
 import type { FullScreenHost } from './full_screen';
+import { PlaybackRate } from './playback_rate';
 
 function setViewport(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
@@ -40,6 +41,10 @@ function mount(streamCount: number) {
     syncLenses: false,
     cloud: cloud as never,
     fullScreenHost: host,
+    playbackRate: new PlaybackRate(
+      { getString: async () => null, setString: async () => {}, remove: async () => {} },
+      [0.5, 1, 2, 4],
+    ),
   });
   render(<AiCloudPlayers streamCount={streamCount} controller={c} />);
 }
@@ -197,4 +202,24 @@ describe('formatDuration', () => {
     [100 * 3_600_000, '100:00:00'],
     [999, '00:00'],
   ])('%d ms → %s', (ms, text) => expect(formatDuration(ms)).toBe(text));
+
+  it('the speed control shows the rate, lists the engine rates with the current one marked, and chooses', async () => {
+    mount(2);
+    const button = screen.getByRole('button', { name: '播放速度' });
+    expect(button.textContent).toBe('1×');
+    fireEvent.click(button);
+    const items = screen.getAllByRole('menuitemradio');
+    expect(items.map((i) => i.textContent)).toEqual(['0.5×', '✓ 1×', '2×', '4×']);
+    expect(items.map((i) => i.getAttribute('aria-checked'))).toEqual(['false', 'true', 'false', 'false']);
+    await act(async () => fireEvent.click(items[3]));
+    expect(c.speed.rate).toBe(4);
+    expect(button.textContent).toBe('4×');
+    expect(screen.queryByRole('menu')).toBeNull();
+    // the taps stayed on the control: the controls are still shown
+    expect(c.controlsVisible).toBe(true);
+    // in full screen the bar keeps the control
+    setViewport(844, 390);
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: '播放速度' }).textContent).toBe('4×');
+  });
 });
