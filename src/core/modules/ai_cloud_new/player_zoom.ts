@@ -45,6 +45,7 @@ export class PlayerZoom {
   resetAll(): void {
     this.ball.reset();
     this.gun1.reset();
+    runInAction(() => (this.zoomed = false));
     this.applyAll();
   }
 }
