@@ -71,3 +71,35 @@ describe('DualPlayerSync at a chosen rate', () => {
     expect(follower.rate).toBe(4);
   });
 });
+
+describe('DualPlayerSync holds a nudge', () => {
+  it('keeps the follower rate while the drift points the same way, changes it for a good step or a turn', () => {
+    const leader = player(S.started, 5000);
+    const follower = player(S.started, 4900);
+    let sets = 0;
+    const set = follower.setPlaybackRate;
+    follower.setPlaybackRate = (r: number) => {
+      sets++;
+      set(r);
+    };
+    const sync = new DualPlayerSync(leader, follower, { baseRate: () => 2 });
+    sync.tick();
+    expect([follower.rate, sets]).toEqual([2.1, 1]);
+    // 60 ms behind now: 2.06 is within a step of 2.1, so the engine is left alone
+    follower.currentPositionMs = 4940;
+    sync.tick();
+    expect([follower.rate, sets]).toEqual([2.1, 1]);
+    // far further behind: a good step up
+    follower.currentPositionMs = 4700;
+    sync.tick();
+    expect([follower.rate, sets]).toEqual([2.2, 2]);
+    // ahead now: the nudge turns at once
+    follower.currentPositionMs = 5030;
+    sync.tick();
+    expect([follower.rate, sets]).toEqual([1.97, 3]);
+    // in step: back to the chosen rate
+    follower.currentPositionMs = 5004;
+    sync.tick();
+    expect([follower.rate, sets]).toEqual([2, 4]);
+  });
+});

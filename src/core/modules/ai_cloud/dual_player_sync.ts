@@ -20,6 +20,9 @@ export interface DualPlayerSyncOptions {
   baseRate?: () => number;
 }
 
+/** Smallest change of a held nudge, as a share of the rate. */
+const NUDGE_STEP = 0.05;
+
 /**
  * Keeps the second lens with the first while both play: a small rate change for a small drift,
  * a jump for a large one. The first lens is never touched.
@@ -27,6 +30,8 @@ export interface DualPlayerSyncOptions {
 export class DualPlayerSync {
   private timer: ReturnType<typeof setInterval> | null = null;
   private readonly o: Required<DualPlayerSyncOptions>;
+  /** The follower's rate while a nudge holds. */
+  private nudged: number | null = null;
   /** Follower minus leader, at the last look; null when they were not both playing. */
   lastDriftMs: number | null = null;
 
@@ -59,6 +64,7 @@ export class DualPlayerSync {
     const base = this.o.baseRate();
     if (leader.state !== PlayerState.started || follower.state !== PlayerState.started) {
       this.lastDriftMs = null;
+      this.nudged = null;
       follower.setPlaybackRate(base);
       return;
     }
@@ -73,7 +79,17 @@ export class DualPlayerSync {
       // Closes the gap in about a second of playing, whatever the rate.
       const cap = this.o.maxNudge * base;
       const nudge = Math.max(-cap, Math.min(cap, drift / 1000));
-      follower.setPlaybackRate(Math.round((base - nudge) * 1000) / 1000);
+      const rate = Math.round((base - nudge) * 1000) / 1000;
+      // Some engines flush their pipeline on every rate change: a nudge that still points the
+      // same way is kept unless the rate would move by a good step.
+      const held = this.nudged;
+      if (held !== null && held - base !== 0 && Math.sign(held - base) === Math.sign(rate - base)) {
+        if (Math.abs(rate - held) < NUDGE_STEP * base) return;
+      }
+      this.nudged = rate;
+      follower.setPlaybackRate(rate);
+      return;
     }
+    this.nudged = null;
   }
 }
