@@ -113,14 +113,18 @@ async function toRecording(m: Frame, page: Locator, act: () => Promise<void>) {
   await page.locator('[data-testid="surface-ball"][data-first-frame="true"]').waitFor({ timeout: 15_000 });
 }
 
-/** The middle of an element once the turned phone has stopped moving it. */
+/** The middle of an element once the turned phone has stopped moving it (it may be hidden meanwhile). */
 async function settledMiddle(s: HostSession, target: Locator) {
-  let last = await middleOf(target);
+  let last: Awaited<ReturnType<Locator['boundingBox']>> = null;
+  const end = Date.now() + 10_000;
   for (;;) {
-    await s.page.waitForTimeout(100);
-    const now = await middleOf(target);
-    if (now.x === last.x && now.y === last.y && now.width === last.width) return now;
+    const now = await target.boundingBox();
+    if (now && last && now.x === last.x && now.y === last.y && now.width === last.width) {
+      return { x: now.x + now.width / 2, y: now.y + now.height / 2, width: now.width, height: now.height };
+    }
+    if (Date.now() > end) throw new Error(`the element did not settle: ${JSON.stringify(now)}`);
     last = now;
+    await s.page.waitForTimeout(100);
   }
 }
 
@@ -164,6 +168,10 @@ describe('the player: speed, pinch zoom and swipe', () => {
       await toRecording(m, page, () => page.getByRole('button', { name: '下一个' }).click());
       await expect.poll(async () => (await lenses(m))[0].rate).toBe(8);
       expect(await page.getByRole('button', { name: '播放速度' }).textContent()).toBe('8×');
+      // a screenshot at 8× saves both lenses
+      await page.getByRole('button', { name: '截图' }).click();
+      await m.getByText('截图已保存至相册').waitFor();
+      expect(await host<unknown[]>(s, 'album')).toHaveLength(2);
       await page.getByRole('button', { name: '返回' }).click();
       await expect
         .poll(() => page.getByTestId('ai-cloud-players').getAttribute('data-layout'))
