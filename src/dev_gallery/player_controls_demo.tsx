@@ -4,20 +4,12 @@ import { PlaybackRate } from '../core/modules/ai_cloud_new/playback_rate';
 import { PlayerZoom } from '../core/modules/ai_cloud_new/player_zoom';
 import { SpeedControl } from '../core/modules/ai_cloud_new/speed_control';
 import { ZoomReset } from '../core/modules/ai_cloud_new/zoom_reset';
-
-/** A store that forgets: the gallery never changes the rate the player remembers. */
-const forgetful = () => {
-  const map = new Map<string, string>();
-  return {
-    getString: async (k: string) => map.get(k) ?? null,
-    setString: async (k: string, v: string) => void map.set(k, v),
-    remove: async (k: string) => void map.delete(k),
-  };
-};
+import { MemoryKeyValueStore } from '../platform/storage/kv_store';
 
 /** The player's speed control and the zoom's reset, over a dark picture as in the player. */
+/** The gallery never changes the rate the player remembers: its store forgets. */
 export function PlayerControlsDemo() {
-  const [speed] = useState(() => new PlaybackRate(forgetful()));
+  const [speed] = useState(() => new PlaybackRate(new MemoryKeyValueStore()));
   const [zoom] = useState(() => {
     const z = new PlayerZoom(() => null, { ball: () => null, gun1: () => null });
     runInAction(() => (z.zoomed = true));

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MediaPlayer } from '../../../platform/media/media_player';
 import { PlayerState as S } from '../../../platform/media/player_state';
 import { fakeMediaDeps } from '../../../platform/media/testing/fake_media';
+import { MemoryKeyValueStore } from '../../../platform/storage/kv_store';
 import { VideoUrls } from '../../models/video_info';
 import { AiCloudPlayers } from './ai_cloud_players';
 import { AiPlayerController, LOAD_FAILED, LOAD_LOADING, LOAD_READY } from './ai_player_controller';
@@ -43,10 +44,7 @@ function mount(streamCount: number, onRender?: () => void) {
     syncLenses: false,
     cloud: cloud as never,
     fullScreenHost: host,
-    playbackRate: new PlaybackRate(
-      { getString: async () => null, setString: async () => {}, remove: async () => {} },
-      [0.5, 1, 2, 4],
-    ),
+    playbackRate: new PlaybackRate(new MemoryKeyValueStore(), [0.5, 1, 2, 4]),
   });
   const players = <AiCloudPlayers streamCount={streamCount} controller={c} />;
   render(

@@ -5,6 +5,7 @@ import { PlayerState as S } from '../../../platform/media/player_state';
 import { FakeHls, type FakeVideo, fakeMediaDeps } from '../../../platform/media/testing/fake_media';
 import { MemoryTempFiles } from '../../../platform/media/testing/memory_temp_files';
 import { Platform } from '../../../platform/platform';
+import { MemoryKeyValueStore } from '../../../platform/storage/kv_store';
 import type { HostMessage } from '../../../platform/transport/host_transport';
 import { NativeBridge } from '../../bridge/native_bridge';
 import { AiWidgetCls, clsRuntime } from '../../config/ai_widget_cls';
@@ -391,14 +392,7 @@ describe('commands', () => {
 });
 
 describe('playback rate', () => {
-  const memory = () => {
-    const map = new Map<string, string>();
-    return {
-      getString: async (k: string) => map.get(k) ?? null,
-      setString: async (k: string, v: string) => void map.set(k, v),
-      remove: async (k: string) => void map.delete(k),
-    };
-  };
+  const memory = () => new MemoryKeyValueStore();
 
   it('both lenses play at the chosen rate, through pause, replay after the end and the next recording', async () => {
     const speed = new PlaybackRate(memory());

@@ -1,23 +1,20 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { playableRates } from '../../../platform/media/playback_rates';
-import type { KeyValueStore } from '../../../platform/storage/kv_store';
+import { MemoryKeyValueStore } from '../../../platform/storage/kv_store';
 import { PLAYBACK_RATE_KEY, PLAYBACK_RATES, PlaybackRate, rateText } from './playback_rate';
 
-class MemoryStore implements KeyValueStore {
-  readonly map = new Map<string, string>();
+/** The device store, which can be made to throw as a blocked storage does. */
+class MemoryStore extends MemoryKeyValueStore {
   failRead = false;
   failWrite = false;
-  async getString(key: string) {
+  override async getString(key: string) {
     if (this.failRead) throw new Error('SecurityError');
-    return this.map.get(key) ?? null;
+    return super.getString(key);
   }
-  async setString(key: string, value: string) {
+  override async setString(key: string, value: string) {
     if (this.failWrite) throw new Error('QuotaExceededError');
-    this.map.set(key, value);
-  }
-  async remove(key: string) {
-    this.map.delete(key);
+    return super.setString(key, value);
   }
 }
 
@@ -77,40 +74,31 @@ describe('PlaybackRate', () => {
   });
 });
 
+/** An element whose rate setter is `take` (it throws, or keeps another rate). */
+function element(take: (v: number) => number) {
+  let r = 1;
+  return () => ({
+    get playbackRate() {
+      return r;
+    },
+    set playbackRate(v: number) {
+      r = take(v);
+    },
+  });
+}
+
 describe('playableRates', () => {
   it.each([
-    ['takes every rate', () => ({ playbackRate: 1 }), [0.5, 1, 2, 4, 8]],
+    ['takes every rate', element((v) => v), [0.5, 1, 2, 4, 8]],
     [
       'throws above 2',
-      () => {
-        let r = 1;
-        return {
-          get playbackRate() {
-            return r;
-          },
-          set playbackRate(v: number) {
-            if (v > 2) throw new DOMException('rate', 'NotSupportedError');
-            r = v;
-          },
-        };
-      },
+      element((v) => {
+        if (v > 2) throw new DOMException('rate', 'NotSupportedError');
+        return v;
+      }),
       [0.5, 1, 2],
     ],
-    [
-      'quietly keeps 4 for anything faster',
-      () => {
-        let r = 1;
-        return {
-          get playbackRate() {
-            return r;
-          },
-          set playbackRate(v: number) {
-            r = Math.min(v, 4);
-          },
-        };
-      },
-      [0.5, 1, 2, 4],
-    ],
+    ['quietly keeps 4 for anything faster', element((v) => Math.min(v, 4)), [0.5, 1, 2, 4]],
     [
       'no element at all',
       () => {
