@@ -148,6 +148,8 @@ describe('the player: speed, pinch zoom and swipe', () => {
       expect(await page.getByRole('menuitemradio', { checked: true }).textContent()).toBe('✓ 1×');
       await page.getByRole('menuitemradio', { name: '2×' }).click();
       await expect.poll(() => speed.textContent()).toBe('2×');
+      // the spoken name holds the shown rate
+      expect(await speed.getAttribute('aria-label')).toBe('播放速度 2×');
       // the menu's taps did not reach the video area
       await page.getByTestId('bottom-bar').waitFor();
 

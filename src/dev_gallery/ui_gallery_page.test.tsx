@@ -18,7 +18,7 @@ describe('UiGalleryPage', () => {
 
   it('shows the player’s speed control with its rates and the zoom’s reset', async () => {
     render(<UiGalleryPage />);
-    const speed = screen.getByRole('button', { name: '播放速度' });
+    const speed = screen.getByRole('button', { name: /^播放速度/ });
     expect(speed.textContent).toBe('1×');
     fireEvent.click(speed);
     await act(async () => fireEvent.click(screen.getByRole('menuitemradio', { name: '4×' })));

@@ -214,7 +214,7 @@ describe('formatDuration', () => {
 
   it('the speed control shows the rate, lists the engine rates with the current one marked, and chooses', async () => {
     mount(2);
-    const button = screen.getByRole('button', { name: '播放速度' });
+    const button = screen.getByRole('button', { name: '播放速度 1×' });
     expect(button.textContent).toBe('1×');
     fireEvent.click(button);
     const items = screen.getAllByRole('menuitemradio');
@@ -229,7 +229,7 @@ describe('formatDuration', () => {
     // in full screen the bar keeps the control
     setViewport(844, 390);
     await act(async () => {});
-    expect(screen.getByRole('button', { name: '播放速度' }).textContent).toBe('4×');
+    expect(screen.getByRole('button', { name: '播放速度 4×' }).textContent).toBe('4×');
   });
 
   it('a pinch moves only the picture’s transform: no render per finger move; the reset and a new recording bring 1× back', () => {

@@ -24,7 +24,8 @@ export const SpeedControl = observer(function SpeedControl({
     <div onClick={stop} style={{ position: 'relative', flex: 'none' }}>
       <button
         type="button"
-        aria-label={t('player.speed')}
+        // the name holds the rate the button shows, as a spoken label must
+        aria-label={`${t('player.speed')} ${rateText(current)}`}
         aria-haspopup="menu"
         aria-expanded={open}
         data-testid="bar-speed"
