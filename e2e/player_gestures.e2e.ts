@@ -192,6 +192,39 @@ describe('the player: speed, pinch zoom and swipe', () => {
     }
   });
 
+  it('a device storage that refuses every read and write keeps the chosen rate for the run', async () => {
+    const s = await openTouchHost();
+    try {
+      // a WebView with storage blocked: every use of localStorage throws
+      await s.module().evaluate(() => {
+        for (const k of ['getItem', 'setItem', 'removeItem'] as const) {
+          Storage.prototype[k] = () => {
+            throw new DOMException('blocked', 'SecurityError');
+          };
+        }
+      });
+      const blocked = () =>
+        s.module().evaluate(() => {
+          try {
+            localStorage.getItem('ai_cloud_playback_rate');
+            return false;
+          } catch {
+            return true;
+          }
+        });
+      expect(await blocked()).toBe(true);
+      const first = await playing(s, 'st1');
+      await chooseSpeed(first.page, '4×');
+      await host(s, 'back');
+      await expect.poll(async () => (await host<unknown[]>(s, 'pages')).length).toBe(0);
+      const again = await playing(s, 'st2');
+      expect(await again.page.getByRole('button', { name: '播放速度' }).textContent()).toBe('4×');
+      await expect.poll(async () => (await lenses(again.m))[0].rate).toBe(4);
+    } finally {
+      await s.close();
+    }
+  });
+
   it('zooms a lens to 3× around the pinch, pans within its edges, keeps the zoom through seek, pause, speed and replay, resets to 1×', async () => {
     const s = await openTouchHost();
     const f = await Fingers.on(s);
