@@ -5,6 +5,7 @@ import { type HostSession, host, hostUrl } from './support/browser';
 import { daysAgo, warnDateOf } from './support/days';
 import { BASE_URL, DEMO_CAMERAS, NO_EVENT } from './support/demo_args';
 import { browserPerFile, openSession } from './support/session';
+import { savePhoneScreen } from './support/shots';
 import { Fingers, middleOf } from './support/touch';
 
 // Speed, pinch zoom and swipe on the two-lens camera, on a day that holds three recordings.
@@ -353,4 +354,26 @@ describe('the player: speed, pinch zoom and swipe', () => {
       await s.close();
     }
   });
+
+  it.skipIf(!process.env.PLAYER_SHOTS)(
+    'saves a picture of the player with a zoomed lens and the speed list open',
+    async () => {
+      const s = await openTouchHost();
+      const f = await Fingers.on(s);
+      try {
+        const { m, page } = await playing(s, 'shot');
+        const ball = await middleOf(page.getByTestId('surface-ball'));
+        await f.pinch({ x: ball.x + ball.width / 5, y: ball.y }, 60, 150);
+        await page.getByRole('button', { name: '还原' }).waitFor();
+        await chooseSpeed(page, '2×');
+        await page.getByRole('button', { name: '播放速度' }).click();
+        await page.getByRole('menu').waitFor();
+        await m.evaluate(() => document.querySelectorAll('video').forEach((v) => v.pause()));
+        await savePhoneScreen(s, 'player_controls');
+      } finally {
+        await f.detach();
+        await s.close();
+      }
+    },
+  );
 });

@@ -52,9 +52,11 @@ export const SpeedControl = observer(function SpeedControl({
           aria-label={t('player.speed')}
           data-testid="speed-menu"
           style={{
+            // beside the button, clear of the side buttons above it
             position: 'absolute',
-            right: 0,
-            bottom: 28,
+            right: '100%',
+            marginRight: 6,
+            bottom: 0,
             display: 'flex',
             flexDirection: 'column',
             padding: 4,
