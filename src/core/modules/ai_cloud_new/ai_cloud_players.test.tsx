@@ -291,4 +291,33 @@ describe('formatDuration', () => {
     expect(video.style.transform).toBe('');
     expect(screen.queryByRole('button', { name: '还原' })).toBeNull();
   });
+
+  it('in full screen a pinch on the small second picture zooms it, not the first one under it', () => {
+    setViewport(844, 390);
+    mount(2);
+    const ball = screen.getByTestId('surface-ball');
+    const gun = screen.getByTestId('surface-gun1');
+    placeAt(ball, 0, 0, 844, 390);
+    placeAt(gun, 553, 10, 281, 158);
+    sendTouch('touchstart', gun, [
+      [680, 80],
+      [700, 80],
+    ]);
+    act(() => {
+      sendTouch('touchmove', gun, [
+        [660, 80],
+        [720, 80],
+      ]);
+      sendTouch('touchend', gun, [], [[660, 80]]);
+    });
+    expect(gun.querySelector('video')!.style.transform).toMatch(/scale\(3\)$/);
+    expect(ball.querySelector('video')!.style.transform).toBe('');
+  });
+
+  it('Escape closes the speed list', () => {
+    mount(1);
+    fireEvent.click(screen.getByRole('button', { name: /^播放速度/ }));
+    fireEvent.keyDown(screen.getAllByRole('menuitemradio')[0], { key: 'Escape' });
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
 });

@@ -30,8 +30,9 @@ export class PlayerZoom {
     return this.area()?.querySelector<HTMLElement>(`[data-testid="${SURFACES[lens]}"]`) ?? null;
   }
 
+  /** Topmost first: in full screen the second lens is a small picture over the first. */
   lenses(): GestureLens[] {
-    return (['ball', 'gun1'] as const).map((l) => ({ box: () => this.box(l), zoom: this[l] }));
+    return (['gun1', 'ball'] as const).map((l) => ({ box: () => this.box(l), zoom: this[l] }));
   }
 
   /** Writes each lens's transform for its box as it is now. */

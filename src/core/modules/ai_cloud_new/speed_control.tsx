@@ -21,7 +21,13 @@ export const SpeedControl = observer(function SpeedControl({
   const current = speed.rate;
   return (
     // The list's taps must not reach the video area, which would hide the controls.
-    <div onClick={stop} style={{ position: 'relative', flex: 'none' }}>
+    <div
+      onClick={stop}
+      onKeyDown={(e) => {
+        if (e.key === 'Escape') setOpen(false);
+      }}
+      style={{ position: 'relative', flex: 'none' }}
+    >
       <button
         type="button"
         // the name holds the rate the button shows, as a spoken label must
