@@ -368,7 +368,9 @@ describe('the player: speed, pinch zoom and swipe', () => {
         await chooseSpeed(page, '2×');
         await page.getByRole('button', { name: '播放速度' }).click();
         await page.getByRole('menu').waitFor();
-        await m.evaluate(() => document.querySelectorAll('video').forEach((v) => v.pause()));
+        await m.evaluate(() => {
+          for (const v of document.querySelectorAll('video')) v.pause();
+        });
         await savePhoneScreen(s, 'player_controls');
       } finally {
         await f.detach();
