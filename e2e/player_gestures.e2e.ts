@@ -329,8 +329,10 @@ describe('the player: speed, pinch zoom and swipe', () => {
       const slider = await middleOf(page.getByRole('slider', { name: '播放进度' }));
       await f.move([{ x: slider.x - 60, y: slider.y }], [{ x: slider.x + 60, y: slider.y }], 8);
       // zoomed, a sideways move pans the picture
-      await f.pinch(area, 60, 150);
-      await swipe(160);
+      const now = await settledMiddle(s, page.getByTestId('surface-ball'));
+      await f.pinch(now, 60, 150);
+      await expect.poll(async () => (await zoomOf(m, 'ball')).scale).toBeGreaterThan(2);
+      await f.move([{ x: now.x - 80, y: now.y }], [{ x: now.x + 80, y: now.y }], 8);
       await s.page.waitForTimeout(500);
       expect(await playingIndex(page)).toBe('2');
       await page.getByRole('button', { name: '还原' }).click();
