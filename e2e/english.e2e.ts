@@ -236,6 +236,12 @@ describe('the pages in English', () => {
       await page
         .locator('[data-testid="surface-ball"][data-first-frame="true"]')
         .waitFor({ timeout: 15_000 });
+      // the speed control and its list
+      await page.getByRole('button', { name: 'Playback speed' }).click();
+      await page.getByRole('menu', { name: 'Playback speed' }).waitFor();
+      await expectEnglish(s, 'speed list');
+      await page.getByRole('button', { name: 'Playback speed' }).click();
+      await page.getByRole('menu').waitFor({ state: 'detached' });
       await page.getByRole('button', { name: 'Save to backup' }).click();
       await s.module().getByText('Saved to Me > Permanent backup').waitFor();
       await expectEnglish(s, 'collection notice');

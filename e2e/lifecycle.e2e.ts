@@ -91,7 +91,7 @@ describe('the cloud page when covered or sent to the background', () => {
         s
           .module()
           .locator(`.ky-page[data-unique-id="${id}"]`)
-          .getByRole('button', { name: '播放' })
+          .getByRole('button', { name: '播放', exact: true })
           .first()
           .click();
       await expect.poll(playing, { timeout: 20_000 }).toBe(true);

@@ -107,7 +107,7 @@ describe('cloud player in the development host', () => {
       const held = (await times(m))[0];
       await s.page.waitForTimeout(600);
       expect((await times(m))[0]).toBeCloseTo(held, 2);
-      await m.getByRole('button', { name: '播放' }).click();
+      await m.getByRole('button', { name: '播放', exact: true }).click();
       await expect.poll(async () => (await times(m))[0], { timeout: 3000 }).toBeGreaterThan(held + 0.3);
 
       // Drag the thumb to near the end; the recording then finishes and offers the replay.
@@ -120,9 +120,11 @@ describe('cloud player in the development host', () => {
       await s.page.mouse.up();
       const total = await seconds(m.getByTestId('duration-text'));
       await expect.poll(async () => (await times(m))[0], { timeout: 3000 }).toBeGreaterThan(total * 0.85);
-      await expect.poll(() => m.getByRole('button', { name: '播放' }).count(), { timeout: 8000 }).toBe(1);
+      await expect
+        .poll(() => m.getByRole('button', { name: '播放', exact: true }).count(), { timeout: 8000 })
+        .toBe(1);
       expect(await seconds(position)).toBe(total);
-      await m.getByRole('button', { name: '播放' }).click();
+      await m.getByRole('button', { name: '播放', exact: true }).click();
       await expect.poll(() => seconds(position), { timeout: 3000 }).toBeLessThan(3);
       await m.getByRole('button', { name: '暂停' }).waitFor();
 

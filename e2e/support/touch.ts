@@ -36,3 +36,63 @@ export async function untilPullReady(page: Locator, pullingText = '下拉刷新'
       }),
   );
 }
+
+type Pt = { x: number; y: number };
+
+/** Touches sent the way a phone's screen sends them, in page pixels. */
+export class Fingers {
+  private constructor(
+    private readonly s: HostSession,
+    private readonly cdp: Awaited<ReturnType<HostSession['context']['newCDPSession']>>,
+  ) {}
+
+  static async on(s: HostSession): Promise<Fingers> {
+    return new Fingers(s, await s.context.newCDPSession(s.page));
+  }
+
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Pt[]) {
+    return this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((p, i) => ({ x: p.x, y: p.y, id: i + 1 })),
+    });
+  }
+
+  /** Each finger from its start to its end in `steps` moves a frame apart, then all lift. */
+  async move(from: Pt[], to: Pt[], steps = 12): Promise<void> {
+    await this.send('touchStart', from);
+    for (let i = 1; i <= steps; i++) {
+      const at = from.map((f, k) => ({
+        x: f.x + ((to[k].x - f.x) * i) / steps,
+        y: f.y + ((to[k].y - f.y) * i) / steps,
+      }));
+      await this.send('touchMove', at);
+      await this.s.page.waitForTimeout(16);
+    }
+    await this.send('touchEnd', []);
+  }
+
+  async tap(p: Pt): Promise<void> {
+    await this.send('touchStart', [p]);
+    await this.send('touchEnd', []);
+  }
+
+  /** Two fingers `d0` apart around `c` spread (or close) to `d1` apart around `c1`. */
+  pinch(c: Pt, d0: number, d1: number, c1: Pt = c, steps = 12): Promise<void> {
+    const pair = (m: Pt, d: number) => [
+      { x: m.x - d / 2, y: m.y },
+      { x: m.x + d / 2, y: m.y },
+    ];
+    return this.move(pair(c, d0), pair(c1, d1), steps);
+  }
+
+  detach(): Promise<void> {
+    return this.cdp.detach();
+  }
+}
+
+/** The middle of an element, in page pixels. */
+export async function middleOf(target: Locator): Promise<Pt & { width: number; height: number }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the element is not visible');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, width: box.width, height: box.height };
+}

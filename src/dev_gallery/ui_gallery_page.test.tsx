@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfigTarget } from '../core/config/app_config_target';
 import { UiGalleryPage } from './ui_gallery_page';
@@ -14,5 +14,18 @@ describe('UiGalleryPage', () => {
       expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     }
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+  });
+
+  it('shows the player’s speed control with its rates and the zoom’s reset', async () => {
+    render(<UiGalleryPage />);
+    const speed = screen.getByRole('button', { name: /^播放速度/ });
+    expect(speed.textContent).toBe('1×');
+    fireEvent.click(speed);
+    await act(async () => fireEvent.click(screen.getByRole('menuitemradio', { name: '4×' })));
+    expect(speed.textContent).toBe('4×');
+    fireEvent.click(screen.getByRole('button', { name: '还原' }));
+    expect(screen.queryByRole('button', { name: '还原' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '放大' }));
+    expect(screen.getByRole('button', { name: '还原' })).toBeTruthy();
   });
 });

@@ -21,6 +21,7 @@ import { clearPushDialogShowing, setPushDialogShowing } from '../core/views/push
 import { SliverAppBarDelegate } from '../core/views/sliver_app_bar_delegate';
 import { TimelineDecoration } from '../core/views/timeline_decoration';
 import { Platform } from '../platform/platform';
+import { PlayerControlsDemo } from './player_controls_demo';
 
 const IMG = 'assets/images/';
 const noop = () => {};
@@ -354,6 +355,10 @@ export function UiGalleryPage() {
             </div>
           </TimelineDecoration>
         ))}
+      </Section>
+
+      <Section title="播放器 速度 / 还原">
+        <PlayerControlsDemo />
       </Section>
 
       <Section title="卡片 CardView">

@@ -176,6 +176,73 @@ export function webkitJourneys(setup: WebViewSetup): void {
       expect(await m.uncaught()).toEqual([]);
     });
 
+    /** Both lenses' rate and position, and the speed control's text, on the page `id`. */
+    const lenses = (id: string) =>
+      m.inModule<{ rates: number[]; times: number[]; label: string; items: string[] }>(
+        `const page = document.querySelector('.ky-page[data-unique-id="' + arguments[0] + '"]');
+        const v = ['ball', 'gun1'].map((l) => page?.querySelector('[data-testid="surface-' + l + '"] video'));
+        return {
+          rates: v.map((x) => (x ? x.playbackRate : 0)),
+          times: v.map((x) => (x ? x.currentTime : -1)),
+          label: page?.querySelector('[data-testid="bar-speed"]')?.textContent ?? '',
+          items: [...(page?.querySelectorAll('[role="menuitemradio"]') ?? [])].map((b) => b.textContent),
+        };`,
+        id,
+      );
+
+    /** Opens the speed list of the page `id` and taps the rate written `label`. */
+    async function chooseSpeed(id: string, label: string): Promise<void> {
+      const page = `.ky-page[data-unique-id="${id}"]`;
+      await m.tap(`${page} [data-testid="bar-speed"]`);
+      const items = await m.until(async () => (await lenses(id)).items, 5000, 'the speed list');
+      const k = items.findIndex((t) => t.replace('✓ ', '') === label);
+      expect(k, `${label} among ${items.join(', ')}`).toBeGreaterThanOrEqual(0);
+      await m.tap(`${page} [data-testid="speed-menu"] button:nth-child(${k + 1})`);
+      await m.until(async () => (await lenses(id)).label === label, 5000, `the control to show ${label}`);
+    }
+
+    it('cloud page: 2× chosen on the speed control plays both lenses in step and holds for the next page', async () => {
+      const two = { ...DEMO_CAMERAS.two, videoCount: 2 };
+      const id = await openPage('ai_cloud', 'wk-speed', two);
+      const page = `.ky-page[data-unique-id="${id}"]`;
+      if (setup.autoplay === 'none') {
+        await m.until(async () => (await playback()).buttons.includes('播放'), 15_000, 'the paused player');
+        await m.tap(`${page} [data-testid="bar-play"]`);
+      }
+      await expectPlaying(0, 'the first recording');
+      await m.tap(`${page} [data-testid="bar-speed"]`);
+      const offered = await m.until(async () => (await lenses(id)).items, 5000, 'the speed list');
+      expect(offered).toContain('2×');
+      expect(offered).toContain('✓ 1×');
+      await m.tap(`${page} [data-testid="bar-speed"]`);
+      await chooseSpeed(id, '2×');
+      const a = await lenses(id);
+      expect(a.rates[0]).toBe(2);
+      // the second lens is brought within a few frames of the first, by its rate alone
+      const drifts: number[] = [];
+      await m.until(
+        async () => {
+          const x = await lenses(id);
+          drifts.push(Math.round((x.times[1] - x.times[0]) * 1000));
+          return x.times[0] - a.times[0] > 3 && Math.abs(x.times[1] - x.times[0]) < 0.1;
+        },
+        6000,
+        'the lenses in step at 2×',
+        async () => drifts,
+      );
+      await backCloses(id);
+
+      const again = await openPage('ai_cloud', 'wk-speed-2', two);
+      await m.until(async () => (await lenses(again)).label === '2×', 5000, 'the kept rate');
+      if (setup.autoplay !== 'none') await expectPlaying(0, 'the reopened page');
+      else
+        await m.until(async () => (await playback()).buttons.includes('播放'), 15_000, 'the paused player');
+      // what this journey changed is put back for the journeys after it
+      await chooseSpeed(again, '1×');
+      await backCloses(again);
+      expect(await m.uncaught()).toEqual([]);
+    });
+
     it('message page: rows with their decrypted thumbnails; back closes it', async () => {
       const id = await openPage('ai_message', 'wk-msg', { ...DEMO_CAMERAS.enc, baseUrl: BASE_URL });
       const page = `.ky-page[data-unique-id="${id}"]`;

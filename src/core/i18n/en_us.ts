@@ -86,6 +86,8 @@ export const enUS: Record<TextKey, TextEntry> = {
   'player.loading': 'Loading video...',
   'player.failed': "Couldn't load video",
   'player.retry': 'Try again',
+  'player.speed': 'Playback speed',
+  'player.zoomReset': 'Reset',
 
   'dialog.cancel': 'Cancel',
   'dialog.confirm': 'Confirm',

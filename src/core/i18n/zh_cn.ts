@@ -85,6 +85,8 @@ export const zhCN = {
   'player.loading': '视频加载中...',
   'player.failed': '视频加载失败',
   'player.retry': '重试',
+  'player.speed': '播放速度',
+  'player.zoomReset': '还原',
 
   // dialogs
   'dialog.cancel': '取消',

@@ -235,6 +235,7 @@ export class MediaPlayer {
   private cancelAutostart: (() => void) | null = null;
   private mediaRecovered = false;
   private _waiting = false;
+  private speed = 1;
   private playing: Promise<void> | null = null;
   private watchTimer: ReturnType<typeof setInterval> | null = null;
   /** Where the playhead was last seen moving, and when. */
@@ -450,6 +451,17 @@ export class MediaPlayer {
     this.element.remove();
   }
 
+  /**
+   * The rate chosen for playing, kept across sources (the element's default rate survives its
+   * loads); the sync's nudges are made around it. Throws where the engine refuses the rate.
+   */
+  setSpeed(rate: number): void {
+    const v = this.element;
+    v.playbackRate = rate;
+    v.defaultPlaybackRate = rate;
+    this.speed = rate;
+  }
+
   /** Playback-rate nudge for keeping two streams together; not a reported value. */
   setPlaybackRate(rate: number): void {
     if (this.element.playbackRate !== rate) this.element.playbackRate = rate;
@@ -550,7 +562,7 @@ export class MediaPlayer {
       v.removeAttribute('src');
       v.load();
     }
-    v.playbackRate = 1;
+    v.playbackRate = this.speed;
     this.stopWatch();
     this.policyRetried = false;
     this.releaseWakeLock();

@@ -24,3 +24,17 @@ export class LocalKeyValueStore implements KeyValueStore {
     this.area.removeItem(key);
   }
 }
+
+/** A store that lives as long as the object: for tests and for pages that must not keep anything. */
+export class MemoryKeyValueStore implements KeyValueStore {
+  readonly map = new Map<string, string>();
+  async getString(key: string): Promise<string | null> {
+    return this.map.get(key) ?? null;
+  }
+  async setString(key: string, value: string): Promise<void> {
+    this.map.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.map.delete(key);
+  }
+}

@@ -1,14 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MediaPlayer } from '../../../platform/media/media_player';
 import { PlayerState as S } from '../../../platform/media/player_state';
 import { fakeMediaDeps } from '../../../platform/media/testing/fake_media';
+import { MemoryKeyValueStore } from '../../../platform/storage/kv_store';
 import { VideoUrls } from '../../models/video_info';
 import { AiCloudPlayers } from './ai_cloud_players';
 import { AiPlayerController, LOAD_FAILED, LOAD_LOADING, LOAD_READY } from './ai_player_controller';
 import { formatDuration } from './format_duration';
 import type { FullScreenHost } from './full_screen';
+import { PlaybackRate } from './playback_rate';
+import { placeAt, sendTouch } from './testing/touches';
 
 function setViewport(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
@@ -18,9 +22,9 @@ function setViewport(width: number, height: number) {
 
 let c: AiPlayerController;
 let host: FullScreenHost & { calls: string[] };
-let cloud: { isCollected: boolean; canDownload: boolean };
+let cloud: { isCollected: boolean; canDownload: boolean; videoUrls: VideoUrls };
 
-function mount(streamCount: number) {
+function mount(streamCount: number, onRender?: () => void) {
   // The surfaces need real elements; nothing here plays.
   const deps = { ...fakeMediaDeps().deps, createVideo: () => document.createElement('video') };
   cloud = observable({
@@ -40,8 +44,18 @@ function mount(streamCount: number) {
     syncLenses: false,
     cloud: cloud as never,
     fullScreenHost: host,
+    playbackRate: new PlaybackRate(new MemoryKeyValueStore(), [0.5, 1, 2, 4]),
   });
-  render(<AiCloudPlayers streamCount={streamCount} controller={c} />);
+  const players = <AiCloudPlayers streamCount={streamCount} controller={c} />;
+  render(
+    onRender ? (
+      <Profiler id="players" onRender={onRender}>
+        {players}
+      </Profiler>
+    ) : (
+      players
+    ),
+  );
 }
 
 const set = (fn: () => void) => act(() => runInAction(fn));
@@ -197,4 +211,113 @@ describe('formatDuration', () => {
     [100 * 3_600_000, '100:00:00'],
     [999, '00:00'],
   ])('%d ms → %s', (ms, text) => expect(formatDuration(ms)).toBe(text));
+
+  it('the speed control shows the rate, lists the engine rates with the current one marked, and chooses', async () => {
+    mount(2);
+    const button = screen.getByRole('button', { name: '播放速度 1×' });
+    expect(button.textContent).toBe('1×');
+    fireEvent.click(button);
+    const items = screen.getAllByRole('menuitemradio');
+    expect(items.map((i) => i.textContent)).toEqual(['0.5×', '✓ 1×', '2×', '4×']);
+    expect(items.map((i) => i.getAttribute('aria-checked'))).toEqual(['false', 'true', 'false', 'false']);
+    await act(async () => fireEvent.click(items[3]));
+    expect(c.speed.rate).toBe(4);
+    expect(button.textContent).toBe('4×');
+    expect(screen.queryByRole('menu')).toBeNull();
+    // the taps stayed on the control: the controls are still shown
+    expect(c.controlsVisible).toBe(true);
+    // in full screen the bar keeps the control
+    setViewport(844, 390);
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: '播放速度 4×' }).textContent).toBe('4×');
+  });
+
+  it('a pinch moves only the picture’s transform: no render per finger move; the reset and a new recording bring 1× back', () => {
+    let renders = 0;
+    mount(2, () => renders++);
+    const box = screen.getByTestId('surface-ball');
+    placeAt(box, 0, 0, 390, 219);
+    placeAt(screen.getByTestId('surface-gun1'), 0, 220, 390, 219);
+    const video = box.querySelector('video')!;
+    const seen = new Set<string>();
+    sendTouch('touchstart', box, [[150, 100]]);
+    sendTouch('touchstart', box, [
+      [150, 100],
+      [190, 100],
+    ]);
+    const before = renders;
+    for (let i = 1; i <= 10; i++) {
+      act(() => {
+        sendTouch('touchmove', box, [
+          [150 - i * 5, 100],
+          [190 + i * 5, 100],
+        ]);
+      });
+      seen.add(video.style.transform);
+    }
+    act(() => {
+      sendTouch('touchend', box, [[100, 100]], [[240, 100]]);
+      sendTouch('touchend', box, [], [[100, 100]]);
+    });
+    expect(seen.size).toBe(10);
+    // one render for the reset control that appears, none for the moves
+    expect(renders - before).toBe(1);
+    expect(video.style.transform).toMatch(/scale\(3\.5\)$/);
+    expect(screen.getByRole('button', { name: '还原' })).toBeTruthy();
+    // the other lens was not touched
+    expect(screen.getByTestId('surface-gun1').querySelector('video')!.style.transform).toBe('');
+    // the zoom is the area's: the controls did not toggle
+    expect(c.controlsVisible).toBe(true);
+
+    fireEvent.click(screen.getByRole('button', { name: '还原' }));
+    expect(video.style.transform).toBe('');
+    expect(screen.queryByRole('button', { name: '还原' })).toBeNull();
+    expect(c.controlsVisible).toBe(true);
+
+    // zoomed again, then a new recording is published: it starts whole
+    sendTouch('touchstart', box, [
+      [150, 100],
+      [190, 100],
+    ]);
+    act(() => {
+      sendTouch('touchmove', box, [
+        [130, 100],
+        [210, 100],
+      ]);
+      sendTouch('touchend', box, [], [[130, 100]]);
+    });
+    expect(video.style.transform).not.toBe('');
+    set(() => (cloud.videoUrls = new VideoUrls('a.m3u8', 'b.m3u8')));
+    expect(video.style.transform).toBe('');
+    expect(screen.queryByRole('button', { name: '还原' })).toBeNull();
+  });
+
+  it('in full screen a pinch on the small second picture zooms it, not the first one under it', () => {
+    setViewport(844, 390);
+    mount(2);
+    const ball = screen.getByTestId('surface-ball');
+    const gun = screen.getByTestId('surface-gun1');
+    placeAt(ball, 0, 0, 844, 390);
+    placeAt(gun, 553, 10, 281, 158);
+    sendTouch('touchstart', gun, [
+      [680, 80],
+      [700, 80],
+    ]);
+    act(() => {
+      sendTouch('touchmove', gun, [
+        [660, 80],
+        [720, 80],
+      ]);
+      sendTouch('touchend', gun, [], [[660, 80]]);
+    });
+    expect(gun.querySelector('video')!.style.transform).toMatch(/scale\(3\)$/);
+    expect(ball.querySelector('video')!.style.transform).toBe('');
+  });
+
+  it('Escape closes the speed list', () => {
+    mount(1);
+    fireEvent.click(screen.getByRole('button', { name: /^播放速度/ }));
+    fireEvent.keyDown(screen.getAllByRole('menuitemradio')[0], { key: 'Escape' });
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
 });

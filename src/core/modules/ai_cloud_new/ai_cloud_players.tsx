@@ -11,6 +11,8 @@ import {
   SideButtons,
   StatusLayers,
 } from './player_controls';
+import { usePlayerGestures } from './player_zoom';
+import { ZoomReset } from './zoom_reset';
 
 export const PLAYER_COVER = 'assets/images/bg_player_cover.png';
 
@@ -58,6 +60,14 @@ export function AiCloudPlayers({ streamCount, tag, controller }: AiCloudPlayersP
   const ball = c.ballPlayer;
   const gun = two ? c.gun1Player : null;
 
+  const area = useRef<HTMLDivElement>(null);
+  const zoom = usePlayerGestures(
+    area,
+    c,
+    { ball: ball.element, gun1: gun?.element ?? null },
+    `${landscape ? 'landscape' : 'portrait'}:${width}x${height}`,
+  );
+
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -95,6 +105,7 @@ export function AiCloudPlayers({ streamCount, tag, controller }: AiCloudPlayersP
       <BackButton c={c} actions={actions} />
       <SideButtons c={c} actions={actions} />
       <StatusLayers c={c} width={width} streamCount={two ? 2 : 1} />
+      <ZoomReset zoom={zoom} />
     </>
   );
 
@@ -103,6 +114,7 @@ export function AiCloudPlayers({ streamCount, tag, controller }: AiCloudPlayersP
       <div
         data-testid="ai-cloud-players"
         data-layout="fullscreen"
+        ref={area}
         onClick={toggleController}
         style={{
           position: 'relative',
@@ -141,6 +153,7 @@ export function AiCloudPlayers({ streamCount, tag, controller }: AiCloudPlayersP
     <div
       data-testid="ai-cloud-players"
       data-layout="portrait"
+      ref={area}
       onClick={toggleController}
       style={{ position: 'relative', width: '100%', background: '#000', overflow: 'hidden' }}
     >

@@ -5,6 +5,7 @@ import { PlayerState as S } from '../../../platform/media/player_state';
 import { FakeHls, type FakeVideo, fakeMediaDeps } from '../../../platform/media/testing/fake_media';
 import { MemoryTempFiles } from '../../../platform/media/testing/memory_temp_files';
 import { Platform } from '../../../platform/platform';
+import { MemoryKeyValueStore } from '../../../platform/storage/kv_store';
 import type { HostMessage } from '../../../platform/transport/host_transport';
 import { NativeBridge } from '../../bridge/native_bridge';
 import { AiWidgetCls, clsRuntime } from '../../config/ai_widget_cls';
@@ -19,6 +20,7 @@ import {
   LOAD_LOADING,
   LOAD_READY,
 } from './ai_player_controller';
+import { PlaybackRate } from './playback_rate';
 
 const A = 'https://cloud.test/rec/a/index.m3u8?e=1';
 const B = 'https://cloud.test/rec/b/index.m3u8?e=1';
@@ -386,6 +388,91 @@ describe('commands', () => {
     setup(1);
     runInAction(() => (cloud.isCollected = true));
     expect(controller.isCollected).toBe(true);
+  });
+});
+
+describe('playback rate', () => {
+  const memory = () => new MemoryKeyValueStore();
+
+  it('both lenses play at the chosen rate, through pause, replay after the end and the next recording', async () => {
+    const speed = new PlaybackRate(memory());
+    const t = setup(2, { playbackRate: speed });
+    cloud.publish(A, B);
+    await settle();
+    t.ballVideo.metadata(10);
+    t.gunVideo!.metadata(10);
+    await settle();
+    await controller.setSpeed(4);
+    const rates = () => [t.ballVideo.playbackRate, t.gunVideo!.playbackRate];
+    expect(rates()).toEqual([4, 4]);
+
+    await controller.togglePlayPauseOrReplay();
+    expect(controller.ballState).toBe(S.paused);
+    await controller.togglePlayPauseOrReplay();
+    expect(rates()).toEqual([4, 4]);
+
+    t.ballVideo.finish();
+    await controller.togglePlayPauseOrReplay();
+    expect(controller.ballState).toBe(S.started);
+    expect(rates()).toEqual([4, 4]);
+
+    // a new source empties the elements, which then play at their default rate
+    cloud.publish(C, B);
+    await settle();
+    expect([t.ballVideo.defaultPlaybackRate, t.gunVideo!.defaultPlaybackRate]).toEqual([4, 4]);
+    t.ballVideo.load();
+    t.gunVideo!.load();
+    t.ballVideo.metadata(10);
+    t.gunVideo!.metadata(10);
+    await settle();
+    expect(controller.ballState).toBe(S.started);
+    expect(rates()).toEqual([4, 4]);
+  });
+
+  it('a page opened after the choice starts its players at it; the second lens is nudged around it', async () => {
+    const speed = new PlaybackRate(memory());
+    await speed.choose(2);
+    const t = setup(2, { playbackRate: speed, syncLenses: true });
+    cloud.publish(A, B);
+    await settle();
+    t.ballVideo.metadata(10);
+    t.gunVideo!.metadata(10);
+    await settle();
+    expect([t.ballVideo.playbackRate, t.gunVideo!.playbackRate]).toEqual([2, 2]);
+    t.ballVideo.currentTime = 5;
+    t.gunVideo!.currentTime = 4.9;
+    controller.lensSync!.tick();
+    expect(t.gunVideo!.playbackRate).toBe(2.1);
+    expect(t.ballVideo.playbackRate).toBe(2);
+    // past half a second the second lens jumps to the first
+    t.gunVideo!.currentTime = 4.3;
+    controller.lensSync!.tick();
+    expect(t.gunVideo!.currentTime).toBe(5);
+    expect(t.gunVideo!.playbackRate).toBe(2);
+  });
+
+  it('a rate the engine refuses leaves the players at the last one it took, still playing', async () => {
+    const t = setup(1, { playbackRate: new PlaybackRate(memory()) });
+    let rate = 1;
+    Object.defineProperty(t.ballVideo, 'playbackRate', {
+      configurable: true,
+      get: () => rate,
+      set: (v: number) => {
+        if (v > 4) throw new DOMException('rate', 'NotSupportedError');
+        rate = v;
+      },
+    });
+    cloud.publish(A);
+    await settle();
+    t.ballVideo.metadata(10);
+    await settle();
+    await controller.setSpeed(2);
+    await controller.setSpeed(8);
+    expect(rate).toBe(2);
+    expect(controller.ballState).toBe(S.started);
+    cloud.publish(C);
+    await settle();
+    expect(rate).toBe(2);
   });
 });
 

@@ -20,6 +20,7 @@ import type { VideoUrls } from '../../models/video_info';
 import { DualPlayerSync } from '../ai_cloud/dual_player_sync';
 import { type ControllerTexts, texts } from '../shared';
 import { FullScreen, type FullScreenHost } from './full_screen';
+import { type PlaybackRate, sharedPlaybackRate } from './playback_rate';
 
 /** The page that asked for an operation. */
 export interface PlayerPageContext {
@@ -63,6 +64,8 @@ export interface AiPlayerDeps {
   texts?: ControllerTexts;
   /** Keeps the players' stream worker for the page's life; returns its release. */
   holdWorker?: () => () => void;
+  /** The chosen playback rate; the run's shared one when absent. */
+  playbackRate?: PlaybackRate;
 }
 
 export const LOAD_LOADING = 0;
@@ -81,6 +84,8 @@ export class AiPlayerController implements Lifecycle {
 
   controlsVisible = true;
   readonly fullScreen: FullScreen;
+  /** The rate both lenses play at, chosen on the speed control. */
+  readonly speed: PlaybackRate;
   ballState: PlayerState = PlayerState.idle;
   isMute = false;
   currentPosition = 0;
@@ -112,6 +117,7 @@ export class AiPlayerController implements Lifecycle {
     this.deps = deps;
     this.texts = deps.texts ?? texts;
     this.fullScreen = new FullScreen(deps.fullScreenHost);
+    this.speed = deps.playbackRate ?? sharedPlaybackRate();
     makeObservable(this, {
       controlsVisible: observable,
       ballState: observable,
@@ -209,7 +215,12 @@ export class AiPlayerController implements Lifecycle {
           if (editing) void this.setPause();
         },
       ),
+      reaction(
+        () => this.speed.rate,
+        (rate) => this.applySpeed(rate),
+      ),
     );
+    void this.speed.load();
   }
 
   onClose(): void {
@@ -253,6 +264,7 @@ export class AiPlayerController implements Lifecycle {
   _buildPlayer(listener: (v: MediaPlayer['value']) => void): MediaPlayer {
     const p = this.deps.createPlayer?.() ?? new MediaPlayer();
     p.addListener(listener);
+    this.applySpeed(this.speed.rate, p);
     return p;
   }
 
@@ -278,7 +290,7 @@ export class AiPlayerController implements Lifecycle {
 
   private startSync(): void {
     if (this.deps.syncLenses === false || !this._ball || !this._gun1 || this.sync) return;
-    this.sync = new DualPlayerSync(this._ball, this._gun1);
+    this.sync = new DualPlayerSync(this._ball, this._gun1, { baseRate: () => this.speed.rate });
     this.sync.start();
   }
 
@@ -318,6 +330,22 @@ export class AiPlayerController implements Lifecycle {
   }
 
   // Commands.
+
+  /** Both lenses at `rate` from now on, also for later recordings and pages. */
+  setSpeed(rate: number): Promise<void> {
+    return this.speed.choose(rate);
+  }
+
+  private applySpeed(rate: number, ...only: MediaPlayer[]): void {
+    const players = only.length > 0 ? only : [this._ball, this._gun1];
+    for (const p of players) {
+      try {
+        p?.setSpeed(rate);
+      } catch (e) {
+        LogUtil.e(`playback rate ${rate}: ${String(e)}`);
+      }
+    }
+  }
 
   private async showSourceFailed(): Promise<void> {
     this.sourceFailed = true;

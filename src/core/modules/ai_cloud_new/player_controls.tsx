@@ -18,6 +18,7 @@ import {
 } from './ai_player_controller';
 import { formatDuration } from './format_duration';
 import { PositionSlider } from './position_slider';
+import { SpeedControl } from './speed_control';
 
 const IMG = 'assets/images/';
 
@@ -145,6 +146,7 @@ export function BottomBar({ c, actions }: Props) {
     <Shown when={() => c.controlsVisible}>
       <div
         data-testid="bottom-bar"
+        data-gestures="off"
         style={{
           position: 'absolute',
           left: 0,
@@ -162,6 +164,7 @@ export function BottomBar({ c, actions }: Props) {
         <PositionText c={c} actions={actions} />
         <PositionSlider c={c} />
         <DurationText c={c} actions={actions} />
+        <SpeedControl speed={c.speed} onChoose={(r) => void c.setSpeed(r)} />
         <FullScreenButton c={c} actions={actions} />
       </div>
     </Shown>

@@ -15,6 +15,7 @@ export class FakeVideo extends EventTarget {
   volume = 1;
   private _muted = false;
   playbackRate = 1;
+  defaultPlaybackRate = 1;
   videoWidth = 0;
   videoHeight = 0;
   error: { code: number; message: string } | null = null;
@@ -49,6 +50,7 @@ export class FakeVideo extends EventTarget {
   }
   load(): void {
     this.loads++;
+    this.playbackRate = this.defaultPlaybackRate;
   }
   remove(): void {}
 
