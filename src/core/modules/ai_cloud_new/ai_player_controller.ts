@@ -1,6 +1,7 @@
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import { LogUtil } from '../../../ky_utils/log/log_util';
 import { HostPlatform } from '../../../platform/host_platform';
+import { PageLifetime } from '../../../platform/lifetime/page_lifetime';
 import { holdHlsWorker, MediaPlayer } from '../../../platform/media/media_player';
 import { PlayerOption, PlayerState, stateName } from '../../../platform/media/player_state';
 import {
@@ -104,6 +105,8 @@ export class AiPlayerController implements Lifecycle {
   private sourceFailed = false;
 
   private readonly texts: ControllerTexts;
+  /** Ends with the page: late answers of host calls change nothing, and nothing is shown. */
+  readonly lifetime = new PageLifetime();
 
   constructor(
     readonly tag: string | undefined,
@@ -157,12 +160,12 @@ export class AiPlayerController implements Lifecycle {
   }
 
   private get bridge(): NativeBridge {
-    this._bridge ??= this.deps.bridge ?? new NativeBridge();
+    this._bridge ??= this.lifetime.scoped(this.deps.bridge ?? new NativeBridge());
     return this._bridge;
   }
 
   private get saver(): ImageSaver {
-    this._saver ??= this.deps.hostPlatform ?? new HostPlatform();
+    this._saver ??= this.lifetime.scoped(this.deps.hostPlatform ?? new HostPlatform());
     return this._saver;
   }
 
@@ -176,7 +179,7 @@ export class AiPlayerController implements Lifecycle {
   }
 
   private toast(text: string): void {
-    (this.deps.toast ?? showToast)(text);
+    if (!this.lifetime.ended) (this.deps.toast ?? showToast)(text);
   }
 
   // Lifecycle.
@@ -214,6 +217,7 @@ export class AiPlayerController implements Lifecycle {
 
   onClose(): void {
     LogUtil.i('ai player controller close');
+    this.lifetime.end();
     for (const d of this.disposers.splice(0)) d();
     this._releasePlayer();
     this.releaseWorker?.();
@@ -567,6 +571,7 @@ export class AiPlayerController implements Lifecycle {
   }
 
   _showTakePhotoSheet(): void {
+    if (this.lifetime.ended) return;
     const open = () => {
       this.bridge.openAlbum().catch((e) => LogUtil.e(`open_album error ${e}`));
     };

@@ -62,7 +62,7 @@ function setup(opts: {
     sendRequest: async (req: KyHttpRequest) => {
       const path = req.url.replace('https://base/', '');
       sent.push({ path, params: req.params });
-      const body = routes[path]?.(req.params);
+      const body = await routes[path]?.(req.params);
       return body instanceof KyHttpResponse ? body : new KyHttpResponse(body, 200);
     },
   } as unknown as KyHttp;
@@ -521,5 +521,50 @@ describe('edit mode and deletion', () => {
       false,
     ]);
     expect(sent.some((r) => r.path === 'v2/event/event_del')).toBe(false);
+  });
+});
+
+describe('a closed page', () => {
+  /** A route answered only when the test says so. */
+  const held = () => {
+    let release: (body: unknown) => void = () => {};
+    const answer = new Promise((r) => {
+      release = r;
+    });
+    return { route: () => answer, release };
+  };
+
+  it('acts on no answer that arrives after it closed: no read marks, no decryptions, no notices', async () => {
+    const list = held();
+    const { c, sent, host, ui, settle } = setup({
+      routes: { 'v2/event/list_warn_msg': list.route },
+    });
+    c.onReady();
+    await settle();
+    c.onClose();
+    list.release(page(events(5, 0, { event_file_url: 'https://x/t_enc.jpg' })));
+    await settle();
+    await settle();
+    expect(sent.map((r) => r.path)).not.toContain('v2/event/event_update');
+    expect(host.getThumbnailDecrypt).not.toHaveBeenCalled();
+    expect(c.currentTab?.items ?? []).toHaveLength(0);
+    expect(ui.toast).not.toHaveBeenCalled();
+  });
+
+  it('shows no error of a request that fails after it closed, and sends nothing more', async () => {
+    const list = held();
+    const { c, sent, ui, settle } = setup({ routes: { 'v2/event/list_warn_msg': list.route } });
+    c.onReady();
+    await settle();
+    c.onClose();
+    list.release({ error_code: '-20002', error_msg: '网络服务错误' });
+    await settle();
+    const before = sent.length;
+    c.selectNextDate();
+    void c.refreshList();
+    await settle();
+    expect(ui.toast).not.toHaveBeenCalled();
+    expect(ui.snackbar).not.toHaveBeenCalled();
+    expect(sent.length).toBe(before);
   });
 });
