@@ -174,6 +174,7 @@ export const debugState = (m: Frame) =>
           controllers(): number;
           eventBusListeners(): number;
           pendingCalls(): number;
+          requestsInFlight(): number;
         };
       }
     ).__kyDebug;
@@ -182,6 +183,7 @@ export const debugState = (m: Frame) =>
       controllers: d.controllers(),
       eventBusListeners: d.eventBusListeners(),
       pendingCalls: d.pendingCalls(),
+      requestsInFlight: d.requestsInFlight(),
     };
   });
 

@@ -230,6 +230,7 @@ export class MediaPlayer {
   /** Bumped by every reset and release: late callbacks of an older source are dropped. */
   private generation = 0;
   private startWanted = false;
+  private held = false;
   private prepareTimer: ReturnType<typeof setTimeout> | null = null;
   /** Drops an autostart that waits for the element to be able to play. */
   private cancelAutostart: (() => void) | null = null;
@@ -384,6 +385,30 @@ export class MediaPlayer {
     await this.play();
   }
 
+  /**
+   * While held nothing starts playing, neither a start asked for nor the autostart: a page out of
+   * sight waits, paused, for the user. Holding pauses what plays; letting go resumes nothing.
+   */
+  hold(held: boolean): void {
+    this.held = held;
+    if (held) this.settlePaused();
+  }
+
+  get isHeld(): boolean {
+    return this.held;
+  }
+
+  private settlePaused(): void {
+    this.startWanted = false;
+    this.cancelAutostart?.();
+    const playing = this._state === PlayerState.started || this._state === PlayerState.prepared;
+    if (!playing && this.element.paused) return;
+    this.pauseAsked = true;
+    this.pausesAsked++;
+    this.element.pause();
+    if (playing) this.setState(PlayerState.paused);
+  }
+
   async pause(): Promise<void> {
     this.require('pause', this.isPlayable);
     this.startWanted = false;
@@ -508,8 +533,16 @@ export class MediaPlayer {
 
   private async playOnce(gen: number): Promise<void> {
     const v = this.element;
+    if (this.held) {
+      this.settlePaused();
+      return;
+    }
     let outcome = await this.playElement();
     if (gen !== this.generation) return;
+    if (this.held) {
+      this.settlePaused();
+      return;
+    }
     if (typeof outcome === 'object' && errorName(outcome.error) === 'NotAllowedError' && !v.muted) {
       v.muted = true;
       outcome = await this.playElement();
@@ -664,6 +697,10 @@ export class MediaPlayer {
   private onPrepared(): void {
     this.clearPrepareTimer();
     this.setState(PlayerState.prepared);
+    if (this.held) {
+      this.settlePaused();
+      return;
+    }
     if (this.options.player.get('start-on-prepared') !== 1 && !this.startWanted) return;
     const gen = this.generation;
     const autostart = () => {

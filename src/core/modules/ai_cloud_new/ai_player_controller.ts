@@ -103,6 +103,9 @@ export class AiPlayerController implements Lifecycle {
   private starting: Promise<void> = Promise.resolve();
   /** The current recording failed to load: the retry asks for it again. */
   private sourceFailed = false;
+  // Out of sight (covered, or the app in the background) nothing starts playing.
+  private pageHidden = false;
+  private inBackground = false;
 
   private readonly texts: ControllerTexts;
   /** Ends with the page: late answers of host calls change nothing, and nothing is shown. */
@@ -257,7 +260,35 @@ export class AiPlayerController implements Lifecycle {
   _buildPlayer(listener: (v: MediaPlayer['value']) => void): MediaPlayer {
     const p = this.deps.createPlayer?.() ?? new MediaPlayer();
     p.addListener(listener);
+    p.hold(this.outOfSight);
     return p;
+  }
+
+  private get outOfSight(): boolean {
+    return this.pageHidden || this.inBackground;
+  }
+
+  /**
+   * The page was covered (true) or shown again (false). Covered, both players pause and nothing
+   * starts, a start sequence still running included; shown again, they wait for the user.
+   */
+  setPageHidden(hidden: boolean): Promise<void> {
+    this.pageHidden = hidden;
+    return this.holdPlayers();
+  }
+
+  /** The app went to the background (true) or came back (false), with this page on top. */
+  setInBackground(background: boolean): Promise<void> {
+    this.inBackground = background;
+    return this.holdPlayers();
+  }
+
+  private holdPlayers(): Promise<void> {
+    const held = this.outOfSight;
+    const pausing = held ? this.setPause() : Promise.resolve();
+    this._ball?.hold(held);
+    this._gun1?.hold(held);
+    return pausing;
   }
 
   getCommonOption(): PlayerOption {
@@ -300,6 +331,9 @@ export class AiPlayerController implements Lifecycle {
         this.enableScreenChange();
       } else if (state === PlayerState.error) {
         this.loadStatus = LOAD_FAILED;
+      } else if (state === PlayerState.paused && this.ballState === PlayerState.prepared) {
+        // Ready but held (out of sight) or refused: it waits for the user's play.
+        this.loadStatus = LOAD_READY;
       } else if (this.ballState === PlayerState.preparing && state > PlayerState.completed) {
         this.loadStatus = LOAD_READY;
       }

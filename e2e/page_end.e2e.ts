@@ -1,0 +1,141 @@
+// Pages out of sight start nothing; pages that are gone act on nothing.
+import type { Frame } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { host } from './support/browser';
+import { DEMO_CAMERAS } from './support/demo_args';
+import {
+  debugState,
+  ENDPOINTS,
+  openPage,
+  openWatched,
+  PLAYING_CAMERA,
+  pageArgs,
+  setFault,
+  stubRequests,
+  toastText,
+  type Watched,
+} from './support/reliability_helpers';
+import { browserPerFile } from './support/session';
+
+const browser = browserPerFile();
+let s: Watched | null = null;
+afterEach(async () => {
+  await s?.close();
+  s = null;
+});
+
+interface Call {
+  method: string;
+}
+
+/** Both lenses of the page: loaded far enough to show a picture, paused, and where they are. */
+const lenses = (m: Frame, id: string) =>
+  m
+    .locator(`.ky-page[data-unique-id="${id}"] video`)
+    .evaluateAll((vs: HTMLVideoElement[]) =>
+      vs.map((v) => ({ ready: v.readyState >= 2, paused: v.paused, at: v.currentTime })),
+    );
+
+/** The stub's request log has the endpoint (it logs on arrival, before any latency). */
+const arrived = async (w: Watched, endpoint: string) =>
+  (await stubRequests(w)).some((r) => r.endpoint === endpoint);
+
+/** Past a held answer's latency: the module has had every chance to act on it. */
+const pastLatency = (ms: number) => new Promise((r) => setTimeout(r, ms + 1000));
+
+describe('a cloud page out of sight', () => {
+  const ways: [string, (w: Watched) => Promise<unknown>, (w: Watched) => Promise<unknown>][] = [
+    [
+      'sent to the background',
+      (w) => host(w, 'lifecycle', 'background'),
+      (w) => host(w, 'lifecycle', 'foreground'),
+    ],
+    ['covered by a host page', (w) => host(w, 'setVisible', false), (w) => host(w, 'setVisible', true)],
+    [
+      'covered by another module page',
+      async (w) => {
+        const top = await host<string>(w, 'open', 'ai_message', pageArgs('ai_message', 'over'));
+        (w as Watched & { top?: string }).top = top;
+      },
+      (w) => host(w, 'close', (w as Watched & { top?: string }).top),
+    ],
+  ];
+
+  it.each(ways)(
+    '%s during its first load starts nothing, and waits for the user on return',
+    async (_w, away, back) => {
+      s = await openWatched(browser());
+      const w = s;
+      await setFault(w, ENDPOINTS.cursor, 'latency', { latencyMs: 800 });
+      const id = await host<string>(w, 'open', 'ai_cloud', pageArgs('ai_cloud', 'cloud', PLAYING_CAMERA));
+      await away(w);
+      const m = w.module();
+      await expect
+        .poll(async () => (await lenses(m, id)).map((l) => l.ready), { timeout: 20_000 })
+        .toEqual([true, true]);
+      await new Promise((r) => setTimeout(r, 1200));
+      expect(await lenses(m, id)).toEqual([
+        { ready: true, paused: true, at: 0 },
+        { ready: true, paused: true, at: 0 },
+      ]);
+      await back(w);
+      await new Promise((r) => setTimeout(r, 800));
+      expect((await lenses(m, id)).map((l) => [l.paused, l.at])).toEqual([
+        [true, 0],
+        [true, 0],
+      ]);
+      await m
+        .locator(`.ky-page[data-unique-id="${id}"]`)
+        .getByRole('button', { name: '播放' })
+        .first()
+        .click();
+      await expect
+        .poll(async () => (await lenses(m, id)).every((l) => !l.paused && l.at > 0), { timeout: 10_000 })
+        .toBe(true);
+    },
+  );
+});
+
+describe('a page that is gone', () => {
+  it('a message page closed before its list answered marks nothing read, asks no decryption, shows nothing', async () => {
+    s = await openWatched(browser());
+    const w = s;
+    await setFault(w, ENDPOINTS.list, 'latency', { latencyMs: 1500 });
+    const id = await host<string>(w, 'open', 'ai_message', pageArgs('ai_message', 'gone', DEMO_CAMERAS.enc));
+    await expect.poll(() => arrived(w, ENDPOINTS.list)).toBe(true);
+    await host(w, 'close', id);
+    expect((await debugState(w.module())).requestsInFlight).toBe(0);
+    await pastLatency(1500);
+    expect(await arrived(w, ENDPOINTS.markRead)).toBe(false);
+    expect(await host<Call[]>(w, 'methodCalls', 'get_thumbnail_decrypt')).toEqual([]);
+
+    // a failing request of a closed page leaves no notice over the page the user now looks at
+    await setFault(w, ENDPOINTS.list, 'timeout', { latencyMs: 1500 });
+    const gone = await host<string>(w, 'open', 'ai_message', pageArgs('ai_message', 'gone2'));
+    await expect
+      .poll(async () => (await stubRequests(w)).filter((r) => r.endpoint === ENDPOINTS.list).length)
+      .toBe(2);
+    await host(w, 'close', gone);
+    await setFault(w, ENDPOINTS.list, 'none');
+    await openPage(w, 'ai_message', 'now');
+    await pastLatency(1500);
+    expect(await toastText(w.module())).toEqual([]);
+    expect(await debugState(w.module())).toMatchObject({ pendingCalls: 0, requestsInFlight: 0 });
+  });
+
+  it('a cloud page closed before its list answered asks for no recording', async () => {
+    s = await openWatched(browser());
+    const w = s;
+    await setFault(w, ENDPOINTS.cursor, 'latency', { latencyMs: 1500 });
+    const id = await host<string>(w, 'open', 'ai_cloud', pageArgs('ai_cloud', 'gone', PLAYING_CAMERA));
+    await expect.poll(() => arrived(w, ENDPOINTS.cursor)).toBe(true);
+    await host(w, 'close', id);
+    await pastLatency(1500);
+    expect(await arrived(w, ENDPOINTS.video)).toBe(false);
+    expect(await debugState(w.module())).toMatchObject({
+      controllers: 0,
+      pendingCalls: 0,
+      requestsInFlight: 0,
+    });
+  });
+});
