@@ -139,3 +139,46 @@ describe('a page that is gone', () => {
     });
   });
 });
+
+describe('a cloud page in full screen', () => {
+  /** The two-lens cloud page, playing, turned to full screen with its own button. */
+  async function fullScreenPage(w: Watched, tag: string) {
+    const below = await host<string>(w, 'open', 'ai_message', pageArgs('ai_message', `${tag}-below`));
+    const id = await host<string>(w, 'open', 'ai_cloud', pageArgs('ai_cloud', tag, PLAYING_CAMERA));
+    const page = w.module().locator(`.ky-page[data-unique-id="${id}"]`);
+    await expect
+      .poll(async () => (await lenses(w.module(), id)).every((l) => !l.paused && l.at > 0), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    await page.getByRole('button', { name: '全屏' }).click();
+    await expect.poll(() => host<string>(w, 'orientation')).toBe('landscape');
+    return { id, below, page };
+  }
+  const calls = async (w: Watched, method: string) => (await host<Call[]>(w, 'methodCalls', method)).length;
+
+  it('leaves full screen on a system back and keeps the page', async () => {
+    s = await openWatched(browser());
+    const w = s;
+    const { id, page } = await fullScreenPage(w, 'fs-back');
+    await host(w, 'back');
+    await expect.poll(() => host<string>(w, 'orientation')).toBe('portrait');
+    await expect.poll(() => page.locator('[data-layout="portrait"]').count()).toBeGreaterThan(0);
+    expect((await host<{ uniqueId: string }[]>(w, 'pages')).map((p) => p.uniqueId)).toContain(id);
+    expect(await calls(w, 'forcePortrait')).toBe(1);
+    // the next back closes it as usual
+    await host(w, 'back');
+    await expect
+      .poll(async () => (await host<{ uniqueId: string }[]>(w, 'pages')).map((p) => p.uniqueId))
+      .not.toContain(id);
+  });
+
+  it('gives portrait back when the host closes it in full screen', async () => {
+    s = await openWatched(browser());
+    const w = s;
+    const { id } = await fullScreenPage(w, 'fs-close');
+    await host(w, 'close', id);
+    await expect.poll(() => host<string>(w, 'orientation')).toBe('portrait');
+    expect(await calls(w, 'forcePortrait')).toBe(1);
+  });
+});

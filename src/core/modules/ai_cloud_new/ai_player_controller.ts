@@ -144,6 +144,13 @@ export class AiPlayerController implements Lifecycle {
     return this.fullScreen.isFullScreen;
   }
 
+  /** A system back in full screen leaves full screen and keeps the page; true when it did. */
+  takeBack(): boolean {
+    if (!this.isFullScreen) return false;
+    void this.fullScreen.exit();
+    return true;
+  }
+
   /** Held once, by the recording. */
   get isCollected(): boolean {
     return this.aiCouldController.isCollected;
@@ -221,6 +228,7 @@ export class AiPlayerController implements Lifecycle {
   onClose(): void {
     LogUtil.i('ai player controller close');
     this.lifetime.end();
+    this.fullScreen.giveBack();
     for (const d of this.disposers.splice(0)) d();
     this._releasePlayer();
     this.releaseWorker?.();
