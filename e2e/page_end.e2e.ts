@@ -182,3 +182,33 @@ describe('a cloud page in full screen', () => {
     expect(await calls(w, 'forcePortrait')).toBe(1);
   });
 });
+
+describe('one host page per gesture', () => {
+  /** Two taps on the element, 150 ms apart, as a hurried thumb gives them. */
+  const doubleTap = (l: import('playwright-core').Locator) =>
+    l.evaluate(async (el: HTMLElement) => {
+      el.click();
+      await new Promise((r) => setTimeout(r, 150));
+      el.click();
+    });
+  const opened = async (w: Watched, name: string) =>
+    (await host<{ name: string }[]>(w, 'nativePages')).filter((p) => p.name === name).length;
+
+  it('a double tap on a row or on the AI banner opens the host page once', async () => {
+    s = await openWatched(browser());
+    const w = s;
+    const { page } = await openPage(w, 'ai_message', 'taps');
+    const row = page.locator('.ky-message-row').first();
+    await row.waitFor();
+    await doubleTap(row);
+    await expect.poll(() => opened(w, 'message_detail')).toBe(1);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await opened(w, 'message_detail')).toBe(1);
+    // the host page closes again: the next gesture opens the next one
+    await host(w, 'closeScreen');
+    await doubleTap(page.locator('.ky-ai-banner button'));
+    await expect.poll(() => opened(w, 'open_h5')).toBe(1);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await opened(w, 'open_h5')).toBe(1);
+  });
+});

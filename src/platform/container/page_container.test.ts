@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HostMessage } from '../transport/host_transport';
-import { type GlobalPageObserver, PageContainer, type PageRoute } from './page_container';
+import { type GlobalPageObserver, NATIVE_OPEN_GAP_MS, PageContainer, type PageRoute } from './page_container';
 
 function setup(factory = (name: string) => (name === 'unknown' ? null : name)) {
   const sent: HostMessage[] = [];
@@ -209,5 +209,25 @@ describe('PageContainer', () => {
       c.close('p1');
       expect(gone).toEqual(['p1 after destroy:p1']);
     });
+  });
+
+  it('opens one host page per gesture: a second asked for while the first opens does nothing', () => {
+    const { c, sent } = setup();
+    let t = 10_000;
+    c.now = () => t;
+    const opens = () => sent.filter((m) => m.type === 'native.open').map((m) => m.name);
+    expect(c.openNative('message_detail', { index: 0 })).toBe(true);
+    t += 150;
+    expect(c.openNative('message_detail', { index: 0 })).toBe(false);
+    expect(c.openNative('open_h5', { url: 'https://x' })).toBe(false);
+    expect(opens()).toEqual(['message_detail']);
+    // the host covered the module and closed its page again: the next tap opens at once
+    c.setHostCovering(true);
+    c.setHostCovering(false);
+    expect(c.openNative('open_h5', { url: 'https://x' })).toBe(true);
+    // a host that never covers: a later gesture opens again
+    t += NATIVE_OPEN_GAP_MS;
+    expect(c.openNative('to_collect_list', {})).toBe(true);
+    expect(opens()).toEqual(['message_detail', 'open_h5', 'to_collect_list']);
   });
 });

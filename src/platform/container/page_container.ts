@@ -36,6 +36,9 @@ export interface OutboundSender {
   send(message: HostMessage): boolean;
 }
 
+/** How long one host page's opening lasts: a second one asked for meanwhile is the same gesture. */
+export const NATIVE_OPEN_GAP_MS = 1000;
+
 /** A sheet, notice or dialog shown for a page. */
 export interface PageOverlay {
   /** Closes it as dismissed: no callback of its own runs. */
@@ -124,6 +127,10 @@ export class PageContainer {
   /** The page whose push the observer is handling (its controllers are being made). */
   creating: ContainerPage | null = null;
   private readonly goneListeners = new Set<(page: ContainerPage) => void>();
+  /** When the last host page was asked for; cleared once the host shows the module again. */
+  private nativeOpenedAt = Number.NEGATIVE_INFINITY;
+  /** Milliseconds of a steady clock; tests pass their own. */
+  now: () => number = () => performance.now();
 
   constructor(
     private readonly sender: OutboundSender,
@@ -263,6 +270,8 @@ export class PageContainer {
 
   setHostCovering(covering: boolean): void {
     this.hostCovering = covering;
+    // The host page is closed: the next tap opens the next one.
+    if (!covering) this.nativeOpenedAt = Number.NEGATIVE_INFINITY;
     const page = this.top;
     if (!page) return;
     if (covering) this.hide(page);
@@ -297,8 +306,16 @@ export class PageContainer {
     if (page) this.popPage(page, result);
   }
 
-  openNative(name: string, args: Record<string, unknown>): void {
+  /**
+   * Opens a host page: one per gesture. Another asked for while the first is opening (a double
+   * tap) does nothing; false then.
+   */
+  openNative(name: string, args: Record<string, unknown>): boolean {
+    const t = this.now();
+    if (t - this.nativeOpenedAt < NATIVE_OPEN_GAP_MS) return false;
+    this.nativeOpenedAt = t;
     this.sender.send({ type: 'native.open', name, args });
+    return true;
   }
 
   private popPage(page: ContainerPage, result: Record<string, unknown> | null): void {
