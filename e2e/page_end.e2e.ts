@@ -212,3 +212,35 @@ describe('one host page per gesture', () => {
     expect(await opened(w, 'open_h5')).toBe(1);
   });
 });
+
+describe('a two-lens recording whose first lens fails', () => {
+  const setMediaFault = (w: Watched, body: Record<string, unknown>) =>
+    w.page.evaluate(async (b) => {
+      const res = await fetch('/cloud/__media_faults', {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(b),
+      });
+      return res.status;
+    }, body);
+
+  it('stops both lenses behind the error layer; 重试 starts both again', async () => {
+    s = await openWatched(browser());
+    const w = s;
+    // the first lens plays clip_c, the second clip_b
+    expect(await setMediaFault(w, { file: 'clip_c/index.m3u8', kind: '500' })).toBe(200);
+    const id = await host<string>(w, 'open', 'ai_cloud', pageArgs('ai_cloud', 'lens', PLAYING_CAMERA));
+    const page = w.module().locator(`.ky-page[data-unique-id="${id}"]`);
+    await page.getByText('视频加载失败').waitFor({ timeout: 20_000 });
+    await new Promise((r) => setTimeout(r, 1500));
+    const second = (await lenses(w.module(), id))[1];
+    expect(second).toMatchObject({ ready: true, paused: true });
+    expect(await setMediaFault(w, { file: 'clip_c/index.m3u8', kind: 'none' })).toBe(200);
+    await page.getByText('重试').click();
+    await expect
+      .poll(async () => (await lenses(w.module(), id)).every((l) => !l.paused && l.at > 0), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+  });
+});

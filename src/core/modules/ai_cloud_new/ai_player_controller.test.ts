@@ -279,6 +279,33 @@ describe('start sequence', () => {
   });
 });
 
+describe('a failing first lens', () => {
+  it('stops the second lens behind the error layer; the retry starts both again', async () => {
+    const t = await playing(2);
+    expect(t.gunVideo!.paused).toBe(false);
+    FakeHls.instances[0].error({ fatal: true, type: 'networkError' });
+    await settle();
+    expect(controller.loadStatus).toBe(LOAD_FAILED);
+    expect(t.gunVideo!.paused).toBe(true);
+    await controller.replay();
+    await settle();
+    t.ballVideo.metadata(10);
+    t.gunVideo!.metadata(10);
+    await settle();
+    expect([t.ball.state, t.gun!.state]).toEqual([S.started, S.started]);
+  });
+
+  it('keeps a second lens that was still loading from starting on its own', async () => {
+    const t = setup(2);
+    cloud.publish(A, B);
+    await settle();
+    FakeHls.instances[0].error({ fatal: true, type: 'networkError' });
+    t.gunVideo!.metadata(10);
+    await settle();
+    expect(t.gunVideo!.paused).toBe(true);
+  });
+});
+
 describe('commands', () => {
   it('mute carries over to the next recording; unmute gives both full volume', async () => {
     const { ballVideo, gunVideo } = await playing(2);

@@ -106,6 +106,8 @@ export class AiPlayerController implements Lifecycle {
   // Out of sight (covered, or the app in the background) nothing starts playing.
   private pageHidden = false;
   private inBackground = false;
+  // The first lens failed: the second waits with it behind the error layer until the next start.
+  private leadFailed = false;
 
   private readonly texts: ControllerTexts;
   /** Ends with the page: late answers of host calls change nothing, and nothing is shown. */
@@ -272,8 +274,9 @@ export class AiPlayerController implements Lifecycle {
     return p;
   }
 
+  /** Nothing may start: the page is out of sight, or the first lens failed. */
   private get outOfSight(): boolean {
-    return this.pageHidden || this.inBackground;
+    return this.pageHidden || this.inBackground || this.leadFailed;
   }
 
   /**
@@ -339,6 +342,10 @@ export class AiPlayerController implements Lifecycle {
         this.enableScreenChange();
       } else if (state === PlayerState.error) {
         this.loadStatus = LOAD_FAILED;
+        if (!this.leadFailed) {
+          this.leadFailed = true;
+          void this.holdPlayers();
+        }
       } else if (state === PlayerState.paused && this.ballState === PlayerState.prepared) {
         // Ready but held (out of sight) or refused: it waits for the user's play.
         this.loadStatus = LOAD_READY;
@@ -409,6 +416,10 @@ export class AiPlayerController implements Lifecycle {
     this.isSeeking = true;
     const ball = this._ball;
     const gun = this._gun1;
+    if (this.leadFailed) {
+      this.leadFailed = false;
+      void this.holdPlayers();
+    }
     try {
       await ball?.reset();
       await gun?.reset();
