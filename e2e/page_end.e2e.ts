@@ -2,6 +2,7 @@
 import type { Frame } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { host } from './support/browser';
+import { daysAgo, warnDateOf } from './support/days';
 import { DEMO_CAMERAS } from './support/demo_args';
 import {
   debugState,
@@ -243,4 +244,55 @@ describe('a two-lens recording whose first lens fails', () => {
       })
       .toBe(true);
   });
+});
+
+describe('the encrypted hand-over', () => {
+  // two days back the encrypted camera's newest row holds a recording
+  const encArgs = (tag: string) =>
+    pageArgs('ai_cloud', tag, { ...DEMO_CAMERAS.enc, event_date: warnDateOf(daysAgo(2)) });
+  const position = async (w: Watched, id: string) => (await lenses(w.module(), id))[0]?.at ?? 0;
+
+  it('the same files handed over twice change nothing: playback goes on', async () => {
+    s = await openWatched(browser());
+    const w = s;
+    await host(w, 'setEventRule', 'play_enc_cloud', { hold: true });
+    const id = await host<string>(w, 'open', 'ai_cloud', encArgs('twice'));
+    await expect
+      .poll(async () => (await host<unknown[]>(w, 'heldEvents')).length, { timeout: 20_000 })
+      .toBe(1);
+    const [{ args }] = await host<{ args: Record<string, unknown> }[]>(w, 'heldEvents');
+    await host(w, 'setEventRule', 'play_enc_cloud', null);
+    await host(w, 'releaseEvents');
+    await expect.poll(() => position(w, id), { timeout: 20_000 }).toBeGreaterThan(1.5);
+    const before = await position(w, id);
+    await host(w, 'event', args);
+    await new Promise((r) => setTimeout(r, 800));
+    expect(await position(w, id)).toBeGreaterThan(before);
+  });
+
+  it('files a host had before it was asked play on past the hand-over time-out', async () => {
+    s = await openWatched(browser());
+    const w = s;
+    // the host's own hand-over never comes: only the early one
+    await host(w, 'setAnswer', 'play_enc_cloud', { result: null });
+    await setFault(w, ENDPOINTS.video, 'latency', { latencyMs: 1500 });
+    const id = await host<string>(w, 'open', 'ai_cloud', encArgs('early'));
+    await expect.poll(() => arrived(w, ENDPOINTS.video), { timeout: 20_000 }).toBe(true);
+    const asked = (
+      await host<{ requests: { endpoint: string; body: { event_id?: string } }[] }>(w, 'faults.state')
+    ).requests
+      .filter((r) => r.endpoint === ENDPOINTS.video)
+      .at(-1);
+    await host(w, 'event', {
+      type: 'play_enc_cloud',
+      taskId: `${DEMO_CAMERAS.enc.deviceId}${asked?.body.event_id}`,
+      videos: [{ savePath: 'https://cloud.vorel-demo.test/media/rec/clip_c/index.m3u8?e=early' }],
+    });
+    await expect.poll(() => position(w, id), { timeout: 20_000 }).toBeGreaterThan(0.5);
+    // past the 30 s the module gives a hand-over it asked for
+    await new Promise((r) => setTimeout(r, 31_500));
+    const page = w.module().locator(`.ky-page[data-unique-id="${id}"]`);
+    expect(await page.getByText('视频加载失败').count()).toBe(0);
+    expect(await position(w, id)).toBeGreaterThan(0);
+  }, 60_000);
 });

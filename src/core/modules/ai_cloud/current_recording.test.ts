@@ -115,4 +115,45 @@ describe('encrypted hand-over', () => {
     expect(c.recording.failures).toBe(before);
     expect(clock.pendingTimeouts).toBe(0);
   });
+
+  it('the same files handed over twice change nothing; other files play', async () => {
+    const { c, host } = await loaded({}, (h) => h.on(P.video, ENC));
+    host.on('play_enc_cloud', () => null);
+    await c.changeVideo(c.messages[1].message, 1);
+    const files = { type: 'play_enc_cloud', taskId: 'DEVe1', videos: [{ savePath: '/dec/e1.m3u8' }] };
+    host.emit(files);
+    const published = c.videoUrls;
+    host.emit(files);
+    expect(c.videoUrls).toBe(published);
+    host.emit({ ...files, videos: [{ savePath: '/dec/e1-new.m3u8' }] });
+    expect(c.videoUrls.firstUrl).toBe('/dec/e1-new.m3u8');
+  });
+
+  it('files handed over before the module asked leave no time-out behind', async () => {
+    const { c, host, clock } = await loaded({}, (h) => h.on(P.video, ENC));
+    host.on('play_enc_cloud', () => null);
+    const choosing = c.changeVideo(c.messages[1].message, 1);
+    // the host already had them
+    host.emit({ type: 'play_enc_cloud', taskId: 'DEVe1', videos: [{ savePath: '/dec/e1.m3u8' }] });
+    await choosing;
+    await settle();
+    const before = c.recording.failures;
+    clock.advance(PLAY_ENC_WAIT_MS * 2);
+    expect(c.recording.failures).toBe(before);
+    expect(c.videoUrls.firstUrl).toBe('/dec/e1.m3u8');
+  });
+
+  it('a recording chosen again after another one plays its files again', async () => {
+    const { c, host, http } = await loaded({}, (h) => h.on(P.video, ENC));
+    host.on('play_enc_cloud', () => null);
+    await c.changeVideo(c.messages[1].message, 1);
+    const files = { type: 'play_enc_cloud', taskId: 'DEVe1', videos: [{ savePath: '/dec/e1.m3u8' }] };
+    host.emit(files);
+    http.on(P.video, video('https://v/plain.m3u8'));
+    await c.changeVideo(c.messages[2].message, 2);
+    http.on(P.video, ENC);
+    await c.changeVideo(c.messages[1].message, 1);
+    host.emit(files);
+    expect(c.videoUrls.firstUrl).toBe('/dec/e1.m3u8');
+  });
 });

@@ -92,6 +92,8 @@ export class CurrentRecording {
   private readonly download: RecordingDownload;
   private readonly collection: RecordingCollection;
   private cancelEncWait: (() => void) | null = null;
+  /** The host's last hand-over of the current recording's local files. */
+  private handOver: { eventId: string; first: string; second: string } | null = null;
   private currentMessage: AiMessage | null = null;
   /** Left before a host page opens; the player side sets it. */
   leaveFullScreen: () => Promise<void> = async () => {};
@@ -209,6 +211,7 @@ export class CurrentRecording {
     if (message.eventId === null || message.eventFileUrl === null) return;
     this.cancelEncWait?.();
     this.currentMessage = message;
+    if (this.handOver?.eventId !== (message.eventId ?? '')) this.handOver = null;
     runInAction(() => {
       this.eventId = message.eventId ?? '';
       this.eventDate = message.eventDate ?? '';
@@ -290,6 +293,7 @@ export class CurrentRecording {
 
   /** The current recording cannot be played: the player stops showing the previous one. */
   private failed(): void {
+    this.handOver = null;
     runInAction(() => this.failures++);
   }
 
@@ -314,7 +318,8 @@ export class CurrentRecording {
     const lens = (v: VideoModel | undefined) => ({ url: v?.playUrl ?? null, info: v?.playInfo ?? null });
     const gun1 = lens(info.videoList[0]);
     const gun2 = lens(info.videoList[1]);
-    this.waitForHandOver(choice);
+    // A host that already had the files handed them over before it was asked: nothing to wait for.
+    if (this.handOver?.eventId !== this.eventId) this.waitForHandOver(choice);
     this.deps.bridge
       .playEncCloud({
         deviceId: this.deviceId,
@@ -357,6 +362,12 @@ export class CurrentRecording {
       return v !== null && typeof v === 'object' ? text((v as Record<string, unknown>).savePath) : '';
     };
     const [first, second] = [path(0), path(1)];
+    const last = this.handOver;
+    if (last && last.eventId === this.eventId && last.first === first && last.second === second) {
+      LogUtil.i('play_enc_cloud: the same files again, playback goes on');
+      return;
+    }
+    this.handOver = { eventId: this.eventId, first, second };
     runInAction(() => {
       if (first !== '') this.playUrl = first;
       if (second !== '') this.secondPlayUrl = second;
