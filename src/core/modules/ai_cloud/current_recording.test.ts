@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PLAY_ENC_WAIT_MS } from './current_recording';
-import { loaded, P, type SentRequest, settle } from './testing/cloud_fakes';
+import { loaded, P, page, type SentRequest, settle } from './testing/cloud_fakes';
 
 const video = (url: string) => ({ error_code: '0', index_info: { play_url: url, play_info: 'hls' } });
 const ENC = { error_code: '0', index_info: { play_url: 'https://v/a_enc', play_info: 'h264_enc' } };
@@ -155,5 +155,24 @@ describe('encrypted hand-over', () => {
     await c.changeVideo(c.messages[1].message, 1);
     host.emit(files);
     expect(c.videoUrls.firstUrl).toBe('/dec/e1.m3u8');
+  });
+});
+
+describe('previous and next after the list changed', () => {
+  it('are the neighbours of the playing recording wherever a refresh moved it', async () => {
+    const { c, http } = await loaded();
+    await c.changeVideo(c.messages[2].message, 2);
+    expect(c.playingEventId).toBe('e2');
+    // three new recordings arrive on top
+    const fresh = page(100, 3);
+    fresh.body_info.warn_msg_list.push(...page(0, 17).body_info.warn_msg_list);
+    http.on(P.list, fresh);
+    await c.refreshList();
+    await settle();
+    expect(c.messages[2].message.eventId).toBe('e102');
+    expect(c.currentIndex).toBe(5);
+    const next = c.messages[c.currentIndex + 1].message.eventId;
+    const previous = c.messages[c.currentIndex - 1].message.eventId;
+    expect([previous, next]).toEqual(['e1', 'e3']);
   });
 });

@@ -73,7 +73,6 @@ export class CurrentRecording {
   endPoint = '';
   imageUrl = '';
   playingEventId = '';
-  currentIndex = 0;
   playUrl = '';
   secondPlayUrl = '';
   videoUrls = new VideoUrls();
@@ -89,6 +88,8 @@ export class CurrentRecording {
   collectBucketName = '';
   // Every choice of a recording takes the next number; only the newest one's answers count.
   private choice = 0;
+  /** The row chosen last, by its place then and its event. */
+  private chosen: { index: number; eventId: string | null } = { index: 0, eventId: null };
   private readonly download: RecordingDownload;
   private readonly collection: RecordingCollection;
   private cancelEncWait: (() => void) | null = null;
@@ -129,6 +130,23 @@ export class CurrentRecording {
     this.endPoint = start.endPoint;
     this.imageUrl = start.imageUrl;
     runInAction(() => (this.playingEventId = start.eventId));
+  }
+
+  /**
+   * Where the chosen recording sits in the rows now: a refresh or more rows may have moved it, and
+   * previous and next are its neighbours wherever it is.
+   */
+  get currentIndex(): number {
+    const { index, eventId } = this.chosen;
+    if (eventId === null || eventId === '') return index;
+    const rows = this.deps.rows();
+    if (rows[index]?.message.eventId === eventId) return index;
+    const moved = rows.findIndex((r) => r.message.eventId === eventId);
+    return moved >= 0 ? moved : index;
+  }
+
+  set currentIndex(index: number) {
+    this.chosen = { index, eventId: null };
   }
 
   /** The rows the player steps through with previous and next. */
@@ -207,7 +225,7 @@ export class CurrentRecording {
       return;
     }
     const mine = ++this.choice;
-    this.currentIndex = index;
+    this.chosen = { index, eventId: message.eventId };
     if (message.eventId === null || message.eventFileUrl === null) return;
     this.cancelEncWait?.();
     this.currentMessage = message;
