@@ -188,6 +188,7 @@ export class AiCloudController extends DayListPage<CursorPosition> implements Li
   }
 
   onReady(): void {
+    this.list.followClock();
     this.detach(this._firstLoadData());
     this.detach(this._handleCloudAndAiInfo());
     this.bridge.getPmsBanner(this.deviceId).catch((e) => LogUtil.e(`get_pms_banner error ${errorText(e)}`));
@@ -196,6 +197,7 @@ export class AiCloudController extends DayListPage<CursorPosition> implements Li
   onClose(): void {
     LogUtil.i('AiCloudController: onClose');
     this.lifetime.end();
+    this.list.stopFollowingClock();
     this.tabScrollController.removeListener(this._saveScrollPosition);
     this.tabScrollController.dispose();
     this.scrollController.dispose();

@@ -113,7 +113,8 @@ describe('encrypted hand-over', () => {
     host.emit({ type: 'play_enc_cloud', taskId: 'DEVe1', videos: [{ savePath: '/dec/e1.m3u8' }] });
     clock.advance(PLAY_ENC_WAIT_MS * 2);
     expect(c.recording.failures).toBe(before);
-    expect(clock.pendingTimeouts).toBe(0);
+    // only the page's own timer that waits for midnight is left
+    expect(clock.pendingTimeouts).toBe(1);
   });
 
   it('the same files handed over twice change nothing; other files play', async () => {

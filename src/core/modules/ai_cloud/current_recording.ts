@@ -287,15 +287,16 @@ export class CurrentRecording {
     if (first?.isEncrypted) {
       runInAction(() => {
         this.videoInfo = info;
+        // the host hands over this recording's second lens, or none: never the previous one's
+        this.secondPlayUrl = '';
       });
       this.encVideo();
     } else {
       runInAction(() => {
         this.videoInfo = info;
         this.playUrl = first?.playUrl ?? '';
-        if (this.videoCount === 2 && info.videoList.length > 0) {
-          this.secondPlayUrl = info.videoList[0].playUrl ?? '';
-        }
+        // An answer without a second-lens address must not leave the previous recording's there.
+        if (this.videoCount === 2) this.secondPlayUrl = info.videoList[0]?.playUrl ?? '';
       });
       if (this.playUrl !== '') {
         this.publishUrls();

@@ -40,7 +40,7 @@ function setup(opts: {
   args?: Record<string, unknown>;
   routes?: Record<string, Handler>;
   host?: Partial<MessageHost>;
-  now?: Date;
+  now?: Date | (() => Date);
   isCls?: boolean;
 }) {
   const sent: { path: string; params: Record<string, unknown> }[] = [];
@@ -87,7 +87,8 @@ function setup(opts: {
     hideLoading: vi.fn(),
     showPushNotice: vi.fn(),
   };
-  const now = opts.now ?? new Date(2024, 0, 5, 12);
+  const clock = opts.now ?? new Date(2024, 0, 5, 12);
+  const now = () => (typeof clock === 'function' ? clock() : clock);
   const c = new AiMessageController(
     {
       baseUrl: 'https://base/',
@@ -98,7 +99,7 @@ function setup(opts: {
       isShared: false,
       ...opts.args,
     },
-    { makeApi: (ctx) => new CloudApi(ctx, http), host, ui, now: () => now, isCls: () => opts.isCls ?? false },
+    { makeApi: (ctx) => new CloudApi(ctx, http), host, ui, now, isCls: () => opts.isCls ?? false },
   );
   c.onInit();
   const lists = () => sent.filter((r) => r.path === 'v2/event/list_warn_msg').map((r) => r.params);
@@ -566,5 +567,32 @@ describe('a closed page', () => {
     expect(ui.toast).not.toHaveBeenCalled();
     expect(ui.snackbar).not.toHaveBeenCalled();
     expect(sent.length).toBe(before);
+  });
+});
+
+describe('a page open across midnight', () => {
+  it('reaches the new day with the next-day arrow: today follows the clock', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let now = new Date(2024, 0, 5, 23, 50);
+      const { c, lists } = setup({ now: () => now });
+      c.onReady();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(c.canSelectNextDate).toBe(false);
+      now = new Date(2024, 0, 6, 0, 10);
+      await vi.advanceTimersByTimeAsync(11 * 60_000);
+      expect(c.canSelectNextDate).toBe(true);
+      c.selectNextDate();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(lists().at(-1)?.warn_date).toBe('20240106');
+      expect(c.canSelectNextDate).toBe(false);
+      // and no further: the day after is still refused
+      c.selectNextDate();
+      expect(lists().at(-1)?.warn_date).toBe('20240106');
+      c.onClose();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -176,12 +176,14 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
   onReady(): void {
     if (this.firstLoadStarted) return;
     this.firstLoadStarted = true;
+    this.list.followClock();
     void this._firstLoadData();
   }
 
   onClose(): void {
     LogUtil.i('AiMessageController: onClose');
     this.lifetime.end();
+    this.list.stopFollowingClock();
     this.scrollController.removeListener(this.saveScrollPosition);
     this.scrollController.dispose();
     this.pageController.dispose();
