@@ -296,3 +296,32 @@ describe('the encrypted hand-over', () => {
     expect(await position(w, id)).toBeGreaterThan(0);
   }, 60_000);
 });
+
+describe('a page open across midnight', () => {
+  it('reaches the new day with 后一天', async () => {
+    const now = new Date();
+    const lateEvening = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 0);
+    s = await openWatched(browser(), {
+      onContext: (context) => context.clock.install({ time: lateEvening }),
+    });
+    const w = s;
+    const { page } = await openPage(w, 'ai_message', 'midnight');
+    const next = page.getByRole('button', { name: '后一天' });
+    expect(await next.getAttribute('aria-disabled')).toBe('true');
+    await w.page.clock.fastForward('02:00');
+    await expect.poll(() => next.getAttribute('aria-disabled')).toBe('false');
+    const asked = (await stubRequests(w)).length;
+    await next.click();
+    const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    await expect
+      .poll(async () =>
+        (
+          await host<{ requests: { endpoint: string; body: { warn_date?: string } }[] }>(w, 'faults.state')
+        ).requests
+          .slice(asked)
+          .some((r) => r.endpoint === ENDPOINTS.list && r.body.warn_date === warnDateOf(tomorrow)),
+      )
+      .toBe(true);
+    await expect.poll(() => next.getAttribute('aria-disabled')).toBe('true');
+  });
+});

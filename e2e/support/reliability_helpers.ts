@@ -82,13 +82,13 @@ export async function openWatched(browser: Browser, opts: SessionOptions = {}): 
   const s = await openSession(browser, {
     resetCloud: true,
     ...opts,
-    onContext: (context) => {
+    onContext: async (context) => {
       context.on('page', (page) => {
         // the module prints its log lines in batches, one console call per batch
         page.on('console', (m) => consoleLines.push(...m.text().split(LOG_LINE_START)));
         page.on('pageerror', (e) => pageErrors.push(`${e.name}: ${e.message}\n${e.stack ?? ''}`));
       });
-      opts.onContext?.(context);
+      await opts.onContext?.(context);
     },
   });
   return { ...s, consoleLines, pageErrors };

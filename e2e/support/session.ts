@@ -32,7 +32,7 @@ export interface SessionOptions {
   /** Touch input, so pull-to-refresh can be dragged. */
   hasTouch?: boolean;
   /** Runs on the new context before the host loads, e.g. to hear the module's requests. */
-  onContext?: (context: BrowserContext) => void;
+  onContext?: (context: BrowserContext) => void | Promise<void>;
   /** Clears the stub cloud's faults and state once the host is ready. */
   resetCloud?: boolean;
 }
@@ -45,7 +45,7 @@ export async function openSession(browser: Browser, opts: SessionOptions = {}): 
     timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
     ...(opts.hasTouch ? { hasTouch: true } : {}),
   });
-  opts.onContext?.(context);
+  await opts.onContext?.(context);
   const page = await context.newPage();
   // the journeys open their own pages: no start page
   await page.goto(`${hostUrl()}?noAutoOpen`);
