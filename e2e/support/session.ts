@@ -32,7 +32,7 @@ export interface SessionOptions {
   /** Touch input, so pull-to-refresh can be dragged. */
   hasTouch?: boolean;
   /** Runs on the new context before the host loads, e.g. to hear the module's requests. */
-  onContext?: (context: BrowserContext) => void | Promise<void>;
+  onContext?: (context: BrowserContext) => unknown;
   /** Clears the stub cloud's faults and state once the host is ready. */
   resetCloud?: boolean;
 }

@@ -154,6 +154,33 @@ describe('PageContainer', () => {
     expect(events.at(-1)).toBe('create:p4');
   });
 
+  it('tells the host a page is gone when its code failed to load; a later open loads again', async () => {
+    let fail = true;
+    const { c, events, sent } = setup((name) => (name === 'chunk' && fail ? null : name));
+    c.setRoutePreparer((route) =>
+      route === 'chunk' && fail ? Promise.reject(new Error('chunk aborted')) : null,
+    );
+    c.openFromHost('ai_message', {}, 'p1');
+    c.openFromHost('chunk', {}, 'p2');
+    await c.idle();
+    expect(sent).toEqual([{ type: 'page.popped', uniqueId: 'p2', result: null }]);
+    expect(c.pages.map((p) => p.uniqueId)).toEqual(['p1']);
+    // the only page failing: the container has nothing left to show
+    c.close('p1');
+    sent.length = 0;
+    c.openFromHost('chunk', {}, 'p3');
+    await c.idle();
+    expect(sent.map((m) => m.type)).toEqual(['page.popped', 'container.close']);
+    fail = false;
+    c.openFromHost('chunk', {}, 'p4');
+    await c.idle();
+    expect(events.at(-2)).toBe('create:p4');
+    // an unknown route still yields no page and no message
+    sent.length = 0;
+    c.openFromHost('unknown', {}, 'p5');
+    expect(sent).toEqual([]);
+  });
+
   describe('overlays a page owns', () => {
     const overlay = (log: string[], name: string, backDismisses: boolean) => ({
       backDismisses,

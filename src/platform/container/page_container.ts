@@ -166,18 +166,22 @@ export class PageContainer {
    * Runs a page operation now, or after those already waiting. A route whose code is not loaded
    * yet holds this and every later operation until it is in (or failed to load).
    */
-  enqueue(op: () => void, route?: string, args?: RouteArgs | null): void {
+  enqueue(op: (loadFailed: boolean) => void, route?: string, args?: RouteArgs | null): void {
     const ready = route !== undefined ? this.safePrepare(route, args ?? null) : null;
     if (!ready && this.queued === 0) {
-      this.safely(op);
+      this.safely(() => op(false));
       return;
     }
     this.queued++;
     const before = this.queue ?? Promise.resolve();
+    let failed = false;
     this.queue = before
       .then(() => ready)
-      .catch((e) => this.reportError(e))
-      .then(() => this.safely(op))
+      .catch((e) => {
+        failed = true;
+        this.reportError(e);
+      })
+      .then(() => this.safely(() => op(failed)))
       .finally(() => {
         this.queued--;
         if (this.queued === 0) this.queue = null;
@@ -234,6 +238,22 @@ export class PageContainer {
     if (!this.hostCovering) this.show(page);
     if (below) this.hide(below);
     return true;
+  }
+
+  /**
+   * Host page.open. A page whose route's code could not be loaded is not there: the host is told it
+   * is gone, so its back stack stays true (the next open of the route loads it again).
+   */
+  openFromHost(route: string, args: RouteArgs | null, uniqueId: string): void {
+    this.enqueue(
+      (loadFailed) => {
+        if (this.open(route, args, uniqueId) || !loadFailed) return;
+        this.sender.send({ type: 'page.popped', uniqueId, result: null });
+        if (this.pages.length === 0) this.sender.send({ type: 'container.close', result: {} });
+      },
+      route,
+      args,
+    );
   }
 
   /** Closes a page: hide, show of the page below, destroy. */
