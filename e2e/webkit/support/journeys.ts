@@ -192,6 +192,73 @@ export function webkitJourneys(setup: WebViewSetup): void {
       expect(await m.uncaught()).toEqual([]);
     });
 
+    /** Both lenses' positions and what covers them, read at one moment. */
+    const lenses = () =>
+      m.inModule<{ times: number[]; paused: boolean[]; loading: boolean }>(`
+        const vs = [...document.querySelectorAll('.ky-page[aria-hidden="false"] [data-testid^="surface-"] video')];
+        return {
+          times: vs.map((v) => v.currentTime),
+          paused: vs.map((v) => v.paused),
+          loading: !!document.querySelector('[data-testid="loading-layer"]'),
+        };`);
+
+    /** Within 1 s of a change both pictures move, nothing covers them, and they stay together. */
+    async function bothMoveWithin1s(what: string): Promise<void> {
+      const start = await lenses();
+      const seen: unknown[] = [];
+      const end = Date.now() + 1000;
+      for (;;) {
+        const now = await lenses();
+        seen.push(now);
+        const moved = now.times.length === 2 && now.times.every((t, i) => t > start.times[i] + 0.2);
+        if (moved && !now.loading && now.paused.every((p) => !p)) break;
+        if (Date.now() > end)
+          throw new Error(`${what}: the pictures did not move within 1 s; seen ${JSON.stringify(seen)}`);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      // and the lenses come back together (the second follows the first)
+      await m.until(
+        async () => {
+          const { times } = await lenses();
+          return Math.abs(times[0] - times[1]) < 0.15;
+        },
+        4000,
+        `${what}: the lenses together`,
+        lenses,
+      );
+    }
+
+    const orientation = (o: string) =>
+      m.until(async () => (await m.host<string>('orientation')) === o, 5000, `the phone ${o}`);
+
+    it('cloud page, two lenses: muted, into full screen and back, both pictures keep moving; a system back leaves full screen', async () => {
+      const id = await openPage('ai_cloud', 'wk-fs', { ...DEMO_CAMERAS.two, videoCount: 2 });
+      if (setup.autoplay === 'none') {
+        await m.until(async () => (await playback()).buttons.includes('播放'), 15_000, 'the paused player');
+        await m.tap('[data-testid="bar-play"]');
+      }
+      const p = await expectPlaying(0, 'the recording');
+      if (!p.muted) await m.tap('[data-testid="bar-mute"]');
+      await m.until(async () => (await playback()).muted, 5000, 'muted');
+      await bothMoveWithin1s('after muting');
+      await m.tap('[data-testid="bar-fullscreen"]');
+      await orientation('landscape');
+      await bothMoveWithin1s('into full screen');
+      await m.tap('[data-testid="fullscreen-back"]');
+      await orientation('portrait');
+      await bothMoveWithin1s('out of full screen');
+      await m.tap('[data-testid="bar-fullscreen"]');
+      await orientation('landscape');
+      await bothMoveWithin1s('into full screen again');
+      // the system back leaves full screen and keeps the page
+      await m.host('back');
+      await orientation('portrait');
+      expect((await m.host<{ uniqueId: string }[]>('pages')).some((q) => q.uniqueId === id)).toBe(true);
+      await bothMoveWithin1s('after the system back');
+      await backCloses(id);
+      expect(await m.uncaught()).toEqual([]);
+    });
+
     it('cloud page: five row taps in a row each play their row', async () => {
       const id = await openPage('ai_cloud', 'wk-rows', { ...DEMO_CAMERAS.one, videoCount: 1 });
       const page = `.ky-page[data-unique-id="${id}"]`;
