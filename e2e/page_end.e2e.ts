@@ -12,6 +12,7 @@ import {
   PLAYING_CAMERA,
   pageArgs,
   setFault,
+  setMediaFault,
   stubRequests,
   toastText,
   type Watched,
@@ -215,16 +216,6 @@ describe('one host page per gesture', () => {
 });
 
 describe('a two-lens recording whose first lens fails', () => {
-  const setMediaFault = (w: Watched, body: Record<string, unknown>) =>
-    w.page.evaluate(async (b) => {
-      const res = await fetch('/cloud/__media_faults', {
-        method: 'PUT',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(b),
-      });
-      return res.status;
-    }, body);
-
   it('stops both lenses behind the error layer; 重试 starts both again', async () => {
     s = await openWatched(browser());
     const w = s;

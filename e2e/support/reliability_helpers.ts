@@ -118,6 +118,17 @@ export async function setFault(
   expect(status).toBe(200);
 }
 
+/** Sets a media fault through the stub's control API; gives the answer's status. */
+export const setMediaFault = (s: HostSession, body: Record<string, unknown>) =>
+  s.page.evaluate(async (b) => {
+    const res = await fetch('/cloud/__media_faults', {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(b),
+    });
+    return res.status;
+  }, body);
+
 export const clearFaults = (s: HostSession) => host(s, 'faults.clear');
 
 export async function fuzzedCount(s: HostSession): Promise<number> {
