@@ -1,10 +1,12 @@
 // Pages out of sight start nothing; pages that are gone act on nothing.
 import type { Frame } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { host } from './support/browser';
+import { requestBody } from '../dev/cloud/client';
+import { host, hostUrl } from './support/browser';
 import { daysAgo, warnDateOf } from './support/days';
-import { DEMO_CAMERAS } from './support/demo_args';
+import { BASE_URL, DEMO_CAMERAS } from './support/demo_args';
 import {
+  CAMERA,
   debugState,
   ENDPOINTS,
   openPage,
@@ -18,6 +20,7 @@ import {
   type Watched,
 } from './support/reliability_helpers';
 import { browserPerFile } from './support/session';
+import { pull } from './support/touch';
 
 const browser = browserPerFile();
 let s: Watched | null = null;
@@ -314,5 +317,71 @@ describe('a page open across midnight', () => {
       )
       .toBe(true);
     await expect.poll(() => next.getAttribute('aria-disabled')).toBe('true');
+  });
+});
+
+describe('previous and next after the list changed', () => {
+  it('next plays the neighbour of the playing recording after a refresh moved it', async () => {
+    const answers: {
+      warn_msg_list?: {
+        event_id: string;
+        eid: string;
+        event_date?: string;
+        end_point?: string;
+        bucket_name?: string;
+      }[];
+    }[] = [];
+    s = await openWatched(browser(), {
+      hasTouch: true,
+      onContext: (context) =>
+        context.on('response', async (r) => {
+          if (!r.url().startsWith(`${BASE_URL}${ENDPOINTS.cursor}`)) return;
+          const body = (await r.json().catch(() => null)) as { body_info?: (typeof answers)[number] } | null;
+          if (body?.body_info) answers.push(body.body_info);
+        }),
+    });
+    const w = s;
+    const { page } = await openPage(w, 'ai_cloud', 'neighbours');
+    const row = (i: number) => page.locator(`.ky-message-row[data-index="${i}"]`);
+    await row(3).waitFor();
+    await expect.poll(() => answers.length).toBeGreaterThan(0);
+    const shown = answers[0].warn_msg_list ?? [];
+    await row(2).click();
+    await expect.poll(() => row(2).getAttribute('data-playing')).not.toBeNull();
+    // the two rows above it go (another phone deleted them); a refresh brings the list as it is now
+    const del = await fetch(`${hostUrl()}cloud/${ENDPOINTS.del}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Route-Tag': 'blue' },
+      body: JSON.stringify(
+        requestBody(
+          ENDPOINTS.del,
+          {
+            event_list: shown.slice(0, 2).map((e) => ({
+              eid: e.eid,
+              event_id: e.event_id,
+              date: e.event_date ?? '',
+              endpoint: e.end_point ?? '',
+              bucket_name: e.bucket_name ?? '',
+            })),
+          },
+          { deviceId: CAMERA.deviceId },
+        ),
+      ),
+    });
+    expect(((await del.json()) as { error_code: string }).error_code).toBe('0');
+    await pull(w, page.locator('.ky-cloud-filter'), 'middle');
+    await expect.poll(() => row(0).getAttribute('data-playing'), { timeout: 10_000 }).not.toBeNull();
+    const videos = async () =>
+      (
+        await host<{ requests: { endpoint: string; body: { event_id?: string } }[] }>(w, 'faults.state')
+      ).requests
+        .filter((r) => r.endpoint === ENDPOINTS.video)
+        .map((r) => r.body.event_id);
+    const before = (await videos()).length;
+    await page.getByRole('button', { name: '全屏' }).click();
+    await expect.poll(() => host<string>(w, 'orientation')).toBe('landscape');
+    await w.module().getByTestId('ai-cloud-players').click();
+    await w.module().getByTestId('centre-next').click();
+    await expect.poll(async () => (await videos()).slice(before)).toEqual([shown[3].event_id]);
   });
 });
