@@ -231,14 +231,21 @@ export function webkitJourneys(setup: WebViewSetup): void {
     const orientation = (o: string) =>
       m.until(async () => (await m.host<string>('orientation')) === o, 5000, `the phone ${o}`);
 
-    it('cloud page, two lenses: muted, into full screen and back, both pictures keep moving; a system back leaves full screen', async () => {
-      const id = await openPage('ai_cloud', 'wk-fs', { ...DEMO_CAMERAS.two, videoCount: 2 });
+    /** The two-lens cloud page, playing. */
+    async function playingTwoLenses(tag: string): Promise<{ id: string; muted: boolean }> {
+      const id = await openPage('ai_cloud', tag, { ...DEMO_CAMERAS.two, videoCount: 2 });
       if (setup.autoplay === 'none') {
         await m.until(async () => (await playback()).buttons.includes('播放'), 15_000, 'the paused player');
         await m.tap('[data-testid="bar-play"]');
       }
       const p = await expectPlaying(0, 'the recording');
-      if (!p.muted) await m.tap('[data-testid="bar-mute"]');
+      return { id, muted: p.muted };
+    }
+
+    // each within the shorter lens's 8 s recording
+    it('cloud page, two lenses: muted, into full screen and back, both pictures keep moving', async () => {
+      const { id, muted } = await playingTwoLenses('wk-fs');
+      if (!muted) await m.tap('[data-testid="bar-mute"]');
       await m.until(async () => (await playback()).muted, 5000, 'muted');
       await bothMoveWithin1s('after muting');
       await m.tap('[data-testid="bar-fullscreen"]');
@@ -247,10 +254,15 @@ export function webkitJourneys(setup: WebViewSetup): void {
       await m.tap('[data-testid="fullscreen-back"]');
       await orientation('portrait');
       await bothMoveWithin1s('out of full screen');
+      await backCloses(id);
+      expect(await m.uncaught()).toEqual([]);
+    });
+
+    it('cloud page, two lenses: a system back in full screen leaves full screen and keeps the page', async () => {
+      const { id } = await playingTwoLenses('wk-fs-back');
       await m.tap('[data-testid="bar-fullscreen"]');
       await orientation('landscape');
-      await bothMoveWithin1s('into full screen again');
-      // the system back leaves full screen and keeps the page
+      await bothMoveWithin1s('into full screen');
       await m.host('back');
       await orientation('portrait');
       expect((await m.host<{ uniqueId: string }[]>('pages')).some((q) => q.uniqueId === id)).toBe(true);
