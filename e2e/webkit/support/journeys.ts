@@ -235,7 +235,15 @@ export function webkitJourneys(setup: WebViewSetup): void {
     async function playingTwoLenses(tag: string): Promise<{ id: string; muted: boolean }> {
       const id = await openPage('ai_cloud', tag, { ...DEMO_CAMERAS.two, videoCount: 2 });
       if (setup.autoplay === 'none') {
-        await m.until(async () => (await playback()).buttons.includes('播放'), 15_000, 'the paused player');
+        await m.until(
+          async () => {
+            const p = await playback();
+            return p.buttons.includes('播放') && !p.loading && p.duration !== '00:00';
+          },
+          15_000,
+          'the paused player',
+          playback,
+        );
         await m.tap('[data-testid="bar-play"]');
       }
       const p = await expectPlaying(0, 'the recording');
