@@ -170,7 +170,7 @@ describe('a cloud page in full screen', () => {
     await expect.poll(() => host<string>(w, 'orientation')).toBe('portrait');
     await expect.poll(() => page.locator('[data-layout="portrait"]').count()).toBeGreaterThan(0);
     expect((await host<{ uniqueId: string }[]>(w, 'pages')).map((p) => p.uniqueId)).toContain(id);
-    expect(await calls(w, 'forcePortrait')).toBe(1);
+    await expect.poll(() => calls(w, 'forcePortrait')).toBe(1);
     // the next back closes it as usual
     await host(w, 'back');
     await expect
@@ -184,7 +184,7 @@ describe('a cloud page in full screen', () => {
     const { id } = await fullScreenPage(w, 'fs-close');
     await host(w, 'close', id);
     await expect.poll(() => host<string>(w, 'orientation')).toBe('portrait');
-    expect(await calls(w, 'forcePortrait')).toBe(1);
+    await expect.poll(() => calls(w, 'forcePortrait')).toBe(1);
   });
 });
 
