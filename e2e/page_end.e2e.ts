@@ -385,3 +385,27 @@ describe('previous and next after the list changed', () => {
     await expect.poll(async () => (await videos()).slice(before)).toEqual([shown[3].event_id]);
   });
 });
+
+describe('a route whose code fails to load', () => {
+  it('tells the host the page is gone, and a later open loads it', async () => {
+    let abort = true;
+    s = await openWatched(browser(), {
+      onContext: (context) =>
+        context.route(/\/module\/assets\/search_route-[^/]+\.js$/, (r) => (abort ? r.abort() : r.continue())),
+    });
+    const w = s;
+    const below = await host<string>(w, 'open', 'ai_message', pageArgs('ai_message', 'below'));
+    const id = await host<string>(w, 'open', 'ai_message_search', pageArgs('ai_message_search', 'chunk'));
+    await expect
+      .poll(async () =>
+        (await host<{ dir: string; msg: { type: string; uniqueId?: string } }[]>(w, 'messages')).some(
+          (e) => e.dir === 'in' && e.msg.type === 'page.popped' && e.msg.uniqueId === id,
+        ),
+      )
+      .toBe(true);
+    expect((await host<{ uniqueId: string }[]>(w, 'pages')).map((p) => p.uniqueId)).toEqual([below]);
+    abort = false;
+    const again = await host<string>(w, 'open', 'ai_message_search', pageArgs('ai_message_search', 'chunk2'));
+    await w.module().locator(`.ky-page[data-unique-id="${again}"] .ky-top-bar`).waitFor();
+  });
+});
