@@ -409,3 +409,29 @@ describe('a route whose code fails to load', () => {
     await w.module().locator(`.ky-page[data-unique-id="${again}"] .ky-top-bar`).waitFor();
   });
 });
+
+describe('a two-lens recording without a second lens', () => {
+  it("shows the second lens's cover, never the previous recording's second picture", async () => {
+    s = await openWatched(browser());
+    const w = s;
+    const id = await host<string>(w, 'open', 'ai_cloud', pageArgs('ai_cloud', 'one-lens', PLAYING_CAMERA));
+    const m = w.module();
+    const page = m.locator(`.ky-page[data-unique-id="${id}"]`);
+    await expect
+      .poll(async () => (await lenses(m, id)).every((l) => !l.paused && l.at > 0.5), { timeout: 20_000 })
+      .toBe(true);
+    await setFault(w, ENDPOINTS.video, 'one_lens');
+    await page.locator('.ky-message-row[data-index="1"]').click();
+    await expect
+      .poll(() => page.locator('.ky-message-row[data-index="1"]').getAttribute('data-playing'))
+      .not.toBeNull();
+    await expect
+      .poll(async () => (await lenses(m, id))[0]?.at ?? 0, { timeout: 20_000 })
+      .toBeGreaterThan(0.5);
+    const second = page.getByTestId('surface-gun1');
+    expect(await second.getAttribute('data-first-frame')).toBe('false');
+    expect(await second.locator('video').evaluate((v: HTMLVideoElement) => [v.paused, v.readyState])).toEqual(
+      [true, 0],
+    );
+  });
+});

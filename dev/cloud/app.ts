@@ -24,6 +24,7 @@ export const FAULT_KINDS = [
   'markup',
   'odd_rows',
   'hostile_urls',
+  'one_lens',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 export interface Fault {
@@ -172,6 +173,9 @@ export function createCloudApp(options: CloudAppOptions = {}) {
       }
       if (fault?.kind === 'markup') answer = markupAnswer(answer);
       if (fault?.kind === 'odd_rows') answer = oddRowsAnswer(answer);
+      // a recording answer without its second lens, as for a camera whose second lens recorded nothing
+      if (fault?.kind === 'one_lens' && Array.isArray(answer.video_info))
+        answer = { ...answer, video_info: [] };
       if (fault?.kind === 'hostile_urls') answer = hostileUrlAnswer(answer);
       entry.errorCode = String(answer.error_code);
       return c.json(answer);
