@@ -101,6 +101,41 @@ describe('a cloud page out of sight', () => {
   );
 });
 
+describe('a cloud page handed files while covered', () => {
+  it('does not start them: it waits, paused, for the user', async () => {
+    s = await openWatched(browser());
+    const w = s;
+    const id = await host<string>(w, 'open', 'ai_cloud', pageArgs('ai_cloud', 'covered', PLAYING_CAMERA));
+    const m = w.module();
+    await expect
+      .poll(async () => (await lenses(m, id)).every((l) => !l.paused && l.at > 0.5), { timeout: 20_000 })
+      .toBe(true);
+    const asked = (
+      await host<{ requests: { endpoint: string; body: { event_id?: string } }[] }>(w, 'faults.state')
+    ).requests
+      .filter((r) => r.endpoint === ENDPOINTS.video)
+      .at(-1);
+    await host(w, 'setVisible', false);
+    await expect.poll(async () => (await lenses(m, id)).every((l) => l.paused)).toBe(true);
+    await host(w, 'event', {
+      type: 'play_enc_cloud',
+      taskId: `${PLAYING_CAMERA.deviceId}${asked?.body.event_id}`,
+      videos: [
+        { savePath: `${BASE_URL}media/rec/clip_a/index.m3u8?e=covered` },
+        { savePath: `${BASE_URL}media/rec/clip_b/index.m3u8?e=covered` },
+      ],
+    });
+    await expect
+      .poll(async () => (await lenses(m, id)).map((l) => l.ready), { timeout: 20_000 })
+      .toEqual([true, true]);
+    await new Promise((r) => setTimeout(r, 1200));
+    expect((await lenses(m, id)).map((l) => [l.paused, l.at])).toEqual([
+      [true, 0],
+      [true, 0],
+    ]);
+  });
+});
+
 describe('a page that is gone', () => {
   it('a message page closed before its list answered marks nothing read, asks no decryption, shows nothing', async () => {
     s = await openWatched(browser());
