@@ -116,12 +116,13 @@ describe('the loading layer belongs to its page', () => {
       await host(s, 'close', a.id);
       await a.page.waitFor({ state: 'detached' });
       await layer.waitFor({ state: 'detached' });
+      // page a's sheet went with it, before page b asks with its own
+      await sheet(m).waitFor({ state: 'detached' });
       // page b's deletion is held far longer than page a's
       await setFault(s, ENDPOINTS.del, 'timeout', { latencyMs: 120_000 });
       await confirmDeletion(b.page);
-      // past the time page a's answer would have come: it changes nothing of the page now working
-      await s.page.waitForTimeout(delayMs + 1500);
-      expect(await m.getByText('删除成功').count()).toBe(0);
+      // up to past the time page a's answer would have come, no notice of it shows at any moment
+      await expect(m.getByText('删除成功').waitFor({ timeout: delayMs + 1500 })).rejects.toThrow();
       expect(await layer.count()).toBe(1);
       expect(s.pageErrors).toEqual([]);
     } finally {
