@@ -530,6 +530,135 @@ async function cycles(browser: Awaited<ReturnType<typeof launch>>, url: string) 
   await context.close();
 }
 
+/** Host calls a hostile or busy host leaves unanswered while the pages come and go. */
+const HELD_CALLS = [
+  'get_thumbnail_decrypt',
+  'get_network_status',
+  'get_download_status',
+  'play_enc_cloud',
+  'get_pms_banner',
+];
+const HELD_CYCLES = Number(process.env.BENCH_HELD_CYCLES ?? 50);
+const HELD_LATENCY_MS = 1500;
+
+/**
+ * Pages closed while their answers are still out: every request and host call held, each page
+ * closed as soon as its first request has left. Once the answers have come, nothing of those pages
+ * may be left or run: no timers, listeners, pending calls or requests, and no request or host call
+ * made after the close.
+ */
+async function heldCycles(browser: Awaited<ReturnType<typeof launch>>, url: string) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' });
+  await context.addInitScript(TIMER_PROBE);
+  const { page, frame } = await openHostPage(context, url);
+  type HeldHost = Dh & {
+    setAnswer(method: string, rule: unknown): void;
+    release(): number;
+    methodCalls(): unknown[];
+    faults: Dh['faults'] & { state(): Promise<{ requests: { endpoint: string }[] }> };
+  };
+  const probe = () =>
+    frame().evaluate(() => {
+      const w = window as unknown as {
+        __kyDebug: Record<
+          'controllers' | 'eventBusListeners' | 'pendingCalls' | 'pages' | 'requestsInFlight',
+          () => number
+        >;
+        __timerProbe(): { intervals: number; timeouts: number };
+      };
+      return {
+        controllers: w.__kyDebug.controllers(),
+        listeners: w.__kyDebug.eventBusListeners(),
+        pendingCalls: w.__kyDebug.pendingCalls(),
+        requests: w.__kyDebug.requestsInFlight(),
+        pages: w.__kyDebug.pages(),
+        players: document.querySelectorAll('video').length,
+        toasts: document.querySelectorAll('.adm-toast-main').length,
+        ...w.__timerProbe(),
+      };
+    });
+  const cameras: Record<string, string> = {
+    ai_message: 'KY-ENC-0003',
+    ai_message_search: 'KY-ONE-0001',
+    ai_cloud: 'KY-TWO-0002',
+  };
+  for (const r of ROUTES) {
+    await page.evaluate(
+      (ms) => (window as unknown as { devHost: HeldHost }).devHost.faults.setLatency(ms),
+      HELD_LATENCY_MS,
+    );
+    await page.evaluate((methods) => {
+      for (const m of methods)
+        (window as unknown as { devHost: HeldHost }).devHost.setAnswer(m, { hold: true });
+    }, HELD_CALLS);
+    // the module's own timers before any page (its log, its start-up)
+    const base = await probe();
+    for (let i = 0; i < HELD_CYCLES; i++) {
+      const id = await page.evaluate(
+        ({ route, args }) => (window as unknown as { devHost: HeldHost }).devHost.open(route, args),
+        {
+          route: r.route,
+          args: demoArgs(cameras[r.route], 12, `held-${r.route}-${i}`, r.extra),
+        },
+      );
+      await frame()
+        .waitForFunction(
+          () =>
+            (
+              window as unknown as { __kyDebug: { requestsInFlight(): number } }
+            ).__kyDebug.requestsInFlight() > 0,
+          undefined,
+          { timeout: 5000 },
+        )
+        .catch(() => {});
+      await page.evaluate((uid) => (window as unknown as { devHost: HeldHost }).devHost.close(uid), id);
+    }
+    const closedAt = {
+      calls: await page.evaluate(
+        () => (window as unknown as { devHost: HeldHost }).devHost.methodCalls().length,
+      ),
+      requests: (
+        await page.evaluate(() => (window as unknown as { devHost: HeldHost }).devHost.faults.state())
+      ).requests.length,
+    };
+    await page.evaluate(() => (window as unknown as { devHost: HeldHost }).devHost.release());
+    await page.waitForTimeout(HELD_LATENCY_MS + 2000);
+    const left = await probe();
+    const after = {
+      calls:
+        (await page.evaluate(
+          () => (window as unknown as { devHost: HeldHost }).devHost.methodCalls().length,
+        )) - closedAt.calls,
+      requests:
+        (await page.evaluate(() => (window as unknown as { devHost: HeldHost }).devHost.faults.state()))
+          .requests.length - closedAt.requests,
+    };
+    const timers = left.intervals - base.intervals + Math.max(0, left.timeouts - base.timeouts);
+    const count =
+      left.controllers +
+      left.listeners +
+      left.pendingCalls +
+      left.requests +
+      left.pages +
+      left.players +
+      left.toasts +
+      timers +
+      after.calls +
+      after.requests;
+    report({
+      name: `${HELD_CYCLES} opens/closes ${r.route} with held answers: leftovers after close`,
+      value: count,
+      budget: '0',
+      ok: count === 0,
+      note: `${left.controllers} controllers, ${left.listeners} listeners, ${left.pendingCalls} pending calls, ${left.requests} requests in flight, ${timers} timers, ${left.players} players, ${left.toasts} notices; after close ${after.calls} host calls, ${after.requests} requests`,
+    });
+    await page.evaluate((methods) => {
+      for (const m of methods) (window as unknown as { devHost: HeldHost }).devHost.setAnswer(m, null);
+    }, HELD_CALLS);
+  }
+  await context.close();
+}
+
 async function main() {
   const server = await startDevServer({ port: 0, quiet: true });
   const browser = await launch();
@@ -541,6 +670,7 @@ async function main() {
     ['scroll', scrolling],
     ['log', logBurst],
     ['cycles', cycles],
+    ['held', heldCycles],
   ];
   try {
     for (const [name, fn] of parts) {

@@ -96,13 +96,9 @@ describe('sheets belong to their page', () => {
 });
 
 describe('the loading layer belongs to its page', () => {
-  it("a closed page's late deletion answer leaves the next page's layer up", async () => {
+  it("a closed page's late deletion answer leaves the next page's layer up and shows nothing", async () => {
     const s = await watched();
     const m = s.module();
-    let answered = 0;
-    s.context.on('response', (r) => {
-      if (r.url().includes(ENDPOINTS.del)) answered++;
-    });
     const layer = m.locator('.ky-loading-layer');
     const confirmDeletion = async (page: Locator) => {
       await askToDelete(s, page);
@@ -112,34 +108,25 @@ describe('the loading layer belongs to its page', () => {
       await sheet(m).waitFor({ state: 'detached' });
     };
     try {
-      // Page a's answer must come while page b's layer is up: the first delay that lets page b
-      // get there in time is the one the check runs with.
-      for (let delayMs = 3000; ; delayMs *= 2) {
-        expect(delayMs, 'page b never showed its layer before the earlier answer').toBeLessThan(50_000);
-        const b = await openPage(s, 'ai_message', `layer-b-${delayMs}`, { ...DEMO_CAMERAS.two });
-        await rows(b.page).first().waitFor();
-        const a = await openPage(s, 'ai_message', `layer-a-${delayMs}`);
-        await rows(a.page).first().waitFor();
-        await setFault(s, ENDPOINTS.del, 'latency', { latencyMs: delayMs });
-        const before = answered;
-        await confirmDeletion(a.page);
-        await host(s, 'close', a.id);
-        await a.page.waitFor({ state: 'detached' });
-        await layer.waitFor({ state: 'detached' });
-        // page b's deletion is held far longer than page a's
-        await setFault(s, ENDPOINTS.del, 'timeout', { latencyMs: 120_000 });
-        await confirmDeletion(b.page);
-        if (answered > before) {
-          await host(s, 'close', b.id);
-          await layer.waitFor({ state: 'detached' });
-          continue;
-        }
-        // page a's answer is handled (its toast), and page b is still covered
-        await m.getByText('删除成功').waitFor({ timeout: delayMs + 10_000 });
-        expect(await layer.count()).toBe(1);
-        expect(s.pageErrors).toEqual([]);
-        break;
-      }
+      const delayMs = 3000;
+      const b = await openPage(s, 'ai_message', 'layer-b', { ...DEMO_CAMERAS.two });
+      await rows(b.page).first().waitFor();
+      const a = await openPage(s, 'ai_message', 'layer-a');
+      await rows(a.page).first().waitFor();
+      await setFault(s, ENDPOINTS.del, 'latency', { latencyMs: delayMs });
+      await confirmDeletion(a.page);
+      await host(s, 'close', a.id);
+      await a.page.waitFor({ state: 'detached' });
+      await layer.waitFor({ state: 'detached' });
+      // page a's sheet went with it, before page b asks with its own
+      await sheet(m).waitFor({ state: 'detached' });
+      // page b's deletion is held far longer than page a's
+      await setFault(s, ENDPOINTS.del, 'timeout', { latencyMs: 120_000 });
+      await confirmDeletion(b.page);
+      // up to past the time page a's answer would have come, no notice of it shows at any moment
+      await expect(m.getByText('删除成功').waitFor({ timeout: delayMs + 1500 })).rejects.toThrow();
+      expect(await layer.count()).toBe(1);
+      expect(s.pageErrors).toEqual([]);
     } finally {
       await s.close();
     }

@@ -3,7 +3,7 @@
 import { chromium, type Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath, type HostSession, host, hostUrl } from './support/browser';
-import { pageArgs, rows } from './support/reliability_helpers';
+import { pageArgs, rows, setMediaFault } from './support/reliability_helpers';
 import { browserPerFile, moduleFrame, openSession } from './support/session';
 import { pinClock } from './support/test_clock';
 
@@ -99,16 +99,6 @@ describe('with the default autoplay policy (an Android WebView left as it is)', 
 
 describe('a recording whose data stops mid-playback', () => {
   const browser = browserPerFile();
-
-  const setMediaFault = (s: HostSession, body: Record<string, unknown>) =>
-    s.page.evaluate(async (b) => {
-      const res = await fetch('/cloud/__media_faults', {
-        method: 'PUT',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(b),
-      });
-      return res.status;
-    }, body);
 
   it.each(['stall', '500'])(
     'a segment that %s: loading while it waits, the error layer at the bound, and retry plays',

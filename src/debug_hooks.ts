@@ -1,4 +1,5 @@
 import { ROUTE_CONTROLLERS } from './container/app_global_page_visibility_observer';
+import { KyNetAgent } from './ky_http/adaptor/ky_http_agent';
 import { LogUtil } from './ky_utils/log/log_util';
 import type { GlobalPageObserver, PageRoute } from './platform/container/page_container';
 import type { Platform } from './platform/platform';
@@ -49,6 +50,7 @@ export function installDebugHooks(platform: Platform): void {
     pages: () => platform.container.pages.length,
     eventBusListeners: () => platform.eventBus.listenerCount(),
     pendingCalls: () => platform.calls.pendingCount,
+    requestsInFlight: () => KyNetAgent.inFlight,
     lifecycle: () => [...trace],
     /** Writes n error lines and gives the main-thread milliseconds it took (log throughput). */
     logBurst: (n: number, marker: string) => {

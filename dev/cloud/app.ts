@@ -31,6 +31,7 @@ export const FAULT_KINDS = [
   'odd_rows',
   'hostile_urls',
   'loopback_urls',
+  'one_lens',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 export interface Fault {
@@ -181,6 +182,9 @@ export function createCloudApp(options: CloudAppOptions = {}) {
       }
       if (fault?.kind === 'markup') answer = markupAnswer(answer);
       if (fault?.kind === 'odd_rows') answer = oddRowsAnswer(answer);
+      // a recording answer without its second lens, as for a camera whose second lens recorded nothing
+      if (fault?.kind === 'one_lens' && Array.isArray(answer.video_info))
+        answer = { ...answer, video_info: [] };
       if (fault?.kind === 'hostile_urls') answer = hostileUrlAnswer(answer);
       if (fault?.kind === 'loopback_urls') answer = loopbackUrlAnswer(answer);
       entry.errorCode = String(answer.error_code);
@@ -204,7 +208,9 @@ export function createCloudApp(options: CloudAppOptions = {}) {
   }
 
   app.get('/media/rec/:clip/:file', async (c) => {
-    const fault = mediaFaults.get(c.req.param('file')) ?? mediaFaults.get('*');
+    const file = c.req.param('file');
+    const fault =
+      mediaFaults.get(`${c.req.param('clip')}/${file}`) ?? mediaFaults.get(file) ?? mediaFaults.get('*');
     if (fault?.kind === '500') return c.text('Internal Server Error', 500);
     if (fault?.kind === 'stall') {
       // holds the file as a dead network would, until the player gives up or the time runs out
@@ -293,8 +299,13 @@ export function createCloudApp(options: CloudAppOptions = {}) {
   app.get('/__media_faults', (c) => c.json({ faults: Object.fromEntries(mediaFaults) }));
   app.put('/__media_faults', async (c) => {
     const b = await c.req.json().catch(() => null);
-    if (!isObject(b) || typeof b.file !== 'string' || !(b.file === '*' || SAFE_NAME.test(b.file))) {
-      return c.json({ error: 'expected {"file": a file name or "*", "kind", "latencyMs"?}' }, 400);
+    // a file name, or "<clip>/<file>" for one recording's file only (one lens of two)
+    const named = (f: string) => f.split('/').length <= 2 && f.split('/').every((p) => SAFE_NAME.test(p));
+    if (!isObject(b) || typeof b.file !== 'string' || !(b.file === '*' || named(b.file))) {
+      return c.json(
+        { error: 'expected {"file": a file name, "<clip>/<file>" or "*", "kind", "latencyMs"?}' },
+        400,
+      );
     }
     const kind = b.kind as MediaFaultKind;
     if (!MEDIA_FAULT_KINDS.includes(kind)) return c.json({ error: `unknown kind ${String(b.kind)}` }, 400);

@@ -83,13 +83,13 @@ export async function openWatched(browser: Browser, opts: SessionOptions = {}): 
   const s = await openSession(browser, {
     resetCloud: true,
     ...opts,
-    onContext: (context) => {
+    onContext: async (context) => {
       context.on('page', (page) => {
         // the module prints its log lines in batches, one console call per batch
         page.on('console', (m) => consoleLines.push(...m.text().split(LOG_LINE_START)));
         page.on('pageerror', (e) => pageErrors.push(`${e.name}: ${e.message}\n${e.stack ?? ''}`));
       });
-      opts.onContext?.(context);
+      await opts.onContext?.(context);
     },
   });
   return { ...s, consoleLines, pageErrors };
@@ -128,6 +128,17 @@ export async function setFault(
   );
   expect(status).toBe(200);
 }
+
+/** Sets a media fault through the stub's control API; gives the answer's status. */
+export const setMediaFault = (s: HostSession, body: Record<string, unknown>) =>
+  s.page.evaluate(async (b) => {
+    const res = await fetch('/cloud/__media_faults', {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(b),
+    });
+    return res.status;
+  }, body);
 
 export const clearFaults = (s: HostSession) => host(s, 'faults.clear');
 
@@ -189,6 +200,7 @@ export const debugState = (m: Frame) =>
           controllers(): number;
           eventBusListeners(): number;
           pendingCalls(): number;
+          requestsInFlight(): number;
         };
       }
     ).__kyDebug;
@@ -197,6 +209,7 @@ export const debugState = (m: Frame) =>
       controllers: d.controllers(),
       eventBusListeners: d.eventBusListeners(),
       pendingCalls: d.pendingCalls(),
+      requestsInFlight: d.requestsInFlight(),
     };
   });
 

@@ -33,7 +33,7 @@ export interface SessionOptions {
   /** Touch input, so pull-to-refresh can be dragged. */
   hasTouch?: boolean;
   /** Runs on the new context before the host loads, e.g. to hear the module's requests. */
-  onContext?: (context: BrowserContext) => void;
+  onContext?: (context: BrowserContext) => unknown;
   /** Clears the stub cloud's faults and state once the host is ready. */
   resetCloud?: boolean;
   /** The machine's own clock instead of the journey's (the stub's days then do not match it). */
@@ -49,7 +49,7 @@ export async function openSession(browser: Browser, opts: SessionOptions = {}): 
     ...(opts.hasTouch ? { hasTouch: true } : {}),
   });
   if (!opts.realClock) await pinClock(context);
-  opts.onContext?.(context);
+  await opts.onContext?.(context);
   const page = await context.newPage();
   const policy = watchPolicy(page);
   // the journeys open their own pages: no start page

@@ -122,6 +122,26 @@ describe('AppGlobalPageVisibilityObserver', () => {
     expect(pause).toHaveBeenCalledTimes(2);
   });
 
+  it('holds the cloud players out of sight: covered or in the background, until both end', () => {
+    platform.container.open('ai_cloud', { tag: 't' }, 'p1');
+    const player = registry.find(AiPlayerController, 't-player');
+    const ball = player.ballPlayer;
+    platform.container.open('ai_message', { tag: 'm' }, 'p2');
+    expect(ball.isHeld).toBe(true);
+    // the page on top goes to the background and back: the covered page stays held
+    platform.container.setAppLifecycle('background');
+    platform.container.setAppLifecycle('foreground');
+    expect(ball.isHeld).toBe(true);
+    platform.container.close('p2');
+    expect(ball.isHeld).toBe(false);
+    platform.container.setAppLifecycle('background');
+    platform.container.setHostCovering(true);
+    platform.container.setAppLifecycle('foreground');
+    expect(ball.isHeld).toBe(true);
+    platform.container.setHostCovering(false);
+    expect(ball.isHeld).toBe(false);
+  });
+
   it('sends a missing player controller to the error guard and still deletes the rest', () => {
     platform.container.open('ai_cloud', { tag: 't' }, 'p1');
     registry.delete(AiPlayerController, 't-player');

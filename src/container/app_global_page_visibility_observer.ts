@@ -94,20 +94,22 @@ export class AppGlobalPageVisibilityObserver implements GlobalPageObserver {
     this.setEdition(route);
     if (route.name === 'ai_message') AiWidgetCls.kyMessageClsVisit();
     else if (route.name === 'ai_cloud') AiWidgetCls.kyCloudClsVisit();
+    this.outOfSight(route, (p) => p.setPageHidden(false));
     LogUtil.i(`${PREFIX}onPageShow route:${route.name}`);
   }
 
   onPageHide(route: PageRoute): void {
-    this.pausePlayers(route);
+    this.outOfSight(route, (p) => p.setPageHidden(true));
     LogUtil.i(`${PREFIX}onPageHide route:${route.name}`);
   }
 
   onBackground(route: PageRoute): void {
-    this.pausePlayers(route);
+    this.outOfSight(route, (p) => p.setInBackground(true));
     LogUtil.i(`${PREFIX}onBackground route:${route.name}`);
   }
 
   onForeground(route: PageRoute): void {
+    this.outOfSight(route, (p) => p.setInBackground(false));
     LogUtil.i(`${PREFIX}onForeground route:${route.name}`);
   }
 
@@ -119,10 +121,16 @@ export class AppGlobalPageVisibilityObserver implements GlobalPageObserver {
     for (const c of ROUTE_CONTROLLERS[route.name] ?? []) this.registry.delete(c.cls(), c.tag(tag));
   }
 
-  /** A missing player controller fails loudly (the error guard logs it). */
-  private pausePlayers(route: PageRoute): void {
+  /**
+   * Out of sight the cloud page's players pause and nothing starts them; back in sight they wait
+   * for the user. A missing player controller fails loudly (the error guard logs it).
+   */
+  private outOfSight(
+    route: PageRoute,
+    change: (player: InstanceType<ReturnType<typeof cloud>['AiPlayerController']>) => Promise<void>,
+  ): void {
     if (route.name !== 'ai_cloud') return;
     const player = this.registry.find(cloud().AiPlayerController, playerTag(readTag(route.arguments)));
-    void player.setPause();
+    void change(player);
   }
 }

@@ -44,7 +44,7 @@ export class Platform {
       case 'page.open': {
         const route = msg.route as string;
         const args = msg.args as Record<string, unknown>;
-        this.container.enqueue(() => this.container.open(route, args, msg.uniqueId as string), route, args);
+        this.container.openFromHost(route, args, msg.uniqueId as string);
         break;
       }
       case 'page.close':

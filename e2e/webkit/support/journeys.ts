@@ -300,6 +300,93 @@ export function webkitJourneys(setup: WebViewSetup): void {
       expect(await m.uncaught()).toEqual([]);
     });
 
+    /** Both lenses' positions and what covers them, read at one moment. */
+    const shownLenses = () =>
+      m.inModule<{ times: number[]; paused: boolean[]; loading: boolean }>(`
+        const vs = [...document.querySelectorAll('.ky-page[aria-hidden="false"] [data-testid^="surface-"] video')];
+        return {
+          times: vs.map((v) => v.currentTime),
+          paused: vs.map((v) => v.paused),
+          loading: !!document.querySelector('[data-testid="loading-layer"]'),
+        };`);
+
+    /** Within 1 s of a change both pictures move, nothing covers them, and they stay together. */
+    async function bothMoveWithin1s(what: string): Promise<void> {
+      const start = await shownLenses();
+      const seen: unknown[] = [];
+      const end = Date.now() + 1000;
+      for (;;) {
+        const now = await shownLenses();
+        seen.push(now);
+        const moved = now.times.length === 2 && now.times.every((t, i) => t > start.times[i] + 0.2);
+        if (moved && !now.loading && now.paused.every((p) => !p)) break;
+        if (Date.now() > end)
+          throw new Error(`${what}: the pictures did not move within 1 s; seen ${JSON.stringify(seen)}`);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      // and the lenses come back together (the second follows the first)
+      await m.until(
+        async () => {
+          const { times } = await shownLenses();
+          return Math.abs(times[0] - times[1]) < 0.15;
+        },
+        4000,
+        `${what}: the lenses together`,
+        shownLenses,
+      );
+    }
+
+    const orientation = (o: string) =>
+      m.until(async () => (await m.host<string>('orientation')) === o, 5000, `the phone ${o}`);
+
+    /** The two-lens cloud page, playing. */
+    async function playingTwoLenses(tag: string): Promise<{ id: string; muted: boolean }> {
+      const id = await openPage('ai_cloud', tag, { ...DEMO_CAMERAS.two, videoCount: 2 });
+      if (setup.autoplay === 'none') {
+        await m.until(
+          async () => {
+            const p = await playback();
+            return p.buttons.includes('播放') && !p.loading && p.duration !== '00:00';
+          },
+          15_000,
+          'the paused player',
+          playback,
+        );
+        await m.tap('[data-testid="bar-play"]');
+      }
+      const p = await expectPlaying(0, 'the recording');
+      return { id, muted: p.muted };
+    }
+
+    // each within the shorter lens's 8 s recording
+    it('cloud page, two lenses: muted, into full screen and back, both pictures keep moving', async () => {
+      const { id, muted } = await playingTwoLenses('wk-fs');
+      if (!muted) await m.tap('[data-testid="bar-mute"]');
+      await m.until(async () => (await playback()).muted, 5000, 'muted');
+      await bothMoveWithin1s('after muting');
+      await m.tap('[data-testid="bar-fullscreen"]');
+      await orientation('landscape');
+      await bothMoveWithin1s('into full screen');
+      await m.tap('[data-testid="fullscreen-back"]');
+      await orientation('portrait');
+      await bothMoveWithin1s('out of full screen');
+      await backCloses(id);
+      expect(await m.uncaught()).toEqual([]);
+    });
+
+    it('cloud page, two lenses: a system back in full screen leaves full screen and keeps the page', async () => {
+      const { id } = await playingTwoLenses('wk-fs-back');
+      await m.tap('[data-testid="bar-fullscreen"]');
+      await orientation('landscape');
+      await bothMoveWithin1s('into full screen');
+      await m.host('back');
+      await orientation('portrait');
+      expect((await m.host<{ uniqueId: string }[]>('pages')).some((q) => q.uniqueId === id)).toBe(true);
+      await bothMoveWithin1s('after the system back');
+      await backCloses(id);
+      expect(await m.uncaught()).toEqual([]);
+    });
+
     it('cloud page: five row taps in a row each play their row', async () => {
       const id = await openPage('ai_cloud', 'wk-rows', { ...DEMO_CAMERAS.one, videoCount: 1 });
       const page = `.ky-page[data-unique-id="${id}"]`;

@@ -2,6 +2,7 @@ import { AppUtils } from '../../components/ky_utils/lib/app_utils';
 import { KyHttp } from '../../ky_http/ky_http';
 import { KyHttpRequest, type ValueMap } from '../../ky_http/request/ky_http_request';
 import type { KyHttpResponse } from '../../ky_http/request/ky_http_response';
+import { never } from '../../platform/lifetime/page_lifetime';
 import { AppConfig } from '../config/app_config';
 import {
   ENDPOINTS,
@@ -25,6 +26,8 @@ export interface RequestContext {
 export interface CloudApiOptions {
   /** Sequence numbers; a fresh one for every request. */
   seqNo?: () => string;
+  /** The page's life: its end aborts the requests in flight, and their answers never arrive. */
+  signal?: AbortSignal;
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -53,6 +56,7 @@ type ParamArgs<K extends EndpointName> = EndpointParams[K] extends undefined
  */
 export class CloudApi {
   private readonly seqNo: () => string;
+  private readonly signal: AbortSignal | undefined;
 
   constructor(
     readonly context: RequestContext,
@@ -60,6 +64,7 @@ export class CloudApi {
     options: CloudApiOptions = {},
   ) {
     this.seqNo = options.seqNo ?? (() => AppUtils.generateRequestSeqNo());
+    this.signal = options.signal;
   }
 
   /** The common fields, built afresh for each request. */
@@ -79,11 +84,16 @@ export class CloudApi {
     const params = ep.body(args[0] as EndpointParams[K]);
     return new KyHttpRequest(this.context.baseUrl + ep.path, this.commonFields(ep.deviceListAsText), params, {
       httpHeaders: { [ROUTE_TAG_HEADER]: ep.routeTag },
+      signal: this.signal,
     });
   }
 
+  /** After the page's end nothing is sent, and an answer still to come is never handed on. */
   call<K extends EndpointName>(name: K, ...args: ParamArgs<K>): Promise<KyHttpResponse> {
-    return (this.http ?? KyHttp.instance).sendRequest(this.buildRequest(name, ...args));
+    const signal = this.signal;
+    if (signal?.aborted) return never();
+    const answer = (this.http ?? KyHttp.instance).sendRequest(this.buildRequest(name, ...args));
+    return signal ? answer.then((r) => (signal.aborted ? never() : r)) : answer;
   }
 
   /** "v2/event/list_warn_msg": one page of one type's events of a day (message page). */

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LogUtil, logText } from '../../ky_utils/log/log_util';
 import { PlatformException } from '../../platform/channel/method_channel';
+import { NATIVE_OPEN_GAP_MS } from '../../platform/container/page_container';
 import { Platform } from '../../platform/platform';
 import type { HostMessage } from '../../platform/transport/host_transport';
 import {
@@ -80,6 +81,9 @@ describe('NativeBridge', () => {
 
   it('opens host pages by name and the search page as a module page', () => {
     const { sent, bridge, platform } = setup();
+    // each its own gesture
+    let t = 0;
+    platform.container.now = () => (t += NATIVE_OPEN_GAP_MS);
     bridge.openH5({ url: 'https://buy', deviceId: 'D', index: 1 });
     bridge.openH5({ url: 'https://buy', deviceId: 'D', index: 2, button: '续费' });
     bridge.openMessageDetail(1, [{ event_id: 'a' }], 'D');

@@ -47,13 +47,21 @@ export class KyNetAgent extends KyHttpAgent {
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
   }
 
+  /** Exchanges not yet answered (diagnostics: a closed page leaves none). */
+  static inFlight = 0;
+
   async send(request: KyHttpRequest): Promise<KyHttpResponse> {
+    const owner = request.signal;
+    if (owner?.aborted) return this.fail('UnknownError', 'aborted before sending', KyHttpFailure.other);
     const abort = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
       abort.abort(new Error(`receive time-out after ${this.receiveTimeoutMs} ms`));
     }, this.receiveTimeoutMs);
+    const ownerGone = () => abort.abort(owner?.reason);
+    owner?.addEventListener('abort', ownerGone, { once: true });
+    KyNetAgent.inFlight++;
     let stage: Stage = 'prepare';
     try {
       const url = request.url;
@@ -84,7 +92,9 @@ export class KyNetAgent extends KyHttpAgent {
       if (stage === 'receive') return this.fail('SocketError', errorText(e), KyHttpFailure.socket);
       return this.fail('UnknownError', errorText(e), KyHttpFailure.other);
     } finally {
+      KyNetAgent.inFlight--;
       clearTimeout(timer);
+      owner?.removeEventListener('abort', ownerGone);
     }
   }
 

@@ -152,6 +152,20 @@ describe('KyNetAgent against a local server', () => {
     expect([r.code, r.body]).toEqual([code, ERROR_BODY]);
   });
 
+  it("ends the exchange when its page's signal aborts, and sends nothing once it has", async () => {
+    const page = new AbortController();
+    const req = new KyHttpRequest('https://cloud.test/slow', {}, { a: 1 }, { signal: page.signal });
+    const before = seen.length;
+    const pending = http().sendRequest(req);
+    await expect.poll(() => seen.length).toBe(before + 1);
+    expect(KyNetAgent.inFlight).toBe(1);
+    page.abort();
+    await pending;
+    expect(KyNetAgent.inFlight).toBe(0);
+    await http().sendRequest(new KyHttpRequest('https://cloud.test/ok', {}, {}, { signal: page.signal }));
+    expect(seen.length).toBe(before + 1);
+  });
+
   it('a refused connection gives -10002', async () => {
     const closed = createServer();
     const port = await new Promise<number>((r) =>

@@ -16,6 +16,8 @@ export interface KyHttpRequestOptions {
   path?: string;
   /** Milliseconds. */
   timeout?: number;
+  /** Aborts the exchange (its page has gone). */
+  signal?: AbortSignal;
 }
 
 /**
@@ -31,6 +33,7 @@ export class KyHttpRequest {
   readonly baseUrl: string;
   readonly timeout: number;
   readonly agentType = AgentType.KyNetAgent;
+  readonly signal: AbortSignal | undefined;
 
   /** `baseUrl` is the base address with the endpoint path already appended. */
   constructor(baseUrl: string, header: ValueMap, params: ValueMap, options: KyHttpRequestOptions = {}) {
@@ -40,6 +43,7 @@ export class KyHttpRequest {
     this.path = options.path ?? '';
     this.baseUrl = baseUrl;
     this.timeout = options.timeout ?? 20000;
+    this.signal = options.signal;
   }
 
   /**

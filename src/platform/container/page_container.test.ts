@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HostMessage } from '../transport/host_transport';
-import { type GlobalPageObserver, PageContainer, type PageRoute } from './page_container';
+import { type GlobalPageObserver, NATIVE_OPEN_GAP_MS, PageContainer, type PageRoute } from './page_container';
 
 function setup(factory = (name: string) => (name === 'unknown' ? null : name)) {
   const sent: HostMessage[] = [];
@@ -154,6 +154,33 @@ describe('PageContainer', () => {
     expect(events.at(-1)).toBe('create:p4');
   });
 
+  it('tells the host a page is gone when its code failed to load; a later open loads again', async () => {
+    let fail = true;
+    const { c, events, sent } = setup((name) => (name === 'chunk' && fail ? null : name));
+    c.setRoutePreparer((route) =>
+      route === 'chunk' && fail ? Promise.reject(new Error('chunk aborted')) : null,
+    );
+    c.openFromHost('ai_message', {}, 'p1');
+    c.openFromHost('chunk', {}, 'p2');
+    await c.idle();
+    expect(sent).toEqual([{ type: 'page.popped', uniqueId: 'p2', result: null }]);
+    expect(c.pages.map((p) => p.uniqueId)).toEqual(['p1']);
+    // the only page failing: the container has nothing left to show
+    c.close('p1');
+    sent.length = 0;
+    c.openFromHost('chunk', {}, 'p3');
+    await c.idle();
+    expect(sent.map((m) => m.type)).toEqual(['page.popped', 'container.close']);
+    fail = false;
+    c.openFromHost('chunk', {}, 'p4');
+    await c.idle();
+    expect(events.at(-2)).toBe('create:p4');
+    // an unknown route still yields no page and no message
+    sent.length = 0;
+    c.openFromHost('unknown', {}, 'p5');
+    expect(sent).toEqual([]);
+  });
+
   describe('overlays a page owns', () => {
     const overlay = (log: string[], name: string, backDismisses: boolean) => ({
       backDismisses,
@@ -209,5 +236,25 @@ describe('PageContainer', () => {
       c.close('p1');
       expect(gone).toEqual(['p1 after destroy:p1']);
     });
+  });
+
+  it('opens one host page per gesture: a second asked for while the first opens does nothing', () => {
+    const { c, sent } = setup();
+    let t = 10_000;
+    c.now = () => t;
+    const opens = () => sent.filter((m) => m.type === 'native.open').map((m) => m.name);
+    expect(c.openNative('message_detail', { index: 0 })).toBe(true);
+    t += 150;
+    expect(c.openNative('message_detail', { index: 0 })).toBe(false);
+    expect(c.openNative('open_h5', { url: 'https://x' })).toBe(false);
+    expect(opens()).toEqual(['message_detail']);
+    // the host covered the module and closed its page again: the next tap opens at once
+    c.setHostCovering(true);
+    c.setHostCovering(false);
+    expect(c.openNative('open_h5', { url: 'https://x' })).toBe(true);
+    // a host that never covers: a later gesture opens again
+    t += NATIVE_OPEN_GAP_MS;
+    expect(c.openNative('to_collect_list', {})).toBe(true);
+    expect(opens()).toEqual(['message_detail', 'open_h5', 'to_collect_list']);
   });
 });

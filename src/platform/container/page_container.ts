@@ -36,6 +36,9 @@ export interface OutboundSender {
   send(message: HostMessage): boolean;
 }
 
+/** How long one host page's opening lasts: a second one asked for meanwhile is the same gesture. */
+export const NATIVE_OPEN_GAP_MS = 1000;
+
 /** A sheet, notice or dialog shown for a page. */
 export interface PageOverlay {
   /** Closes it as dismissed: no callback of its own runs. */
@@ -124,6 +127,10 @@ export class PageContainer {
   /** The page whose push the observer is handling (its controllers are being made). */
   creating: ContainerPage | null = null;
   private readonly goneListeners = new Set<(page: ContainerPage) => void>();
+  /** When the last host page was asked for; cleared once the host shows the module again. */
+  private nativeOpenedAt = Number.NEGATIVE_INFINITY;
+  /** Milliseconds of a steady clock; tests pass their own. */
+  now: () => number = () => performance.now();
 
   constructor(
     private readonly sender: OutboundSender,
@@ -159,18 +166,22 @@ export class PageContainer {
    * Runs a page operation now, or after those already waiting. A route whose code is not loaded
    * yet holds this and every later operation until it is in (or failed to load).
    */
-  enqueue(op: () => void, route?: string, args?: RouteArgs | null): void {
+  enqueue(op: (loadFailed: boolean) => void, route?: string, args?: RouteArgs | null): void {
     const ready = route !== undefined ? this.safePrepare(route, args ?? null) : null;
     if (!ready && this.queued === 0) {
-      this.safely(op);
+      this.safely(() => op(false));
       return;
     }
     this.queued++;
     const before = this.queue ?? Promise.resolve();
+    let failed = false;
     this.queue = before
       .then(() => ready)
-      .catch((e) => this.reportError(e))
-      .then(() => this.safely(op))
+      .catch((e) => {
+        failed = true;
+        this.reportError(e);
+      })
+      .then(() => this.safely(() => op(failed)))
       .finally(() => {
         this.queued--;
         if (this.queued === 0) this.queue = null;
@@ -229,6 +240,22 @@ export class PageContainer {
     return true;
   }
 
+  /**
+   * Host page.open. A page whose route's code could not be loaded is not there: the host is told it
+   * is gone, so its back stack stays true (the next open of the route loads it again).
+   */
+  openFromHost(route: string, args: RouteArgs | null, uniqueId: string): void {
+    this.enqueue(
+      (loadFailed) => {
+        if (this.open(route, args, uniqueId) || !loadFailed) return;
+        this.sender.send({ type: 'page.popped', uniqueId, result: null });
+        if (this.pages.length === 0) this.sender.send({ type: 'container.close', result: {} });
+      },
+      route,
+      args,
+    );
+  }
+
   /** Closes a page: hide, show of the page below, destroy. */
   close(uniqueId: string): boolean {
     const page = this.find(uniqueId);
@@ -263,6 +290,8 @@ export class PageContainer {
 
   setHostCovering(covering: boolean): void {
     this.hostCovering = covering;
+    // The host page is closed: the next tap opens the next one.
+    if (!covering) this.nativeOpenedAt = Number.NEGATIVE_INFINITY;
     const page = this.top;
     if (!page) return;
     if (covering) this.hide(page);
@@ -297,8 +326,16 @@ export class PageContainer {
     if (page) this.popPage(page, result);
   }
 
-  openNative(name: string, args: Record<string, unknown>): void {
+  /**
+   * Opens a host page: one per gesture. Another asked for while the first is opening (a double
+   * tap) does nothing; false then.
+   */
+  openNative(name: string, args: Record<string, unknown>): boolean {
+    const t = this.now();
+    if (t - this.nativeOpenedAt < NATIVE_OPEN_GAP_MS) return false;
+    this.nativeOpenedAt = t;
     this.sender.send({ type: 'native.open', name, args });
+    return true;
   }
 
   private popPage(page: ContainerPage, result: Record<string, unknown> | null): void {

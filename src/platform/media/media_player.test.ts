@@ -495,6 +495,34 @@ describe('MediaPlayer stalls while playing', () => {
     return { player, video: videos[0] };
   }
 
+  it('asks an element that stands still just after it moved in the document to play on; a moving one is left alone', async () => {
+    vi.useFakeTimers();
+    try {
+      const { player, video } = await playing();
+      const play = vi.spyOn(video, 'play');
+      video.tick(2);
+      player.moved();
+      for (let i = 1; i <= 5; i++) {
+        await vi.advanceTimersByTimeAsync(100);
+        video.tick(2 + i * 0.1);
+      }
+      expect(play).not.toHaveBeenCalled();
+      // the engine holds it without a word: still playing, the picture stands
+      await vi.advanceTimersByTimeAsync(300);
+      expect(play).toHaveBeenCalled();
+      // the watch ends by itself
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(vi.getTimerCount()).toBe(1);
+      player.hold(true);
+      play.mockClear();
+      player.moved();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(play).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows waiting while the element waits, and clears it when the picture moves again', async () => {
     vi.useFakeTimers();
     try {

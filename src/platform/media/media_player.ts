@@ -52,6 +52,11 @@ const WATCH_INTERVAL_MS = 500;
 /** A stall this long gets one small seek forward before it counts against the bound. */
 const NUDGE_AFTER_MS = 4000;
 const NUDGE_S = 0.1;
+/** After the element moved in the document, a picture standing still this long is taken up again. */
+const MOVE_STILL_MS = 150;
+const MOVE_POLL_MS = 100;
+/** How long after a move the picture is watched. */
+const MOVE_WATCH_MS = 3000;
 /** An unasked pause this soon after a start with sound is taken for the engine's autoplay rule. */
 const ENGINE_PAUSE_WINDOW_MS = 1500;
 /** HTMLMediaElement.HAVE_FUTURE_DATA */
@@ -230,6 +235,7 @@ export class MediaPlayer {
   /** Bumped by every reset and release: late callbacks of an older source are dropped. */
   private generation = 0;
   private startWanted = false;
+  private held = false;
   private prepareTimer: ReturnType<typeof setTimeout> | null = null;
   /** Drops an autostart that waits for the element to be able to play. */
   private cancelAutostart: (() => void) | null = null;
@@ -385,6 +391,65 @@ export class MediaPlayer {
     await this.play();
   }
 
+  /**
+   * The element was taken out of the document and put back (a layout change). WebKit then holds a
+   * muted element a moment later and does not take it up again by itself, though it still reports
+   * playing: a picture that stands still shortly after the move is asked to play on.
+   */
+  moved(): void {
+    if (this._state !== PlayerState.started || this.held) return;
+    const v = this.element;
+    const until = Date.now() + MOVE_WATCH_MS;
+    let at = v.currentTime;
+    let since = Date.now();
+    this.stopMoveWatch();
+    this.moveWatch = setInterval(() => {
+      const now = Date.now();
+      if (this._state !== PlayerState.started || v.paused || v.ended || now > until) {
+        this.stopMoveWatch();
+        return;
+      }
+      if (v.currentTime !== at) {
+        at = v.currentTime;
+        since = now;
+        return;
+      }
+      if (now - since < MOVE_STILL_MS) return;
+      since = now;
+      // the engine holds it without saying so; asking it to play takes the picture up again
+      Promise.resolve(v.play()).catch(() => {});
+    }, MOVE_POLL_MS);
+  }
+
+  private stopMoveWatch(): void {
+    if (this.moveWatch !== null) clearInterval(this.moveWatch);
+    this.moveWatch = null;
+  }
+
+  /**
+   * While held nothing starts playing, neither a start asked for nor the autostart: a page out of
+   * sight waits, paused, for the user. Holding pauses what plays; letting go resumes nothing.
+   */
+  hold(held: boolean): void {
+    this.held = held;
+    if (held) this.settlePaused();
+  }
+
+  get isHeld(): boolean {
+    return this.held;
+  }
+
+  private settlePaused(): void {
+    this.startWanted = false;
+    this.cancelAutostart?.();
+    const playing = this._state === PlayerState.started || this._state === PlayerState.prepared;
+    if (!playing && this.element.paused) return;
+    this.pauseAsked = true;
+    this.pausesAsked++;
+    this.element.pause();
+    if (playing) this.setState(PlayerState.paused);
+  }
+
   async pause(): Promise<void> {
     this.require('pause', this.isPlayable);
     this.startWanted = false;
@@ -520,8 +585,16 @@ export class MediaPlayer {
 
   private async playOnce(gen: number): Promise<void> {
     const v = this.element;
+    if (this.held) {
+      this.settlePaused();
+      return;
+    }
     let outcome = await this.playElement();
     if (gen !== this.generation) return;
+    if (this.held) {
+      this.settlePaused();
+      return;
+    }
     if (typeof outcome === 'object' && errorName(outcome.error) === 'NotAllowedError' && !v.muted) {
       v.muted = true;
       outcome = await this.playElement();
@@ -548,6 +621,7 @@ export class MediaPlayer {
 
   private detachSource(): void {
     this.generation++;
+    this.stopMoveWatch();
     this.startWanted = false;
     this.cancelAutostart?.();
     this._firstFrame = false;
@@ -676,6 +750,10 @@ export class MediaPlayer {
   private onPrepared(): void {
     this.clearPrepareTimer();
     this.setState(PlayerState.prepared);
+    if (this.held) {
+      this.settlePaused();
+      return;
+    }
     if (this.options.player.get('start-on-prepared') !== 1 && !this.startWanted) return;
     const gen = this.generation;
     const autostart = () => {
@@ -790,6 +868,7 @@ export class MediaPlayer {
   /** One muted retry per source after the engine stopped a start with sound. */
   private policyRetried = false;
   private nudgeSeeking = false;
+  private moveWatch: ReturnType<typeof setInterval> | null = null;
 
   private sawProgress(): void {
     if (this.element.currentTime === this.progressTime) return;

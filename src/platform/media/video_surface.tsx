@@ -34,6 +34,7 @@ export function VideoSurface({ player, fit = 'fill', cover, style, className, te
       background: 'transparent',
     });
     host.prepend(el);
+    player.moved();
     return () => {
       if (el.parentNode === host) host.removeChild(el);
     };

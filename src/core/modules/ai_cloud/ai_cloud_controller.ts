@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { LogUtil } from '../../../ky_utils/log/log_util';
+import { PageLifetime } from '../../../platform/lifetime/page_lifetime';
 import { Platform } from '../../../platform/platform';
 import type { Lifecycle } from '../../../platform/registry/controller_registry';
 import { CloudApi, type RequestContext } from '../../api/cloud_api';
@@ -81,20 +82,22 @@ export class AiCloudController extends DayListPage<CursorPosition> implements Li
   private readonly ui: PageUi;
   private readonly makeApi: (context: RequestContext) => CloudApi;
   private readonly reportError: (error: unknown) => void;
-  private closed = false;
+  /** Ends with the page: late answers of its requests and host calls change nothing. */
+  readonly lifetime = new PageLifetime();
 
   constructor(
     readonly arguments_: Record<string, unknown> | null,
     deps: AiCloudDeps = {},
   ) {
     super();
-    this.bridge = deps.bridge ?? new NativeBridge();
+    this.bridge = this.lifetime.scoped(deps.bridge ?? new NativeBridge());
     this.clock = deps.clock ?? systemClock;
-    this.ui = deps.ui ?? defaultPageUi();
-    this.makeApi = deps.api ?? ((c) => new CloudApi(c));
+    this.ui = this.lifetime.scoped(deps.ui ?? defaultPageUi());
+    const makeApi = deps.api ?? ((c) => new CloudApi(c, undefined, { signal: this.lifetime.signal }));
+    this.makeApi = (c) => this.lifetime.scoped(makeApi(c));
     this.reportError = deps.reportError ?? ((e) => Platform.instance.reportError(e));
     makeObservable(this, { tabScrollOffset: observable });
-    const isClosed = () => this.closed;
+    const isClosed = () => this.lifetime.ended;
     const cloud = () => this.cloud;
     const detach = (p: Promise<unknown>) => this.detach(p);
     const locale = readLocale(arguments_);
@@ -185,6 +188,7 @@ export class AiCloudController extends DayListPage<CursorPosition> implements Li
   }
 
   onReady(): void {
+    this.list.followClock();
     this.detach(this._firstLoadData());
     this.detach(this._handleCloudAndAiInfo());
     this.bridge.getPmsBanner(this.deviceId).catch((e) => LogUtil.e(`get_pms_banner error ${errorText(e)}`));
@@ -192,7 +196,8 @@ export class AiCloudController extends DayListPage<CursorPosition> implements Li
 
   onClose(): void {
     LogUtil.i('AiCloudController: onClose');
-    this.closed = true;
+    this.lifetime.end();
+    this.list.stopFollowingClock();
     this.tabScrollController.removeListener(this._saveScrollPosition);
     this.tabScrollController.dispose();
     this.scrollController.dispose();
@@ -226,7 +231,7 @@ export class AiCloudController extends DayListPage<CursorPosition> implements Li
     if (AppConfigTarget.instance.isCls) await this.cloudList.loadCalendar();
     list.setFirstLoading(false);
     if (this.msgPushEnable !== true && this.algOpenStatus === 1) {
-      if (!this.closed) this.ui.pushOffNotice();
+      if (!this.lifetime.ended) this.ui.pushOffNotice();
       this.msgPushEnable = true;
     }
   }

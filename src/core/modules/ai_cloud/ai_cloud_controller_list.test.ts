@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfigTarget } from '../../config/app_config_target';
 import { TargetType } from '../../config/target_type';
 import { countdownText, remainingSeconds } from './cloud_countdown';
-import { loaded, makeCloud, msg, P, page, type SentRequest, settle } from './testing/cloud_fakes';
+import { loaded, makeCloud, msg, P, page, type SentRequest, settle, TYPES } from './testing/cloud_fakes';
 
 afterEach(() => {
   AppConfigTarget.instance.targetType = TargetType.kyAppAlderwyn;
@@ -443,10 +443,10 @@ describe('service banners and the countdown', () => {
     const k = makeCloud();
     const release = k.http.hold(P.banner);
     k.c.onInit();
-    const pending = k.c._handleCloudAndAiInfo();
+    void k.c._handleCloudAndAiInfo();
     k.c.onClose();
     release(expiring(k.clock.now(), 100));
-    await pending;
+    await settle();
     expect(k.clock.activeTimers).toBe(0);
   });
 
@@ -456,5 +456,34 @@ describe('service banners and the countdown', () => {
     k.c.onInit();
     await k.c._handleCloudAndAiInfo();
     expect(k.c.bannerInfo).toBeNull();
+  });
+});
+
+describe('a closed page', () => {
+  it('asks nothing of server or host for a list answer that arrives after it closed', async () => {
+    const k = makeCloud();
+    k.http.on(P.types, TYPES).on(P.video, { index_info: { play_url: 'https://v/0.m3u8' } });
+    const release = k.http.hold(P.list);
+    k.c.onInit();
+    k.c.onReady();
+    await settle();
+    const hostCalls = k.host.sent.length;
+    k.c.onClose();
+    release(page(0, 20));
+    await settle();
+    expect(k.http.of(P.video)).toHaveLength(0);
+    expect(k.host.sent.length).toBe(hostCalls);
+    expect(k.c.recording.videoUrls.firstUrl ?? '').toBe('');
+  });
+
+  it('shows no notice for a request that fails after it closed', async () => {
+    const k = await loaded();
+    const release = k.http.hold(P.list);
+    void k.c.refreshList();
+    await settle();
+    k.c.onClose();
+    release({ error_code: 'E_000_002', error_msg: '服务器繁忙，请稍后再试' });
+    await settle();
+    expect([...k.ui.toasts, ...k.ui.snackbars]).toEqual([]);
   });
 });

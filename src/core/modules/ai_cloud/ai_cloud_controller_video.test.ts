@@ -42,14 +42,19 @@ describe('the recording being played', () => {
     expect(k.http.of(P.video)[0].params).toMatchObject({ event_id: 'e0' });
   });
 
-  it('a two-lens answer without a second record keeps the previous second address', async () => {
-    const { c, http } = await loaded({ videoCount: 2 }, (h) =>
+  it("a two-lens answer without a second record leaves the second lens empty, never the previous recording's", async () => {
+    const { c, http, host } = await loaded({ videoCount: 2 }, (h) =>
       h.on(P.video, video('https://v.test/A', 'https://v.test/B')),
     );
     http.on(P.video, video('https://v.test/A2'));
     await c.changeVideo(c.messages[1].message, 1);
-    expect([c.videoUrls.firstUrl, c.videoUrls.secondUrl]).toEqual(['https://v.test/A2', 'https://v.test/B']);
+    expect([c.videoUrls.firstUrl, c.videoUrls.secondUrl]).toEqual(['https://v.test/A2', '']);
     expect([c.eventId, c.playingEventId, c.currentIndex]).toEqual(['e1', 'e1', 1]);
+    // nor after an encrypted recording's hand-over of its first lens only
+    http.on(P.video, ENC);
+    await c.changeVideo(c.messages[2].message, 2);
+    host.emit({ type: 'play_enc_cloud', taskId: 'DEVe2', videos: [{ savePath: 'blob:a3' }] });
+    expect([c.videoUrls.firstUrl, c.videoUrls.secondUrl]).toEqual(['blob:a3', '']);
   });
 
   it('an answer without a play address keeps the players and says the upload failed', async () => {

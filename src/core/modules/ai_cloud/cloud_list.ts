@@ -77,6 +77,7 @@ export class CloudList {
       publishMode: 'afterThumbnails',
       now: () => new Date(deps.clock.now()),
       texts: this.texts,
+      timers: deps.clock,
     });
     makeObservable(this, {
       showSearch: observable,

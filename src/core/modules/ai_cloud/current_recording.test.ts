@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PLAY_ENC_WAIT_MS } from './current_recording';
-import { loaded, P, type SentRequest, settle } from './testing/cloud_fakes';
+import { loaded, P, page, type SentRequest, settle } from './testing/cloud_fakes';
 
 const video = (url: string) => ({ error_code: '0', index_info: { play_url: url, play_info: 'hls' } });
 const ENC = { error_code: '0', index_info: { play_url: 'https://v/a_enc', play_info: 'h264_enc' } };
@@ -113,6 +113,67 @@ describe('encrypted hand-over', () => {
     host.emit({ type: 'play_enc_cloud', taskId: 'DEVe1', videos: [{ savePath: '/dec/e1.m3u8' }] });
     clock.advance(PLAY_ENC_WAIT_MS * 2);
     expect(c.recording.failures).toBe(before);
-    expect(clock.pendingTimeouts).toBe(0);
+    // only the page's own timer that waits for midnight is left
+    expect(clock.pendingTimeouts).toBe(1);
+  });
+
+  it('the same files handed over twice change nothing; other files play', async () => {
+    const { c, host } = await loaded({}, (h) => h.on(P.video, ENC));
+    host.on('play_enc_cloud', () => null);
+    await c.changeVideo(c.messages[1].message, 1);
+    const files = { type: 'play_enc_cloud', taskId: 'DEVe1', videos: [{ savePath: '/dec/e1.m3u8' }] };
+    host.emit(files);
+    const published = c.videoUrls;
+    host.emit(files);
+    expect(c.videoUrls).toBe(published);
+    host.emit({ ...files, videos: [{ savePath: '/dec/e1-new.m3u8' }] });
+    expect(c.videoUrls.firstUrl).toBe('/dec/e1-new.m3u8');
+  });
+
+  it('files handed over before the module asked leave no time-out behind', async () => {
+    const { c, host, clock } = await loaded({}, (h) => h.on(P.video, ENC));
+    host.on('play_enc_cloud', () => null);
+    const choosing = c.changeVideo(c.messages[1].message, 1);
+    // the host already had them
+    host.emit({ type: 'play_enc_cloud', taskId: 'DEVe1', videos: [{ savePath: '/dec/e1.m3u8' }] });
+    await choosing;
+    await settle();
+    const before = c.recording.failures;
+    clock.advance(PLAY_ENC_WAIT_MS * 2);
+    expect(c.recording.failures).toBe(before);
+    expect(c.videoUrls.firstUrl).toBe('/dec/e1.m3u8');
+  });
+
+  it('a recording chosen again after another one plays its files again', async () => {
+    const { c, host, http } = await loaded({}, (h) => h.on(P.video, ENC));
+    host.on('play_enc_cloud', () => null);
+    await c.changeVideo(c.messages[1].message, 1);
+    const files = { type: 'play_enc_cloud', taskId: 'DEVe1', videos: [{ savePath: '/dec/e1.m3u8' }] };
+    host.emit(files);
+    http.on(P.video, video('https://v/plain.m3u8'));
+    await c.changeVideo(c.messages[2].message, 2);
+    http.on(P.video, ENC);
+    await c.changeVideo(c.messages[1].message, 1);
+    host.emit(files);
+    expect(c.videoUrls.firstUrl).toBe('/dec/e1.m3u8');
+  });
+});
+
+describe('previous and next after the list changed', () => {
+  it('are the neighbours of the playing recording wherever a refresh moved it', async () => {
+    const { c, http } = await loaded();
+    await c.changeVideo(c.messages[2].message, 2);
+    expect(c.playingEventId).toBe('e2');
+    // three new recordings arrive on top
+    const fresh = page(100, 3);
+    fresh.body_info.warn_msg_list.push(...page(0, 17).body_info.warn_msg_list);
+    http.on(P.list, fresh);
+    await c.refreshList();
+    await settle();
+    expect(c.messages[2].message.eventId).toBe('e102');
+    expect(c.currentIndex).toBe(5);
+    const next = c.messages[c.currentIndex + 1].message.eventId;
+    const previous = c.messages[c.currentIndex - 1].message.eventId;
+    expect([previous, next]).toEqual(['e1', 'e3']);
   });
 });

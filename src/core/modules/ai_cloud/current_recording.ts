@@ -77,7 +77,6 @@ export class CurrentRecording {
   endPoint = '';
   imageUrl = '';
   playingEventId = '';
-  currentIndex = 0;
   playUrl = '';
   secondPlayUrl = '';
   videoUrls = new VideoUrls();
@@ -93,9 +92,13 @@ export class CurrentRecording {
   collectBucketName = '';
   // Every choice of a recording takes the next number; only the newest one's answers count.
   private choice = 0;
+  /** The row chosen last, by its place then and its event. */
+  private chosen: { index: number; eventId: string | null } = { index: 0, eventId: null };
   private readonly download: RecordingDownload;
   private readonly collection: RecordingCollection;
   private cancelEncWait: (() => void) | null = null;
+  /** The host's last hand-over of the current recording's local files. */
+  private handOver: { eventId: string; first: string; second: string } | null = null;
   private currentMessage: AiMessage | null = null;
   /** Left before a host page opens; the player side sets it. */
   leaveFullScreen: () => Promise<void> = async () => {};
@@ -131,6 +134,23 @@ export class CurrentRecording {
     this.endPoint = start.endPoint;
     this.imageUrl = start.imageUrl;
     runInAction(() => (this.playingEventId = start.eventId));
+  }
+
+  /**
+   * Where the chosen recording sits in the rows now: a refresh or more rows may have moved it, and
+   * previous and next are its neighbours wherever it is.
+   */
+  get currentIndex(): number {
+    const { index, eventId } = this.chosen;
+    if (eventId === null || eventId === '') return index;
+    const rows = this.deps.rows();
+    if (rows[index]?.message.eventId === eventId) return index;
+    const moved = rows.findIndex((r) => r.message.eventId === eventId);
+    return moved >= 0 ? moved : index;
+  }
+
+  set currentIndex(index: number) {
+    this.chosen = { index, eventId: null };
   }
 
   /** The rows the player steps through with previous and next. */
@@ -209,10 +229,11 @@ export class CurrentRecording {
       return;
     }
     const mine = ++this.choice;
-    this.currentIndex = index;
+    this.chosen = { index, eventId: message.eventId };
     if (message.eventId === null || message.eventFileUrl === null) return;
     this.cancelEncWait?.();
     this.currentMessage = message;
+    if (this.handOver?.eventId !== (message.eventId ?? '')) this.handOver = null;
     runInAction(() => {
       this.eventId = message.eventId ?? '';
       this.eventDate = message.eventDate ?? '';
@@ -270,6 +291,8 @@ export class CurrentRecording {
     if (first?.isEncrypted) {
       runInAction(() => {
         this.videoInfo = info;
+        // the host hands over this recording's second lens, or none: never the previous one's
+        this.secondPlayUrl = '';
       });
       this.encVideo();
     } else if (!playableFromServer(first?.playUrl) || !playableFromServer(this.secondLensUrl(info))) {
@@ -284,9 +307,8 @@ export class CurrentRecording {
       runInAction(() => {
         this.videoInfo = info;
         this.playUrl = first?.playUrl ?? '';
-        if (this.videoCount === 2 && info.videoList.length > 0) {
-          this.secondPlayUrl = info.videoList[0].playUrl ?? '';
-        }
+        // An answer without a second-lens address must not leave the previous recording's there.
+        if (this.videoCount === 2) this.secondPlayUrl = info.videoList[0]?.playUrl ?? '';
       });
       if (this.playUrl !== '') {
         this.publishUrls();
@@ -307,6 +329,7 @@ export class CurrentRecording {
 
   /** The current recording cannot be played: the player stops showing the previous one. */
   private failed(): void {
+    this.handOver = null;
     runInAction(() => this.failures++);
   }
 
@@ -331,7 +354,8 @@ export class CurrentRecording {
     const lens = (v: VideoModel | undefined) => ({ url: v?.playUrl ?? null, info: v?.playInfo ?? null });
     const gun1 = lens(info.videoList[0]);
     const gun2 = lens(info.videoList[1]);
-    this.waitForHandOver(choice);
+    // A host that already had the files handed them over before it was asked: nothing to wait for.
+    if (this.handOver?.eventId !== this.eventId) this.waitForHandOver(choice);
     this.deps.bridge
       .playEncCloud({
         deviceId: this.deviceId,
@@ -374,6 +398,12 @@ export class CurrentRecording {
       return v !== null && typeof v === 'object' ? text((v as Record<string, unknown>).savePath) : '';
     };
     const [first, second] = [path(0), path(1)];
+    const last = this.handOver;
+    if (last && last.eventId === this.eventId && last.first === first && last.second === second) {
+      LogUtil.i('play_enc_cloud: the same files again, playback goes on');
+      return;
+    }
+    this.handOver = { eventId: this.eventId, first, second };
     runInAction(() => {
       if (first !== '') this.playUrl = first;
       if (second !== '') this.secondPlayUrl = second;

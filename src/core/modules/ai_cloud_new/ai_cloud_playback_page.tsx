@@ -243,7 +243,8 @@ export const AiCloudPlaybackPage = observer(function AiCloudPlaybackPage({ tag }
       }),
     [tag],
   );
-  useBackGuard(useCallback(() => !isPushDialogShowing(), []));
+  // In full screen a system back only leaves full screen, as Android users expect.
+  useBackGuard(useCallback(() => !isPushDialogShowing() && !findPlayer(tag)?.takeBack(), [tag]));
   const landscape = useLandscape();
   const c = actions.c;
 

@@ -132,6 +132,54 @@ afterEach(() => {
   clsRuntime.bridge = null;
 });
 
+describe('out of sight', () => {
+  it.each([
+    ['covered', (hidden: boolean) => controller.setPageHidden(hidden)],
+    ['in the background', (away: boolean) => controller.setInBackground(away)],
+  ])(
+    'starts nothing while %s, a sequence under way included; back in sight it waits for the user',
+    async (_w, away) => {
+      const t = setup(2);
+      cloud.publish(A, B);
+      await settle();
+      await away(true);
+      t.ballVideo.metadata(10);
+      t.gunVideo!.metadata(10);
+      await settle();
+      expect([t.ball.state, t.gun!.state]).toEqual([S.paused, S.paused]);
+      expect([t.ballVideo.paused, t.gunVideo!.paused]).toEqual([true, true]);
+      // A recording handed over while out of sight does not start either.
+      cloud.publish(C, B);
+      await settle();
+      t.ballVideo.metadata(10);
+      t.gunVideo!.metadata(10);
+      await settle();
+      expect([t.ballVideo.paused, t.gunVideo!.paused]).toEqual([true, true]);
+      await away(false);
+      await settle();
+      expect([t.ballVideo.paused, t.gunVideo!.paused]).toEqual([true, true]);
+      expect(controller.loadStatus).toBe(LOAD_READY);
+      await controller.togglePlayPauseOrReplay();
+      await settle();
+      expect([t.ball.state, t.gun!.state]).toEqual([S.started, S.started]);
+    },
+  );
+
+  it('pauses what plays when covered; only both in sight again let it start', async () => {
+    const t = await playing(1);
+    await controller.setPageHidden(true);
+    await controller.setInBackground(true);
+    expect(t.ball.state).toBe(S.paused);
+    await controller.setPageHidden(false);
+    await controller.togglePlayPauseOrReplay();
+    expect(t.ballVideo.paused).toBe(true);
+    await controller.setInBackground(false);
+    await controller.togglePlayPauseOrReplay();
+    await settle();
+    expect(t.ball.state).toBe(S.started);
+  });
+});
+
 describe('start sequence', () => {
   it('ends on the newest addresses when pairs are published faster than the players start', async () => {
     const t = setup(2);
@@ -230,6 +278,33 @@ describe('start sequence', () => {
     expect(controller.loadStatus).toBe(LOAD_LOADING);
     expect([ball.dataSource, gun!.dataSource]).toEqual([A, B]);
     expect(ball.state).toBe(S.preparing);
+  });
+});
+
+describe('a failing first lens', () => {
+  it('stops the second lens behind the error layer; the retry starts both again', async () => {
+    const t = await playing(2);
+    expect(t.gunVideo!.paused).toBe(false);
+    FakeHls.instances[0].error({ fatal: true, type: 'networkError' });
+    await settle();
+    expect(controller.loadStatus).toBe(LOAD_FAILED);
+    expect(t.gunVideo!.paused).toBe(true);
+    await controller.replay();
+    await settle();
+    t.ballVideo.metadata(10);
+    t.gunVideo!.metadata(10);
+    await settle();
+    expect([t.ball.state, t.gun!.state]).toEqual([S.started, S.started]);
+  });
+
+  it('keeps a second lens that was still loading from starting on its own', async () => {
+    const t = setup(2);
+    cloud.publish(A, B);
+    await settle();
+    FakeHls.instances[0].error({ fatal: true, type: 'networkError' });
+    t.gunVideo!.metadata(10);
+    await settle();
+    expect(t.gunVideo!.paused).toBe(true);
   });
 });
 

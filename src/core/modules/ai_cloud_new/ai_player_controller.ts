@@ -1,6 +1,7 @@
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import { LogUtil } from '../../../ky_utils/log/log_util';
 import { HostPlatform } from '../../../platform/host_platform';
+import { PageLifetime } from '../../../platform/lifetime/page_lifetime';
 import { holdHlsWorker, MediaPlayer } from '../../../platform/media/media_player';
 import { PlayerOption, PlayerState, stateName } from '../../../platform/media/player_state';
 import {
@@ -107,8 +108,15 @@ export class AiPlayerController implements Lifecycle {
   private starting: Promise<void> = Promise.resolve();
   /** The current recording failed to load: the retry asks for it again. */
   private sourceFailed = false;
+  // Out of sight (covered, or the app in the background) nothing starts playing.
+  private pageHidden = false;
+  private inBackground = false;
+  // The first lens failed: the second waits with it behind the error layer until the next start.
+  private leadFailed = false;
 
   private readonly texts: ControllerTexts;
+  /** Ends with the page: late answers of host calls change nothing, and nothing is shown. */
+  readonly lifetime = new PageLifetime();
 
   constructor(
     readonly tag: string | undefined,
@@ -144,6 +152,13 @@ export class AiPlayerController implements Lifecycle {
     return this.fullScreen.isFullScreen;
   }
 
+  /** A system back in full screen leaves full screen and keeps the page; true when it did. */
+  takeBack(): boolean {
+    if (!this.isFullScreen) return false;
+    void this.fullScreen.exit();
+    return true;
+  }
+
   /** Held once, by the recording. */
   get isCollected(): boolean {
     return this.aiCouldController.isCollected;
@@ -163,12 +178,12 @@ export class AiPlayerController implements Lifecycle {
   }
 
   private get bridge(): NativeBridge {
-    this._bridge ??= this.deps.bridge ?? new NativeBridge();
+    this._bridge ??= this.lifetime.scoped(this.deps.bridge ?? new NativeBridge());
     return this._bridge;
   }
 
   private get saver(): ImageSaver {
-    this._saver ??= this.deps.hostPlatform ?? new HostPlatform();
+    this._saver ??= this.lifetime.scoped(this.deps.hostPlatform ?? new HostPlatform());
     return this._saver;
   }
 
@@ -182,7 +197,7 @@ export class AiPlayerController implements Lifecycle {
   }
 
   private toast(text: string): void {
-    (this.deps.toast ?? showToast)(text);
+    if (!this.lifetime.ended) (this.deps.toast ?? showToast)(text);
   }
 
   // Lifecycle.
@@ -225,6 +240,8 @@ export class AiPlayerController implements Lifecycle {
 
   onClose(): void {
     LogUtil.i('ai player controller close');
+    this.lifetime.end();
+    this.fullScreen.giveBack();
     for (const d of this.disposers.splice(0)) d();
     this._releasePlayer();
     this.releaseWorker?.();
@@ -265,7 +282,36 @@ export class AiPlayerController implements Lifecycle {
     const p = this.deps.createPlayer?.() ?? new MediaPlayer();
     p.addListener(listener);
     this.applySpeed(this.speed.rate, p);
+    p.hold(this.outOfSight);
     return p;
+  }
+
+  /** Nothing may start: the page is out of sight, or the first lens failed. */
+  private get outOfSight(): boolean {
+    return this.pageHidden || this.inBackground || this.leadFailed;
+  }
+
+  /**
+   * The page was covered (true) or shown again (false). Covered, both players pause and nothing
+   * starts, a start sequence still running included; shown again, they wait for the user.
+   */
+  setPageHidden(hidden: boolean): Promise<void> {
+    this.pageHidden = hidden;
+    return this.holdPlayers();
+  }
+
+  /** The app went to the background (true) or came back (false), with this page on top. */
+  setInBackground(background: boolean): Promise<void> {
+    this.inBackground = background;
+    return this.holdPlayers();
+  }
+
+  private holdPlayers(): Promise<void> {
+    const held = this.outOfSight;
+    const pausing = held ? this.setPause() : Promise.resolve();
+    this._ball?.hold(held);
+    this._gun1?.hold(held);
+    return pausing;
   }
 
   getCommonOption(): PlayerOption {
@@ -308,6 +354,13 @@ export class AiPlayerController implements Lifecycle {
         this.enableScreenChange();
       } else if (state === PlayerState.error) {
         this.loadStatus = LOAD_FAILED;
+        if (!this.leadFailed) {
+          this.leadFailed = true;
+          void this.holdPlayers();
+        }
+      } else if (state === PlayerState.paused && this.ballState === PlayerState.prepared) {
+        // Ready but held (out of sight) or refused: it waits for the user's play.
+        this.loadStatus = LOAD_READY;
       } else if (this.ballState === PlayerState.preparing && state > PlayerState.completed) {
         this.loadStatus = LOAD_READY;
       }
@@ -391,6 +444,10 @@ export class AiPlayerController implements Lifecycle {
     this.isSeeking = true;
     const ball = this._ball;
     const gun = this._gun1;
+    if (this.leadFailed) {
+      this.leadFailed = false;
+      void this.holdPlayers();
+    }
     try {
       await ball?.reset();
       await gun?.reset();
@@ -595,6 +652,7 @@ export class AiPlayerController implements Lifecycle {
   }
 
   _showTakePhotoSheet(): void {
+    if (this.lifetime.ended) return;
     const open = () => {
       this.bridge.openAlbum().catch((e) => LogUtil.e(`open_album error ${e}`));
     };

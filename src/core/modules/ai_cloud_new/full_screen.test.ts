@@ -57,3 +57,36 @@ describe('full screen and the host pages', () => {
     player.onClose();
   });
 });
+
+describe('full screen and the page going', () => {
+  it('a system back in full screen leaves full screen and keeps the page; out of it the page may close', async () => {
+    const { player, order } = await page();
+    expect(player.takeBack()).toBe(false);
+    await player.fullScreen.enter();
+    order.length = 0;
+    expect(player.takeBack()).toBe(true);
+    await settle();
+    expect(order).toEqual(['portrait-up', 'forcePortrait']);
+    expect(player.takeBack()).toBe(false);
+    player.onClose();
+  });
+
+  it.each([
+    ['turned by the page', (p: AiPlayerController) => p.fullScreen.enter()],
+    ['turned by the device', async (p: AiPlayerController) => p.fullScreen.follow(true)],
+  ])('a page that goes %s gives portrait back', async (_w, turn) => {
+    const { player, order } = await page();
+    await turn(player);
+    order.length = 0;
+    player.onClose();
+    await settle();
+    expect(order).toEqual(['portrait-up', 'forcePortrait']);
+  });
+
+  it('a page that never turned the screen sends nothing when it goes', async () => {
+    const { player, order } = await page();
+    player.onClose();
+    await settle();
+    expect(order).toEqual([]);
+  });
+});

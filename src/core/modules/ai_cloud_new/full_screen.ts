@@ -27,6 +27,8 @@ function defaultHost(): FullScreenHost {
 export class FullScreen {
   isFullScreen = false;
   private host: FullScreenHost | null;
+  /** This page asked for landscape and has not given portrait back. */
+  private turned = false;
 
   constructor(host?: FullScreenHost) {
     this.host = host ?? null;
@@ -44,6 +46,7 @@ export class FullScreen {
   }
 
   async enter(): Promise<void> {
+    this.turned = true;
     await this.h.setOrientation('landscape-left').catch((e) => LogUtil.e(`set_orientation error ${e}`));
     this.h.enableLandscape().catch((e) => LogUtil.e(`enableLandscape error ${e}`));
     runInAction(() => (this.isFullScreen = true));
@@ -51,9 +54,18 @@ export class FullScreen {
 
   /** Portrait back, and the host told, as the back button of full screen does. */
   async exit(): Promise<void> {
+    this.turned = false;
     await this.h.setOrientation('portrait-up').catch((e) => LogUtil.e(`set_orientation error ${e}`));
     this.h.forcePortrait().catch((e) => LogUtil.e(`forcePortrait error ${e}`));
     runInAction(() => (this.isFullScreen = false));
+  }
+
+  /**
+   * The page goes: a screen it turned, or left in landscape, is given back in portrait, so the
+   * page below does not come back sideways.
+   */
+  giveBack(): void {
+    if (this.turned || this.isFullScreen) void this.exit();
   }
 
   /** Before a host page opens: left when on, nothing otherwise. */

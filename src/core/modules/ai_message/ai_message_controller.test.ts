@@ -40,7 +40,7 @@ function setup(opts: {
   args?: Record<string, unknown>;
   routes?: Record<string, Handler>;
   host?: Partial<MessageHost>;
-  now?: Date;
+  now?: Date | (() => Date);
   isCls?: boolean;
 }) {
   const sent: { path: string; params: Record<string, unknown> }[] = [];
@@ -62,7 +62,7 @@ function setup(opts: {
     sendRequest: async (req: KyHttpRequest) => {
       const path = req.url.replace('https://base/', '');
       sent.push({ path, params: req.params });
-      const body = routes[path]?.(req.params);
+      const body = await routes[path]?.(req.params);
       return body instanceof KyHttpResponse ? body : new KyHttpResponse(body, 200);
     },
   } as unknown as KyHttp;
@@ -87,7 +87,8 @@ function setup(opts: {
     hideLoading: vi.fn(),
     showPushNotice: vi.fn(),
   };
-  const now = opts.now ?? new Date(2024, 0, 5, 12);
+  const clock = opts.now ?? new Date(2024, 0, 5, 12);
+  const now = () => (typeof clock === 'function' ? clock() : clock);
   const c = new AiMessageController(
     {
       baseUrl: 'https://base/',
@@ -98,7 +99,7 @@ function setup(opts: {
       isShared: false,
       ...opts.args,
     },
-    { makeApi: (ctx) => new CloudApi(ctx, http), host, ui, now: () => now, isCls: () => opts.isCls ?? false },
+    { makeApi: (ctx) => new CloudApi(ctx, http), host, ui, now, isCls: () => opts.isCls ?? false },
   );
   c.onInit();
   const lists = () => sent.filter((r) => r.path === 'v2/event/list_warn_msg').map((r) => r.params);
@@ -565,5 +566,77 @@ describe('edit mode and deletion', () => {
       false,
     ]);
     expect(sent.some((r) => r.path === 'v2/event/event_del')).toBe(false);
+  });
+});
+
+describe('a closed page', () => {
+  /** A route answered only when the test says so. */
+  const held = () => {
+    let release: (body: unknown) => void = () => {};
+    const answer = new Promise((r) => {
+      release = r;
+    });
+    return { route: () => answer, release };
+  };
+
+  it('acts on no answer that arrives after it closed: no read marks, no decryptions, no notices', async () => {
+    const list = held();
+    const { c, sent, host, ui, settle } = setup({
+      routes: { 'v2/event/list_warn_msg': list.route },
+    });
+    c.onReady();
+    await settle();
+    c.onClose();
+    list.release(page(events(5, 0, { event_file_url: 'https://x/t_enc.jpg' })));
+    await settle();
+    await settle();
+    expect(sent.map((r) => r.path)).not.toContain('v2/event/event_update');
+    expect(host.getThumbnailDecrypt).not.toHaveBeenCalled();
+    expect(c.currentTab?.items ?? []).toHaveLength(0);
+    expect(ui.toast).not.toHaveBeenCalled();
+  });
+
+  it('shows no error of a request that fails after it closed, and sends nothing more', async () => {
+    const list = held();
+    const { c, sent, ui, settle } = setup({ routes: { 'v2/event/list_warn_msg': list.route } });
+    c.onReady();
+    await settle();
+    c.onClose();
+    list.release({ error_code: '-20002', error_msg: '网络服务错误' });
+    await settle();
+    const before = sent.length;
+    c.selectNextDate();
+    void c.refreshList();
+    await settle();
+    expect(ui.toast).not.toHaveBeenCalled();
+    expect(ui.snackbar).not.toHaveBeenCalled();
+    expect(sent.length).toBe(before);
+  });
+});
+
+describe('a page open across midnight', () => {
+  it('reaches the new day with the next-day arrow: today follows the clock', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let now = new Date(2024, 0, 5, 23, 50);
+      const { c, lists } = setup({ now: () => now });
+      c.onReady();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(c.canSelectNextDate).toBe(false);
+      now = new Date(2024, 0, 6, 0, 10);
+      await vi.advanceTimersByTimeAsync(11 * 60_000);
+      expect(c.canSelectNextDate).toBe(true);
+      c.selectNextDate();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(lists().at(-1)?.warn_date).toBe('20240106');
+      expect(c.canSelectNextDate).toBe(false);
+      // and no further: the day after is still refused
+      c.selectNextDate();
+      expect(lists().at(-1)?.warn_date).toBe('20240106');
+      c.onClose();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

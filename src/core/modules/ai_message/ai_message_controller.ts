@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import type { KyHttpResponse } from '../../../ky_http/request/ky_http_response';
 import { LogUtil } from '../../../ky_utils/log/log_util';
 import { maskedText } from '../../../ky_utils/log/mask';
+import { PageLifetime } from '../../../platform/lifetime/page_lifetime';
 import type { Lifecycle } from '../../../platform/registry/controller_registry';
 import { CloudApi, type RequestContext } from '../../api/cloud_api';
 import { type BusEvent, NativeBridge } from '../../bridge/native_bridge';
@@ -114,7 +115,8 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
   private readonly isCls: () => boolean;
   private readonly saveScrollPosition = (offset: number) => runInAction(() => (this.scrollOffset = offset));
   private firstLoadStarted = false;
-  private closed = false;
+  /** Ends with the page: late answers of its requests and host calls change nothing. */
+  readonly lifetime = new PageLifetime();
 
   constructor(
     readonly arguments_: Record<string, unknown> | null,
@@ -122,8 +124,8 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
   ) {
     super();
     this.texts = textsOfPage(arguments_);
-    this.host = deps.host ?? new NativeBridge();
-    this.ui = { ...defaultUi(), ...deps.ui };
+    this.host = this.lifetime.scoped(deps.host ?? new NativeBridge());
+    this.ui = this.lifetime.scoped({ ...defaultUi(), ...deps.ui });
     this.isCls = deps.isCls ?? (() => AppConfigTarget.instance.isCls);
     const publisher = listThumbnailPublisher((url) => this.getDecryptedImage(url));
     this.list = new DayEventList({
@@ -165,19 +167,23 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
     this.algOpenStatus = a.algOpenStatus;
     this.msgPushEnable = a.msgPushEnable;
     const context = requestContextOf(a);
-    this.api = this.deps.makeApi?.(context) ?? new CloudApi(context);
+    this.api = this.lifetime.scoped(
+      this.deps.makeApi?.(context) ?? new CloudApi(context, undefined, { signal: this.lifetime.signal }),
+    );
     this._registerEvent();
   }
 
   onReady(): void {
     if (this.firstLoadStarted) return;
     this.firstLoadStarted = true;
+    this.list.followClock();
     void this._firstLoadData();
   }
 
   onClose(): void {
     LogUtil.i('AiMessageController: onClose');
-    this.closed = true;
+    this.lifetime.end();
+    this.list.stopFollowingClock();
     this.scrollController.removeListener(this.saveScrollPosition);
     this.scrollController.dispose();
     this.pageController.dispose();
@@ -220,7 +226,7 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
     } finally {
       this.list.setFirstLoading(false);
     }
-    if (!this.msgPushEnable && this.algOpenStatus === 1 && !this.closed) {
+    if (!this.msgPushEnable && this.algOpenStatus === 1 && !this.lifetime.ended) {
       setPushDialogShowing(true);
       this.ui.showPushNotice(() => clearPushDialogShowing());
     }

@@ -3,6 +3,7 @@ import { AppUtils } from '../../../components/ky_utils/lib/app_utils';
 import type { KyHttpResponse } from '../../../ky_http/request/ky_http_response';
 import { LogUtil } from '../../../ky_utils/log/log_util';
 import { maskedText } from '../../../ky_utils/log/mask';
+import { PageLifetime } from '../../../platform/lifetime/page_lifetime';
 import type { Lifecycle } from '../../../platform/registry/controller_registry';
 import { type KeyValueStore, LocalKeyValueStore } from '../../../platform/storage/kv_store';
 import { CloudApi, type RequestContext } from '../../api/cloud_api';
@@ -99,6 +100,8 @@ export class AiMessageSearchController extends DayListPage<OffsetPosition> imple
   private readonly store: KeyValueStore;
   private readonly ui: SearchUi;
   private historyLoaded: Promise<void> = Promise.resolve();
+  /** Ends with the page: late answers of its requests and host calls change nothing. */
+  readonly lifetime = new PageLifetime();
   // Only the newest first page clears the skeleton.
   private loadingSeq = 0;
 
@@ -108,9 +111,9 @@ export class AiMessageSearchController extends DayListPage<OffsetPosition> imple
   ) {
     super();
     this.texts = textsOfPage(arguments_);
-    this.host = deps.host ?? new NativeBridge();
+    this.host = this.lifetime.scoped(deps.host ?? new NativeBridge());
     this.store = deps.store ?? new LocalKeyValueStore();
-    this.ui = { ...defaultUi, ...deps.ui };
+    this.ui = this.lifetime.scoped({ ...defaultUi, ...deps.ui });
     const publisher = new ThumbnailPublisher(
       (url) => this.host.getThumbnailDecrypt(url, this.deviceId, this.devicePwd),
       {
@@ -164,9 +167,15 @@ export class AiMessageSearchController extends DayListPage<OffsetPosition> imple
     this.deviceId = a.deviceId;
     this.devicePwd = a.devicePwd;
     const context = requestContextOf(a);
-    this.api = this.deps.makeApi?.(context) ?? new CloudApi(context);
+    this.api = this.lifetime.scoped(
+      this.deps.makeApi?.(context) ?? new CloudApi(context, undefined, { signal: this.lifetime.signal }),
+    );
     if (a.selectedDate) this.setSelectedDate(a.selectedDate);
     this.historyLoaded = this.loadSearchHistory();
+  }
+
+  onClose(): void {
+    this.lifetime.end();
   }
 
   // History.

@@ -6,7 +6,7 @@ import { AiMessageType } from '../../models/ai_message_type';
 import { CalendarData } from '../../models/calendar_data';
 import { MessageListResp, MessageTypeListResp } from '../../models/message_list_resp';
 import { type AiMessageItemModel, TabModel } from '../../models/tab_model';
-import { checkDay, isSameCalendarDay } from './day_change';
+import { checkDay, isSameCalendarDay, untilNextDay } from './day_change';
 import {
   canStartLoadMore,
   clearTabs,
@@ -37,7 +37,19 @@ export interface DayEventListOptions<P> {
   now: () => Date;
   /** The page's texts; Chinese when absent. */
   texts?: ControllerTexts;
+  /** The timers that follow the clock into a new day; the global ones by default. */
+  timers?: DayTimers;
 }
+
+export interface DayTimers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const globalTimers: DayTimers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
 
 /** A list request in flight: its answer counts only while no newer first page of that tab or day was asked. */
 interface Ticket {
@@ -75,6 +87,7 @@ export class DayEventList<P> {
   readonly selection = new ListSelection<AiMessageItemModel>();
 
   private day = 0;
+  private midnight: unknown = null;
   private readonly firstPages = new WeakMap<MessageTab, number>();
 
   private get texts(): ControllerTexts {
@@ -175,6 +188,7 @@ export class DayEventList<P> {
    */
   pickDay(day: Date): boolean {
     const check = checkDay(day, this.options.now());
+    if (this.midnight !== null) this.followClock();
     if (check === 'future') return false;
     runInAction(() => (this.canSelectNextDate = check === 'past'));
     if (isSameCalendarDay(day, this.selectedDate)) return false;
@@ -185,6 +199,25 @@ export class DayEventList<P> {
       this.messageCount = 0;
     });
     return true;
+  }
+
+  /**
+   * Today follows the clock: at every midnight the next-day arrow opens for the day that has just
+   * become yesterday. Runs until `stopFollowingClock`.
+   */
+  followClock(): void {
+    const timers = this.options.timers ?? globalTimers;
+    if (this.midnight !== null) timers.clearTimeout(this.midnight);
+    const now = this.options.now();
+    if (checkDay(this.selectedDate, now) === 'past' && !this.canSelectNextDate)
+      runInAction(() => (this.canSelectNextDate = true));
+    this.midnight = timers.setTimeout(() => this.followClock(), untilNextDay(now));
+  }
+
+  stopFollowingClock(): void {
+    if (this.midnight === null) return;
+    (this.options.timers ?? globalTimers).clearTimeout(this.midnight);
+    this.midnight = null;
   }
 
   /** The day changes as it is; every answer asked for an earlier day is dropped from now on. */
