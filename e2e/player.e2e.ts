@@ -1,10 +1,10 @@
 import type { Frame, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { requestBody } from '../dev/cloud/client';
-import { type HostSession, host, hostUrl } from './support/browser';
+import { type HostSession, host } from './support/browser';
 import { warnDateOf } from './support/days';
 import { BASE_URL, DEMO_CAMERAS } from './support/demo_args';
 import { browserPerFile, openSession } from './support/session';
+import { stubDayRows } from './support/stub_rows';
 import { testNow } from './support/test_clock';
 
 const browser = browserPerFile();
@@ -231,34 +231,8 @@ describe('cloud player in the development host', () => {
 
 /** Today's row of the camera whose event id ends in the sequence number, as the list gives it. */
 async function todayRow(deviceId: string, seq: string): Promise<Record<string, unknown>> {
-  const day = warnDateOf(testNow());
-  const path = 'v3/event/listWarnMsg';
-  const params = {
-    warn_date: day,
-    page: { mode: 1, index: 1, size: 50, nextStartRowKey: '' },
-    isIncluded: 0,
-    keywords: '',
-  };
-  const res = await fetch(`${hostUrl()}cloud/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Route-Tag': 'blue' },
-    body: JSON.stringify(requestBody(path, params, { deviceId })),
-  });
-  const body = (await res.json()) as Record<string, unknown>;
-  const row = findRows(body).find((r) => String(r.event_id).endsWith(`_${seq}`));
-  if (!row) throw new Error(`no row ${seq} today: ${JSON.stringify(body).slice(0, 300)}`);
+  const rows = await stubDayRows(deviceId, warnDateOf(testNow()));
+  const row = rows.find((r) => String(r.event_id).endsWith(`_${seq}`));
+  if (!row) throw new Error(`no row ${seq} today among ${rows.length}`);
   return row;
-}
-
-function findRows(v: unknown): Record<string, unknown>[] {
-  if (Array.isArray(v) && v.every((x) => x && typeof x === 'object' && 'event_id' in x)) {
-    return v as Record<string, unknown>[];
-  }
-  if (v && typeof v === 'object') {
-    for (const x of Object.values(v)) {
-      const r = findRows(x);
-      if (r.length) return r;
-    }
-  }
-  return [];
 }

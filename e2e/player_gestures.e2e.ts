@@ -1,11 +1,11 @@
 import type { Frame, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { requestBody } from '../dev/cloud/client';
-import { type HostSession, host, hostUrl } from './support/browser';
+import { type HostSession, host } from './support/browser';
 import { daysAgo, warnDateOf } from './support/days';
 import { BASE_URL, DEMO_CAMERAS, NO_EVENT } from './support/demo_args';
 import { browserPerFile, openSession } from './support/session';
 import { savePhoneScreen } from './support/shots';
+import { stubDayRows } from './support/stub_rows';
 import { Fingers, middleOf } from './support/touch';
 
 // Speed, pinch zoom and swipe on the two-lens camera, on a day that holds three recordings.
@@ -40,20 +40,7 @@ function cloudArgs(tag: string) {
 }
 
 async function dayRowCount(): Promise<number> {
-  const path = 'v3/event/listWarnMsg';
-  const params = {
-    warn_date: warnDateOf(daysAgo(THREE_ROWS_BACK)),
-    page: { mode: 1, index: 1, size: 50, nextStartRowKey: '' },
-    isIncluded: 0,
-    keywords: '',
-  };
-  const res = await fetch(`${hostUrl()}cloud/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Route-Tag': 'blue' },
-    body: JSON.stringify(requestBody(path, params, { deviceId: DEMO_CAMERAS.two.deviceId })),
-  });
-  const body = (await res.json()) as { body_info?: { warn_msg_list?: unknown[] } };
-  return body.body_info?.warn_msg_list?.length ?? 0;
+  return (await stubDayRows(DEMO_CAMERAS.two.deviceId, warnDateOf(daysAgo(THREE_ROWS_BACK)))).length;
 }
 
 /** Opens the cloud page and waits until both lenses show pictures. */
