@@ -1,6 +1,6 @@
 // What a person sees of the three pages in WebKitGTK under one host set-up; one journey per
 // behaviour (the full journeys run in Chromium).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BASE_URL, DEMO_CAMERAS } from '../../support/demo_args';
 import { pageArgs, type Route } from '../../support/reliability_helpers';
 import { ModulePage } from './module_page';
@@ -136,6 +136,24 @@ export function webkitJourneys(setup: WebViewSetup): void {
       await m?.open({ mse: setup.mse });
     });
 
+    /** Where the module keeps the chosen playback rate. */
+    const PLAYBACK_RATE_KEY = 'ai_cloud_playback_rate';
+
+    // Each journey starts from the same state, whatever the one before left behind: no page open
+    // and the chosen rate at 1× (kept on the device and, for the run, in memory). A journey that
+    // closes its pages and puts the rate back, as each does when it passes, costs nothing here;
+    // after one that did not, the host is loaded again.
+    afterEach(async () => {
+      if (!m) return;
+      const left = await m.host<unknown[]>('pages').catch(() => null);
+      const rate = await m
+        .inModule<string | null>(`return localStorage.getItem(arguments[0])`, PLAYBACK_RATE_KEY)
+        .catch(() => 'unknown');
+      if (left?.length === 0 && (rate === null || rate === '1')) return;
+      await m.inModule(`localStorage.removeItem(arguments[0])`, PLAYBACK_RATE_KEY).catch(() => {});
+      await m.open({ mse: setup.mse });
+    });
+
     // first, before any tap: a tap lets WebKit start later recordings without asking
     it('cloud page: the first recording plays, or waits paused for a tap that plays it', async () => {
       const id = await openPage('ai_cloud', 'wk-first', { ...DEMO_CAMERAS.two, videoCount: 2 });
@@ -190,11 +208,22 @@ export function webkitJourneys(setup: WebViewSetup): void {
         id,
       );
 
+    /** The items of the open speed list, once it shows. */
+    const speedItems = (id: string) =>
+      m.until(
+        async () => {
+          const shown = (await lenses(id)).items;
+          return shown.length > 0 ? shown : null;
+        },
+        5000,
+        'the speed list',
+      );
+
     /** Opens the speed list of the page `id` and taps the rate written `label`. */
     async function chooseSpeed(id: string, label: string): Promise<void> {
       const page = `.ky-page[data-unique-id="${id}"]`;
       await m.tap(`${page} [data-testid="bar-speed"]`);
-      const items = await m.until(async () => (await lenses(id)).items, 5000, 'the speed list');
+      const items = await speedItems(id);
       const k = items.findIndex((t) => t.replace('✓ ', '') === label);
       expect(k, `${label} among ${items.join(', ')}`).toBeGreaterThanOrEqual(0);
       await m.tap(`${page} [data-testid="speed-menu"] button:nth-child(${k + 1})`);
@@ -211,7 +240,7 @@ export function webkitJourneys(setup: WebViewSetup): void {
       }
       await expectPlaying(0, 'the first recording');
       await m.tap(`${page} [data-testid="bar-speed"]`);
-      const offered = await m.until(async () => (await lenses(id)).items, 5000, 'the speed list');
+      const offered = await speedItems(id);
       expect(offered).toContain('2×');
       expect(offered).toContain('✓ 1×');
       await m.tap(`${page} [data-testid="bar-speed"]`);

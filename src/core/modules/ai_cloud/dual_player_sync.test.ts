@@ -103,3 +103,91 @@ describe('DualPlayerSync holds a nudge', () => {
     expect([follower.rate, sets]).toEqual([2, 4]);
   });
 });
+
+describe('DualPlayerSync on an engine that loses time on each rate change', () => {
+  // WebKit over GStreamer flushes its pipeline on every rate change: the follower stands still
+  // for a moment and falls behind by that much at the rate it plays.
+  function run(base: number, startBehindMs: number, lossMs: number, looks: number) {
+    const leader = player(S.started, 2000);
+    const follower = player(S.started, 2000 - startBehindMs);
+    follower.rate = base;
+    let sets = 0;
+    follower.setPlaybackRate = (r: number) => {
+      if (r === follower.rate) return;
+      sets++;
+      follower.rate = r;
+      follower.currentPositionMs -= lossMs * base;
+    };
+    // a seek costs the same
+    follower.alignTo = (ms: number) => {
+      follower.currentPositionMs = ms - lossMs * base;
+    };
+    const sync = new DualPlayerSync(leader, follower, { baseRate: () => base });
+    const drifts: number[] = [];
+    for (let i = 0; i < looks; i++) {
+      sync.tick();
+      leader.currentPositionMs += base * 200;
+      follower.currentPositionMs += follower.rate * 200;
+      drifts.push(Math.round(follower.currentPositionMs - leader.currentPositionMs));
+    }
+    return { sets, drifts };
+  }
+
+  it.each([
+    // rate, behind at the start, loss per change (ms of playing), drift it settles within
+    [2, 400, 0, 8],
+    [2, 400, 35, 40],
+    [1, 300, 35, 40],
+    [2, 450, 70, 40],
+    [8, 450, 10, 80],
+  ])(
+    'at %s×, %d ms behind, %d ms lost per change: the gap closes with few rate changes',
+    (base, behind, loss, settle) => {
+      const { sets, drifts } = run(base, behind, loss, 25);
+      // in step within three seconds of playing, and kept there
+      // in step (within 0.1 s) after at most three seconds of playing, and from then on
+      const lastOff = drifts.findLastIndex((d) => Math.abs(d) >= 100);
+      expect((lastOff + 1) * 200, JSON.stringify(drifts)).toBeLessThanOrEqual(3000);
+      expect(Math.abs(drifts[drifts.length - 1]), JSON.stringify(drifts)).toBeLessThanOrEqual(settle);
+      expect(sets, JSON.stringify(drifts)).toBeLessThanOrEqual(8);
+    },
+  );
+
+  it('a held nudge is not stepped down while the gap shrinks, and ends near the gap', () => {
+    const { sets, drifts } = run(2, 400, 0, 25);
+    // one nudge on, one off: no step down on the way
+    expect(sets, JSON.stringify(drifts)).toBe(2);
+    expect(Math.abs(drifts[drifts.length - 1])).toBeLessThanOrEqual(20);
+  });
+});
+
+describe('DualPlayerSync while the engine settles', () => {
+  it('a new chosen rate is not judged at once, nor a follower standing still', () => {
+    let base = 1;
+    const leader = player(S.started, 5000);
+    const follower = player(S.started, 5000);
+    let sets = 0;
+    follower.setPlaybackRate = (r: number) => {
+      if (r !== follower.rate) sets++;
+      follower.rate = r;
+    };
+    const sync = new DualPlayerSync(leader, follower, { baseRate: () => base });
+    sync.tick();
+    // 2× chosen: both lenses flush, the follower a little longer
+    base = 2;
+    follower.rate = 2;
+    leader.currentPositionMs = 5400;
+    follower.currentPositionMs = 5150;
+    sync.tick();
+    expect([follower.rate, sets]).toEqual([2, 0]);
+    // still standing in its flush: left alone
+    leader.currentPositionMs = 5800;
+    sync.tick();
+    expect([follower.rate, sets]).toEqual([2, 0]);
+    // moving again: now the gap is closed
+    leader.currentPositionMs = 6200;
+    follower.currentPositionMs = 5900;
+    sync.tick();
+    expect([follower.rate, sets]).toEqual([2.2, 1]);
+  });
+});

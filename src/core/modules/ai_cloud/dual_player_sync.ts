@@ -22,6 +22,10 @@ export interface DualPlayerSyncOptions {
 
 /** Smallest change of a held nudge, as a share of the rate. */
 const NUDGE_STEP = 0.05;
+/** A larger loss per rate change is taken for a stall of either lens, not the change's cost. */
+const MAX_LOSS_MS = 200;
+/** The most drift left alone for fear of what a change costs. */
+const MAX_DEAD_MS = 40;
 
 /**
  * Keeps the second lens with the first while both play: a small rate change for a small drift,
@@ -32,6 +36,12 @@ export class DualPlayerSync {
   private readonly o: Required<DualPlayerSyncOptions>;
   /** The follower's rate while a nudge holds. */
   private nudged: number | null = null;
+  /** The last look, for learning what a rate change cost. */
+  private look: { lead: number; follow: number; rate: number; changed: boolean } | null = null;
+  private loss: number | null = null;
+  private lastBase: number | null = null;
+  /** The follower's position at the last look. */
+  private stillAt: number | null = null;
   /** Follower minus leader, at the last look; null when they were not both playing. */
   lastDriftMs: number | null = null;
 
@@ -65,31 +75,95 @@ export class DualPlayerSync {
     if (leader.state !== PlayerState.started || follower.state !== PlayerState.started) {
       this.lastDriftMs = null;
       this.nudged = null;
+      this.look = null;
+      this.stillAt = null;
       follower.setPlaybackRate(base);
       return;
     }
-    const drift = follower.currentPositionMs - leader.currentPositionMs;
+    const lead = leader.currentPositionMs;
+    const follow = follower.currentPositionMs;
+    const drift = follow - lead;
     this.lastDriftMs = drift;
-    if (Math.abs(drift) > this.o.jumpBeyondMs) {
+    const rateChosen = this.lastBase !== null && base !== this.lastBase;
+    this.lastBase = base;
+    if (rateChosen) {
+      // Both lenses were just given the new rate, and an engine that flushes on it is still
+      // settling: judged now, the drift would bring a second change right after the first.
+      this.nudged = null;
+      this.look = null;
+      this.stillAt = follow;
       follower.setPlaybackRate(base);
-      follower.alignTo(leader.currentPositionMs);
-    } else if (Math.abs(drift) <= this.o.toleranceMs) {
-      follower.setPlaybackRate(base);
-    } else {
-      // Closes the gap in about a second of playing, whatever the rate.
-      const cap = this.o.maxNudge * base;
-      const nudge = Math.max(-cap, Math.min(cap, drift / 1000));
-      const rate = Math.round((base - nudge) * 1000) / 1000;
-      // Some engines flush their pipeline on every rate change: a nudge that still points the
-      // same way is kept unless the rate would move by a good step.
-      const held = this.nudged;
-      if (held !== null && held - base !== 0 && Math.sign(held - base) === Math.sign(rate - base)) {
-        if (Math.abs(rate - held) < NUDGE_STEP * base) return;
-      }
-      this.nudged = rate;
-      follower.setPlaybackRate(rate);
       return;
     }
-    this.nudged = null;
+    const standing = follow === this.stillAt;
+    this.stillAt = follow;
+    // A follower standing still is mid-flush (or stalled): another change now only adds a flush.
+    if (standing && Math.abs(drift) <= this.o.jumpBeyondMs) return;
+    this.learnLoss(lead, follow, base);
+    if (Math.abs(drift) > this.o.jumpBeyondMs) {
+      this.nudged = null;
+      this.look = null;
+      follower.setPlaybackRate(base);
+      follower.alignTo(lead);
+      return;
+    }
+    const before = this.nudged ?? base;
+    const rate = this.nextRate(drift, base);
+    this.nudged = rate === base ? null : rate;
+    this.look = { lead, follow, rate, changed: rate !== before };
+    // a held nudge leaves the engine alone
+    if (rate !== before || rate === base) follower.setPlaybackRate(rate);
+  }
+
+  /** What a rate change costs the follower, in ms of drift; 0 where the engine loses nothing. */
+  get lossPerChangeMs(): number {
+    return this.loss ?? 0;
+  }
+
+  private nextRate(drift: number, base: number): number {
+    const held = this.nudged;
+    if (held === null) return this.fresh(drift, drift - this.lossPerChangeMs, base);
+    // Some engines (WebKit over GStreamer) flush their pipeline on every rate change and the
+    // follower loses that time: a nudge is held as the gap shrinks, raised only by a good step,
+    // and ended where the change back lands the follower in step.
+    const up = held > base;
+    const after = drift - this.lossPerChangeMs;
+    const band = Math.max(this.o.toleranceMs, (Math.abs(held - base) * this.o.intervalMs) / 2);
+    if (up ? after >= -band : after <= band) return this.fresh(after, after, base);
+    const want = this.nudgeFor(drift, base);
+    if (
+      Math.sign(want - base) === Math.sign(held - base) &&
+      Math.abs(want - base) >= Math.abs(held - base) + NUDGE_STEP * base
+    ) {
+      return want;
+    }
+    return held;
+  }
+
+  /** From the chosen rate: left alone within the tolerance, else a nudge on the drift a change leaves. */
+  private fresh(drift: number, afterChange: number, base: number): number {
+    const dead = Math.max(this.o.toleranceMs, Math.min(MAX_DEAD_MS, this.lossPerChangeMs / 2));
+    if (Math.abs(drift) <= dead) return base;
+    return this.nudgeFor(afterChange, base);
+  }
+
+  /** Closes the gap in about a second of playing, whatever the rate. */
+  private nudgeFor(drift: number, base: number): number {
+    const cap = this.o.maxNudge * base;
+    const nudge = Math.max(-cap, Math.min(cap, drift / 1000));
+    return Math.round((base - nudge) * 1000) / 1000;
+  }
+
+  /**
+   * After a rate change, the follower's progress against the leader's (which is never touched)
+   * shows what the change cost it.
+   */
+  private learnLoss(lead: number, follow: number, base: number): void {
+    const last = this.look;
+    if (!last?.changed) return;
+    const led = lead - last.lead;
+    if (led <= 0 || led > base * this.o.intervalMs * 5) return;
+    const lost = Math.max(0, Math.min(MAX_LOSS_MS, (led * last.rate) / base - (follow - last.follow)));
+    this.loss = this.loss === null ? lost : (this.loss + lost) / 2;
   }
 }
