@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startDevServer } from '../../dev/server';
 import { clockPinned, restartTestClock, testNow } from './test_clock';
 
@@ -24,6 +24,13 @@ beforeAll(async () => {
 beforeEach(() => {
   restartTestClock();
   server?.cloud.reset();
+});
+
+// A journey that passes on its retry would otherwise leave no trace of why its first try failed.
+afterEach(({ task }) => {
+  if (task.result?.state !== 'fail') return;
+  const why = (task.result.errors ?? []).map((e) => e.message).join('\n');
+  console.error(`journey failed (try ${(task.result.retryCount ?? 0) + 1}): ${task.name}\n${why}`);
 });
 
 afterAll(async () => {
