@@ -217,6 +217,19 @@ export function webkitJourneys(setup: WebViewSetup): void {
         },
         5000,
         'the speed list',
+        // what a person would see instead: the button's state, the bar, a layer over them
+        () =>
+          m.inModule(
+            `const page = document.querySelector('.ky-page[data-unique-id="' + arguments[0] + '"]');
+            const b = page?.querySelector('[data-testid="bar-speed"]');
+            return {
+              expanded: b ? b.getAttribute('aria-expanded') : null,
+              bar: !!page?.querySelector('[data-testid="bottom-bar"]'),
+              loading: !!document.querySelector('[data-testid="loading-layer"]'),
+              menus: document.querySelectorAll('[data-testid="speed-menu"]').length,
+            };`,
+            id,
+          ),
       );
 
     /** Opens the speed list of the page `id` and taps the rate written `label`. */
