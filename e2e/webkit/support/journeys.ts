@@ -208,35 +208,62 @@ export function webkitJourneys(setup: WebViewSetup): void {
         id,
       );
 
-    /** The items of the open speed list, once it shows. */
-    const speedItems = (id: string) =>
-      m.until(
-        async () => {
-          const shown = (await lenses(id)).items;
-          return shown.length > 0 ? shown : null;
-        },
-        5000,
-        'the speed list',
-        // what a person would see instead: the button's state, the bar, a layer over them
-        () =>
-          m.inModule(
-            `const page = document.querySelector('.ky-page[data-unique-id="' + arguments[0] + '"]');
-            const b = page?.querySelector('[data-testid="bar-speed"]');
-            return {
-              expanded: b ? b.getAttribute('aria-expanded') : null,
-              bar: !!page?.querySelector('[data-testid="bottom-bar"]'),
-              loading: !!document.querySelector('[data-testid="loading-layer"]'),
-              menus: document.querySelectorAll('[data-testid="speed-menu"]').length,
-            };`,
-            id,
-          ),
+    /** The speed button's state, the bar and the list's items on the page `id`, read at one moment. */
+    const speedState = (id: string) =>
+      m.inModule<{ expanded: string | null; bar: boolean; loading: boolean; items: string[] }>(
+        `const page = document.querySelector('.ky-page[data-unique-id="' + arguments[0] + '"]');
+        const b = page?.querySelector('[data-testid="bar-speed"]');
+        return {
+          expanded: b ? b.getAttribute('aria-expanded') : null,
+          bar: !!page?.querySelector('[data-testid="bottom-bar"]'),
+          loading: !!document.querySelector('[data-testid="loading-layer"]'),
+          items: [...(page?.querySelectorAll('[role="menuitemradio"]') ?? [])].map((b) => b.textContent),
+        };`,
+        id,
       );
+
+    /**
+     * Opens the speed list of the page `id` and gives its items. A WebDriver tap is aimed at where the
+     * button was when it was found: one that lands beside it (the bar still settling as the player
+     * starts) hides the controls instead, so the journey looks at what it got and tries again, as a
+     * person would; a button that is tapped and does not open its list still fails here.
+     */
+    async function openSpeedList(id: string): Promise<string[]> {
+      const page = `.ky-page[data-unique-id="${id}"]`;
+      for (let attempt = 1; ; attempt++) {
+        const before = await speedState(id);
+        if (before.items.length > 0) return before.items;
+        if (attempt > 3) throw new Error(`the speed list did not open: ${JSON.stringify(before)}`);
+        if (!before.bar) await m.tap(`${page} [data-testid="ai-cloud-players"]`);
+        else if (before.expanded !== 'true') await m.tap(`${page} [data-testid="bar-speed"]`);
+        const opened = await m
+          .until(async () => {
+            const st = await speedState(id);
+            return st.items.length > 0 || (!st.bar && before.bar) ? st : null;
+          }, 2000)
+          .catch(() => null);
+        if (opened && opened.items.length > 0) return opened.items;
+        if (opened && before.bar && before.expanded !== 'true' && opened.expanded === 'true') {
+          throw new Error(`the speed button says open, but no list shows: ${JSON.stringify(opened)}`);
+        }
+      }
+    }
+
+    /** Closes the open speed list of the page `id` with a tap on its button, and waits until it has gone. */
+    async function closeSpeedList(id: string): Promise<void> {
+      await m.tap(`.ky-page[data-unique-id="${id}"] [data-testid="bar-speed"]`);
+      await m.until(
+        async () => (await speedState(id)).items.length === 0,
+        5000,
+        'the speed list to close',
+        () => speedState(id),
+      );
+    }
 
     /** Opens the speed list of the page `id` and taps the rate written `label`. */
     async function chooseSpeed(id: string, label: string): Promise<void> {
       const page = `.ky-page[data-unique-id="${id}"]`;
-      await m.tap(`${page} [data-testid="bar-speed"]`);
-      const items = await speedItems(id);
+      const items = await openSpeedList(id);
       const k = items.findIndex((t) => t.replace('✓ ', '') === label);
       expect(k, `${label} among ${items.join(', ')}`).toBeGreaterThanOrEqual(0);
       await m.tap(`${page} [data-testid="speed-menu"] button:nth-child(${k + 1})`);
@@ -252,11 +279,10 @@ export function webkitJourneys(setup: WebViewSetup): void {
         await m.tap(`${page} [data-testid="bar-play"]`);
       }
       await expectPlaying(0, 'the first recording');
-      await m.tap(`${page} [data-testid="bar-speed"]`);
-      const offered = await speedItems(id);
+      const offered = await openSpeedList(id);
       expect(offered).toContain('2×');
       expect(offered).toContain('✓ 1×');
-      await m.tap(`${page} [data-testid="bar-speed"]`);
+      await closeSpeedList(id);
       await chooseSpeed(id, '2×');
       const a = await lenses(id);
       expect(a.rates[0]).toBe(2);
