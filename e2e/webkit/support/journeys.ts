@@ -119,12 +119,35 @@ export function webkitJourneys(setup: WebViewSetup): void {
       );
     }
 
-    /** Plays: the picture moves past `from` + 1 s, nothing covers it, the element is not paused. */
-    async function expectPlaying(from = 0, what = 'playback'): Promise<Playback> {
+    /**
+     * Plays: the picture moves past `from` + 1 s, nothing covers it, the element is not paused.
+     * With `afterLoad`, a start that waited for the recording's address: where the engine starts
+     * nothing without a gesture, it may honour the tap that asked and take the start back a moment
+     * later; the player then waits, paused with its play button, and gets the tap a person would
+     * give it.
+     */
+    async function expectPlaying(
+      from = 0,
+      what = 'playback',
+      afterLoad?: { ours: (p: Playback) => boolean },
+    ): Promise<Playback> {
+      let taps = 0;
+      let pausedSince: number | null = null;
       return m.until(
         async () => {
           const p = await playback();
-          return !p.paused && !p.loading && !p.failed && p.time > from + 1 ? p : null;
+          if (afterLoad && !afterLoad.ours(p)) return null;
+          if (!p.paused && !p.loading && !p.failed && p.time > from + 1) return p;
+          const waiting =
+            !!afterLoad && setup.autoplay === 'none' && p.paused && !p.loading && p.buttons.includes('播放');
+          pausedSince = waiting ? (pausedSince ?? Date.now()) : null;
+          // the same still state for a moment: not a start on its way
+          if (waiting && pausedSince !== null && Date.now() - pausedSince > 1000 && taps < 2) {
+            taps++;
+            pausedSince = null;
+            await m.tap('[data-testid="bar-play"]');
+          }
+          return null;
         },
         15_000,
         what,
@@ -468,32 +491,10 @@ export function webkitJourneys(setup: WebViewSetup): void {
       let last = '00:00';
       for (const index of [1, 2, 3, 4, 5]) {
         await m.tap(`${page} .ky-message-row[data-index="${index}"]`);
-        const loaded = async () => {
-          const p = await playback();
-          return p.playingRow === String(index) && p.duration !== last && p.duration !== '00:00' ? p : null;
-        };
-        if (setup.autoplay === 'none') {
-          // the row tap is a gesture the engine may still honour; else the player waits for one
-          const p = await m.until(
-            async () => {
-              const p = await loaded();
-              return p && ((!p.paused && !p.loading) || p.buttons.includes('播放')) ? p : null;
-            },
-            15_000,
-            `row ${index} playing or paused`,
-            playback,
-          );
-          if (p.paused) await m.tap('[data-testid="bar-play"]');
-        }
-        const p = await m.until(
-          async () => {
-            const p = await loaded();
-            return p && !p.paused && !p.loading && !p.failed && p.time > 1 ? p : null;
-          },
-          15_000,
-          `row ${index}'s recording to play`,
-          playback,
-        );
+        // the row tap is a gesture the engine may honour; else the player waits paused for one
+        const p = await expectPlaying(0, `row ${index}'s recording to play`, {
+          ours: (q) => q.playingRow === String(index) && q.duration !== last && q.duration !== '00:00',
+        });
         last = p.duration;
       }
       await backCloses(id);
