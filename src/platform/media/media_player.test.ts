@@ -463,6 +463,29 @@ describe('MediaPlayer where the engine refuses to start sound', () => {
     expect(b.video.playCalls).toBe(1);
   });
 
+  it('a stream the engine stops right after a rate nudge plays on, with its sound; later pauses stand', async () => {
+    const { player, video } = await autostart('allow');
+    // well past the start, so no sound rule is in play
+    const now = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now + 5000);
+    try {
+      player.setPlaybackRate(1.05);
+      video.paused = true;
+      video.fire('pause');
+      await settle();
+      expect([player.state, video.paused, video.muted, video.playCalls]).toEqual([S.started, false, false, 2]);
+
+      // a pause long after the nudge is the engine's or the user's own
+      clock.mockReturnValue(now + 7000);
+      video.paused = true;
+      video.fire('pause');
+      await settle();
+      expect([player.state, video.playCalls]).toEqual([S.paused, 2]);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
   it('a paused player that was refused starts on the next start (the user tap), with sound', async () => {
     const { player, video } = await autostart('deny');
     video.autoplay = 'allow';

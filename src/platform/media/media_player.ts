@@ -59,6 +59,9 @@ const MOVE_POLL_MS = 100;
 const MOVE_WATCH_MS = 3000;
 /** An unasked pause this soon after a start with sound is taken for the engine's autoplay rule. */
 const ENGINE_PAUSE_WINDOW_MS = 1500;
+/** An unasked pause this soon after a rate nudge is taken for the nudge's doing. */
+const NUDGE_PAUSE_WINDOW_MS = 300;
+const MAX_NUDGE_RESUMES = 5;
 /** HTMLMediaElement.HAVE_FUTURE_DATA */
 const HAVE_FUTURE_DATA = 3;
 /** How long an autostart over hls.js waits for the element to be able to play. */
@@ -529,7 +532,9 @@ export class MediaPlayer {
 
   /** Playback-rate nudge for keeping two streams together; not a reported value. */
   setPlaybackRate(rate: number): void {
-    if (this.element.playbackRate !== rate) this.element.playbackRate = rate;
+    if (this.element.playbackRate === rate) return;
+    this.element.playbackRate = rate;
+    this.rateNudgedAt = Date.now();
   }
 
   /** Moves the picture without a report; for aligning a follower stream. */
@@ -639,6 +644,7 @@ export class MediaPlayer {
     v.playbackRate = this.speed;
     this.stopWatch();
     this.policyRetried = false;
+    this.nudgeResumes = 0;
     this.releaseWakeLock();
   }
 
@@ -706,6 +712,17 @@ export class MediaPlayer {
     });
     on('pause', () => {
       if (this._state !== PlayerState.started || v.ended) return;
+      if (this.stoppedByNudge()) {
+        // WebKit over GStreamer can stop a stream whose rate changes while it settles: what
+        // stopped it was our own nudge, so it plays on.
+        this.nudgeResumes++;
+        const asked = this.pausesAsked;
+        const still = () => asked === this.pausesAsked;
+        Promise.resolve()
+          .then(() => (still() ? this.play(still) : undefined))
+          .catch(() => {});
+        return;
+      }
       if (this.stoppedForSound()) {
         // WebKit may start a recording with sound and stop it a moment later for want of a
         // gesture: the muted start that it allows instead.
@@ -798,6 +815,14 @@ export class MediaPlayer {
   }
 
   /** A pause nobody asked for, just after a start with sound: the engine's autoplay rule. */
+  private stoppedByNudge(): boolean {
+    return (
+      !this.pauseAsked &&
+      this.nudgeResumes < MAX_NUDGE_RESUMES &&
+      Date.now() - this.rateNudgedAt < NUDGE_PAUSE_WINDOW_MS
+    );
+  }
+
   private stoppedForSound(): boolean {
     return (
       !this.pauseAsked &&
@@ -867,6 +892,9 @@ export class MediaPlayer {
   private pausesAsked = 0;
   /** One muted retry per source after the engine stopped a start with sound. */
   private policyRetried = false;
+  private rateNudgedAt = Number.NEGATIVE_INFINITY;
+  /** Starts again after a pause our nudge caused, per source: an engine that always stops gives up. */
+  private nudgeResumes = 0;
   private nudgeSeeking = false;
   private moveWatch: ReturnType<typeof setInterval> | null = null;
 

@@ -102,6 +102,19 @@ describe('DualPlayerSync holds a nudge', () => {
     sync.tick();
     expect([follower.rate, sets]).toEqual([2, 4]);
   });
+
+  it('a held nudge more than a step from the cap still grows to it when the gap widens', () => {
+    const leader = player(S.started, 5000);
+    const follower = player(S.started, 5060);
+    const sync = new DualPlayerSync(leader, follower);
+    sync.tick();
+    expect(follower.rate).toBe(0.94);
+    // a layout move cost the leader, and the follower is now far ahead: 0.9 is short of a good
+    // step from 0.94, yet it is as far as a nudge goes
+    follower.currentPositionMs = 5440;
+    sync.tick();
+    expect(follower.rate).toBe(0.9);
+  });
 });
 
 describe('DualPlayerSync on an engine that loses time on each rate change', () => {

@@ -131,10 +131,11 @@ export class DualPlayerSync {
     const band = Math.max(this.o.toleranceMs, (Math.abs(held - base) * this.o.intervalMs) / 2);
     if (up ? after >= -band : after <= band) return this.fresh(after, after, base);
     const want = this.nudgeFor(drift, base);
-    if (
-      Math.sign(want - base) === Math.sign(held - base) &&
-      Math.abs(want - base) >= Math.abs(held - base) + NUDGE_STEP * base
-    ) {
+    const by = Math.abs(held - base);
+    const wanted = Math.abs(want - base);
+    // a good step, or the rest of the way to the cap: a nudge held near it could not grow otherwise
+    const step = Math.min(by + NUDGE_STEP * base, this.o.maxNudge * base);
+    if (Math.sign(want - base) === Math.sign(held - base) && wanted > by && wanted + 1e-9 >= step) {
       return want;
     }
     return held;
