@@ -531,8 +531,24 @@ describe('MediaPlayer stalls while playing', () => {
       }
       expect(play).not.toHaveBeenCalled();
       // the engine holds it without a word: still playing, the picture stands
+      const seeks: number[] = [];
+      let time = video.currentTime;
+      Object.defineProperty(video, 'currentTime', {
+        configurable: true,
+        get: () => time,
+        set: (t: number) => {
+          seeks.push(t);
+          time = t;
+        },
+      });
       await vi.advanceTimersByTimeAsync(300);
-      expect(play).toHaveBeenCalled();
+      expect(play).toHaveBeenCalledTimes(1);
+      expect(seeks).toEqual([]);
+      // and where asking is not enough, a seek to where it stands takes it up
+      await vi.advanceTimersByTimeAsync(200);
+      expect(seeks).toEqual([2.5]);
+      delete (video as { currentTime?: number }).currentTime;
+      video.currentTime = time;
       // the watch ends by itself
       await vi.advanceTimersByTimeAsync(4000);
       expect(vi.getTimerCount()).toBe(1);

@@ -405,6 +405,7 @@ export class MediaPlayer {
     const until = Date.now() + MOVE_WATCH_MS;
     let at = v.currentTime;
     let since = Date.now();
+    let kicks = 0;
     this.stopMoveWatch();
     this.moveWatch = setInterval(() => {
       const now = Date.now();
@@ -419,8 +420,13 @@ export class MediaPlayer {
       }
       if (now - since < MOVE_STILL_MS) return;
       since = now;
-      // the engine holds it without saying so; asking it to play takes the picture up again
-      Promise.resolve(v.play()).catch(() => {});
+      // the engine holds it without saying so; asking it to play takes the picture up again, and
+      // where that is not enough (a busy machine), a seek to where it stands restarts its pipeline
+      if (kicks++ % 2 === 0) Promise.resolve(v.play()).catch(() => {});
+      else {
+        this.nudgeSeeking = true;
+        v.currentTime = at;
+      }
     }, MOVE_POLL_MS);
   }
 
