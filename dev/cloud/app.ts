@@ -72,6 +72,25 @@ export interface CloudAppOptions {
   /** The stub's clock in ms (Date.now by default): banners count from it, answers are stamped by it. */
   now?: () => number;
   seed?: number;
+  /**
+   * Plain recordings play their segments this many times over (1 by default): journeys on a slow
+   * engine or a loaded machine need more than the clips' 8 to 12 seconds for their steps.
+   */
+  recordingLoops?: number;
+}
+
+/** A VOD playlist whose segments play `loops` times, each repeat after a discontinuity. */
+export function loopedPlaylist(list: string, loops: number): string {
+  if (loops <= 1) return list;
+  const lines = list.split('\n');
+  const first = lines.findIndex((l) => l.startsWith('#EXTINF'));
+  const end = lines.findIndex((l) => l.startsWith('#EXT-X-ENDLIST'));
+  if (first < 0 || end < first) return list;
+  const body = lines.slice(first, end);
+  const repeats = Array.from({ length: loops }, (_, i) =>
+    i === 0 ? body : ['#EXT-X-DISCONTINUITY', ...body],
+  );
+  return [...lines.slice(0, first), ...repeats.flat(), ...lines.slice(end)].join('\n');
 }
 
 const sleep = (ms: number, signal?: AbortSignal) =>
@@ -216,6 +235,15 @@ export function createCloudApp(options: CloudAppOptions = {}) {
       // holds the file as a dead network would, until the player gives up or the time runs out
       await sleep(fault.latencyMs ?? DEFAULT_STALL_MS, c.req.raw.signal);
       return c.text('Gateway Timeout', 504);
+    }
+    const loops = options.recordingLoops ?? 1;
+    if (file === 'index.m3u8' && loops > 1 && SAFE_NAME.test(c.req.param('clip'))) {
+      try {
+        const list = await readFile(`${MEDIA_DIR}rec/${c.req.param('clip')}/index.m3u8`, 'utf8');
+        return c.body(loopedPlaylist(list, loops), 200, { 'Content-Type': CONTENT_TYPES.m3u8 });
+      } catch {
+        return c.notFound();
+      }
     }
     return (await mediaFile(c, ['rec', c.req.param('clip'), c.req.param('file')])) ?? c.notFound();
   });

@@ -14,7 +14,11 @@ beforeAll(async () => {
     quiet: true,
     // KY_MODULE_DIR lets a second working copy of the build be tested without touching dist/
     moduleDir: process.env.KY_MODULE_DIR || undefined,
-    cloud: pinned ? { now: () => testNow().getTime() } : {},
+    cloud: {
+      ...(pinned && { now: () => testNow().getTime() }),
+      // a lane whose engine needs longer recordings for its steps says so
+      ...(process.env.KY_RECORDING_LOOPS && { recordingLoops: Number(process.env.KY_RECORDING_LOOPS) }),
+    },
   });
   (globalThis as { __kyHostUrl?: string }).__kyHostUrl = server.url;
 });
