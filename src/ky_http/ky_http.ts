@@ -77,14 +77,6 @@ export class KyHttp {
     return this.adaper.httpAgent(request.agentType).send(request);
   }
 
-  /** Adds the device and app facts, keeping any value the caller set. */
-  async fillDefaultData(request: KyHttpRequest): Promise<KyHttpRequest> {
-    const info = this.clientInfo;
-    await info.initData();
-    this.addDefaults(request, info);
-    return request;
-  }
-
   private addDefaults(request: KyHttpRequest, info: ClientInfo): void {
     request.addHeaderIfAbsent('package_name', info.packageName ?? '');
     request.addHeaderIfAbsent('client_version', info.appVersion ?? '');

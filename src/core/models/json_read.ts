@@ -76,12 +76,6 @@ export function optList<T>(json: JsonMap, key: string, read: (m: JsonMap) => T):
   return readList(key, v, read);
 }
 
-export function reqList<T>(json: JsonMap, key: string, read: (m: JsonMap) => T): T[] {
-  const v = raw(json, key);
-  if (v === null) return fail(key, 'an array', v);
-  return readList(key, v, read);
-}
-
 /** A list of rows; the list itself must be there, a row that cannot be read is left out. */
 export function reqRows<T>(json: JsonMap, key: string, read: (m: JsonMap) => T): T[] {
   const v = raw(json, key);

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
-import { LogUtil } from '../../../ky_utils/log/log_util';
 import { useTexts } from '../../i18n/page_locale';
 import type { MessageTab } from '../shared';
 import { MessageRow } from './message_row';
@@ -167,8 +166,6 @@ export const AiMessageTabList = observer(function AiMessageTabList({
   onRetry,
   loadingMore = false,
 }: AiMessageTabListProps) {
-  LogUtil.i(`_buildTabsContent: ${currentTabIndex}`);
-  LogUtil.i(`_buildTabs: ${currentTabIndex}`);
   const strip = useRef<HTMLDivElement>(null);
   // Where the strip is, as its scroll events told: a new strip is at 0, and writing the same offset
   // would only force a layout in the middle of the page's first commit.
