@@ -1,5 +1,5 @@
-import { isJsonMap } from '../core/models/json_read';
 import { ClientInfo } from '../ky_utils/client_info';
+import { isJsonMap } from '../ky_utils/json_value';
 import { LogUtil } from '../ky_utils/log/log_util';
 import { maskedText, maskSecrets } from '../ky_utils/log/mask';
 import { KyHttpAdaper } from './adaptor/ky_http_adaper';
