@@ -1,4 +1,3 @@
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Virtuoso } from 'react-virtuoso';
 import { LogUtil } from '../../../ky_utils/log/log_util';
@@ -21,34 +20,8 @@ export interface ContentSource {
   readonly messageCount: number;
   readonly messages: readonly AiMessageItemModel[];
   readonly playingEventId: string;
-  readonly loadMoreDone: boolean;
   selectedMessage(index: number): Promise<void>;
   retryFirstPage(): Promise<void>;
-}
-
-/** State of the load-more indicator (the list wrapper's own, not the page's). */
-export class LoadIndicator {
-  running = false;
-  /** A load has been asked for at least once. */
-  started = false;
-
-  constructor() {
-    makeAutoObservable(this);
-  }
-
-  async run(load: () => Promise<void>): Promise<void> {
-    this.running = true;
-    this.started = true;
-    try {
-      await load();
-    } finally {
-      this.setIdle();
-    }
-  }
-
-  setIdle(): void {
-    this.running = false;
-  }
 }
 
 /** The tab at the current index, kept inside the tab range. */
@@ -90,19 +63,11 @@ const CloudRow = observer(function CloudRow({
   );
 });
 
-const LoadFooter = observer(function LoadFooter({
-  c,
-  tab,
-  indicator,
-}: {
-  c: ContentSource;
-  tab: MessageTab;
-  indicator: LoadIndicator;
-}) {
+const LoadFooter = observer(function LoadFooter({ tab }: { tab: MessageTab }) {
   // While a load runs the indicator floats over the rows at the bottom; once done it sits after the last row.
-  const floating = !c.loadMoreDone && indicator.started;
+  const floating = tab.loadState === 'loading';
   const { locale } = useTexts();
-  const text = loadMoreText(indicator.running, !tab.hasMore, locale);
+  const text = loadMoreText(tab.loadState, locale);
   return (
     <div
       className="ky-load-more"
@@ -129,7 +94,6 @@ export interface AiCloudContentProps {
   c: ContentSource;
   /** The page's scrolling element: the rows are virtual inside it. */
   scrollParent: HTMLElement;
-  indicator: LoadIndicator;
   onLoadMore: () => void;
 }
 
@@ -137,7 +101,6 @@ export interface AiCloudContentProps {
 export const AiCloudContent = observer(function AiCloudContent({
   c,
   scrollParent,
-  indicator,
   onLoadMore,
 }: AiCloudContentProps) {
   LogUtil.i(`AiCloudContent firstLoading: ${c.firstLoading}`);
@@ -179,7 +142,7 @@ export const AiCloudContent = observer(function AiCloudContent({
             }}
             endReached={() => onLoadMore()}
           />
-          <LoadFooter c={c} tab={tab} indicator={indicator} />
+          <LoadFooter tab={tab} />
         </div>
       );
     }

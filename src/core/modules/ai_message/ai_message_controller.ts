@@ -337,11 +337,7 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
     } finally {
       if (tab) {
         const t = tab;
-        runInAction(() => {
-          t.isRefreshing = false;
-          t.refreshController.finishRefresh();
-          t.refreshController.resetLoadMore();
-        });
+        runInAction(() => (t.isRefreshing = false));
         LogUtil.i(() => `tab[${t.name}] isRefreshed`);
       }
     }
@@ -353,7 +349,6 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
       (e) => this.ui.snackbar(this.texts.errorTitle, shownErrorText(e, this.texts)),
     );
     if (!t) return;
-    runInAction(() => t.refreshController.finishLoadMore(t.hasMore ? 'success' : 'noMoreData'));
     LogUtil.i(() => `tab.hasMore: ${t.hasMore}`);
   }
 

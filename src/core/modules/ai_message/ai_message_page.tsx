@@ -53,8 +53,7 @@ const Body = observer(function Body({
         onDelete={actions._showDeleteConfirm}
         onRefresh={() => c.refreshList()}
         onLoadMore={c.canLoadMore ? () => void c.loadMore() : undefined}
-        loadingMore={c.loadingMore}
-        loadMoreResult={c.currentTab?.refreshController.loadMoreResult ?? 'none'}
+        loadState={c.currentTab?.loadState}
       />
     );
   }
@@ -95,7 +94,6 @@ const Body = observer(function Body({
         onRefresh={() => c.refreshList()}
         onLoadMore={() => void c.loadMore()}
         onRetry={() => void c.retryFirstPage()}
-        loadingMore={c.loadingMore}
       />
     </div>
   );

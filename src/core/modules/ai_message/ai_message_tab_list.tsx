@@ -22,8 +22,6 @@ export interface AiMessageTabListProps {
   onLoadMore: () => void;
   /** Asks again for a first page that failed. */
   onRetry: () => void;
-  /** A load-more of the current tab is running. */
-  loadingMore?: boolean;
 }
 
 const TabChip = observer(function TabChip({
@@ -120,7 +118,6 @@ const TabPage = observer(function TabPage({
   onRefresh,
   onLoadMore,
   onRetry,
-  loadingMore,
 }: {
   tab: MessageTab;
   onRow: (index: number) => void;
@@ -128,7 +125,6 @@ const TabPage = observer(function TabPage({
   onRefresh: () => Promise<void>;
   onLoadMore: () => void;
   onRetry: () => void;
-  loadingMore: boolean;
 }) {
   if (tab.isLoading) return <>{shimmerBuilder()}</>;
   const count = Math.min(tab.itemCount, tab.items.length);
@@ -141,8 +137,7 @@ const TabPage = observer(function TabPage({
       rows={tab.items}
       onRefresh={onRefresh}
       onLoadMore={tab.hasMore ? onLoadMore : undefined}
-      loadingMore={loadingMore}
-      loadMoreResult={tab.refreshController.loadMoreResult}
+      loadState={tab.loadState}
       renderRow={(index) => {
         const row = tab.items[index];
         if (!row) return <div style={{ height: 1 }} />;
@@ -164,7 +159,6 @@ export const AiMessageTabList = observer(function AiMessageTabList({
   onRefresh,
   onLoadMore,
   onRetry,
-  loadingMore = false,
 }: AiMessageTabListProps) {
   const strip = useRef<HTMLDivElement>(null);
   // Where the strip is, as its scroll events told: a new strip is at 0, and writing the same offset
@@ -210,7 +204,6 @@ export const AiMessageTabList = observer(function AiMessageTabList({
             onRefresh={onRefresh}
             onLoadMore={onLoadMore}
             onRetry={onRetry}
-            loadingMore={loadingMore}
           />
         )}
       </div>

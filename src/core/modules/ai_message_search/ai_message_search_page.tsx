@@ -186,8 +186,7 @@ const SearchResult = observer(function SearchResult({ c }: { c: AiMessageSearchC
             rows={c.messages}
             onRefresh={() => c.refreshList()}
             onLoadMore={() => void c.loadMore()}
-            loadingMore={c.loadingMore}
-            loadMoreResult={c.hasMore ? 'none' : 'noMoreData'}
+            loadState={c.currentTab?.loadState ?? 'idle'}
             renderRow={(index) => {
               const row = c.messages[index];
               if (!row) return <div style={{ height: 1 }} />;

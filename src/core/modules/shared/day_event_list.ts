@@ -80,8 +80,6 @@ export class DayEventList<P> {
   messages: AiMessageItemModel[] = [];
   messageCount = 0;
   canLoadMore = false;
-  /** A load-more of the current tab is running (the list footer shows it). */
-  loadingMore = false;
   firstLoading = false;
   isEditing = false;
   readonly selection = new ListSelection<AiMessageItemModel>();
@@ -105,7 +103,6 @@ export class DayEventList<P> {
       messages: observableRef,
       messageCount: observable,
       canLoadMore: observable,
-      loadingMore: observable,
       firstLoading: observable,
       isEditing: observable,
       setCurrentTabIndex: action,
@@ -263,10 +260,7 @@ export class DayEventList<P> {
   ): Promise<MessageTab | null> {
     const tab = this.currentTab;
     if (!canStartLoadMore(tab)) return null;
-    runInAction(() => {
-      tab.isLoadingMore = true;
-      this.loadingMore = true;
-    });
+    runInAction(() => (tab.isLoadingMore = true));
     try {
       const resp = await this.requestMorePage(tab);
       LogUtil.i(() => `loadMore: ${resp}`);
@@ -274,10 +268,7 @@ export class DayEventList<P> {
     } catch (e) {
       onError(e);
     } finally {
-      runInAction(() => {
-        tab.isLoadingMore = false;
-        this.loadingMore = false;
-      });
+      runInAction(() => (tab.isLoadingMore = false));
     }
     return tab;
   }

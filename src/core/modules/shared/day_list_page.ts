@@ -21,9 +21,6 @@ export abstract class DayListPage<P> {
   get canLoadMore(): boolean {
     return this.list.canLoadMore;
   }
-  get loadingMore(): boolean {
-    return this.list.loadingMore;
-  }
   get currentTabIndex(): number {
     return this.list.currentTabIndex;
   }
