@@ -21,11 +21,11 @@ import {
   readCloudPageArgs,
   textsIn,
 } from '../shared';
+import { ScrollHandle } from '../shared/scroll_handle';
 import { type CloudClock, systemClock } from './cloud_clock';
 import { CloudList } from './cloud_list';
 import { defaultPageUi, type PageUi } from './cloud_ui';
 import { CurrentRecording, type PageContext } from './current_recording';
-import { ScrollHandle } from './scroll_handle';
 import { ServiceBanners } from './service_banners';
 
 export type { CloudClock } from './cloud_clock';

@@ -4,11 +4,12 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AiMessageType } from '../../models/ai_message_type';
 import { TabModel } from '../../models/tab_model';
+import { ScrollHandle } from '../shared/scroll_handle';
 import { AiCloudContent } from './ai_cloud_content';
 import type { AiCloudController } from './ai_cloud_controller';
 import { AiCloudFilter, type AiCloudFilterProps } from './ai_cloud_filter';
 import { AiCloudTabListView } from './ai_cloud_tab_list_view';
-import { FocusHandle, ScrollHandle } from './scroll_handle';
+import { FocusHandle } from './scroll_handle';
 import { loaded, makeCloud, P, page } from './testing/cloud_fakes';
 
 let open: AiCloudController | null = null;

@@ -566,6 +566,22 @@ describe('edit mode and deletion', () => {
     ]);
     expect(sent.some((r) => r.path === 'v2/event/event_del')).toBe(false);
   });
+
+  it('the tab strip comes back from edit mode where it was scrolled to', async () => {
+    const { c } = setup({ routes: { 'v2/event/list_warn_msg': () => page(events(3)) } });
+    await c._firstLoadData();
+    const strip = document.createElement('div');
+    c.scrollController.attach(strip);
+    strip.scrollLeft = 120;
+    strip.dispatchEvent(new Event('scroll'));
+    expect(c.scrollOffset).toBe(120);
+    c.enterEdit();
+    c.cancelEdit();
+    c.scrollController.attach(null);
+    const rebuilt = document.createElement('div');
+    c.scrollController.attach(rebuilt);
+    expect([c.scrollController.offset, rebuilt.scrollLeft]).toEqual([120, 120]);
+  });
 });
 
 describe('a closed page', () => {

@@ -35,7 +35,8 @@ import {
   texts,
   textsOfPage,
 } from '../shared';
-import { ScrollPositionHolder, TabPager } from './scroll_holders';
+import { ScrollHandle } from '../shared/scroll_handle';
+import { TabPager } from './tab_pager';
 
 /** The host calls this page makes. */
 export type MessageHost = Pick<
@@ -95,7 +96,7 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
   msgPushEnable = true;
 
   scrollOffset = 0;
-  scrollController = new ScrollPositionHolder(0);
+  scrollController = new ScrollHandle(0, 'horizontal');
   pageController = new TabPager(0);
 
   showBanner = false;
@@ -113,7 +114,8 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
   private api!: CloudApi;
   private readonly ui: MessageUi;
   private readonly isCls: () => boolean;
-  private readonly saveScrollPosition = (offset: number) => runInAction(() => (this.scrollOffset = offset));
+  private readonly saveScrollPosition = () =>
+    runInAction(() => (this.scrollOffset = this.scrollController.offset));
   private firstLoadStarted = false;
   /** Ends with the page: late answers of its requests and host calls change nothing. */
   readonly lifetime = new PageLifetime();
@@ -153,7 +155,7 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
 
   onInit(): void {
     this.pageController = new TabPager(this.currentTabIndex);
-    this.scrollController = new ScrollPositionHolder(this.scrollOffset);
+    this.scrollController = new ScrollHandle(this.scrollOffset, 'horizontal');
     this.scrollController.addListener(this.saveScrollPosition);
     LogUtil.i(() => `onInit args: ${maskedText(this.arguments_ ?? {})}`);
     const a = readMessagePageArgs(this.arguments_);
@@ -423,7 +425,7 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
     this.scrollController.removeListener(this.saveScrollPosition);
     this.scrollController.dispose();
     this.pageController.dispose();
-    this.scrollController = new ScrollPositionHolder(this.scrollOffset);
+    this.scrollController = new ScrollHandle(this.scrollOffset, 'horizontal');
     this.scrollController.addListener(this.saveScrollPosition);
     this.pageController = new TabPager(this.currentTabIndex);
     this.list.setEditing(false);

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useTexts } from '../../i18n/page_locale';
 import type { MessageTab } from '../shared';
+import type { ScrollHandle } from '../shared/scroll_handle';
 import { MessageRow } from './message_row';
 import { RefreshableRows } from './refreshable_rows';
-import type { ScrollPositionHolder, TabPager } from './scroll_holders';
 import { TabChipButton } from './tab_chip';
+import type { TabPager } from './tab_pager';
 
 export { TAB_LOCK_ICON } from './tab_chip';
 export const EMPTY_IMAGE = 'assets/images/empty_image_message@2x.png';
@@ -16,7 +17,7 @@ export interface AiMessageTabListProps {
   onTab: (index: number) => void;
   onRow: (index: number) => void;
   shimmerBuilder: () => ReactNode;
-  scrollController: ScrollPositionHolder;
+  scrollController: ScrollHandle;
   pageController: TabPager;
   onRefresh: () => Promise<void>;
   onLoadMore: () => void;
@@ -160,25 +161,13 @@ export const AiMessageTabList = observer(function AiMessageTabList({
   onLoadMore,
   onRetry,
 }: AiMessageTabListProps) {
-  const strip = useRef<HTMLDivElement>(null);
-  // Where the strip is, as its scroll events told: a new strip is at 0, and writing the same offset
-  // would only force a layout in the middle of the page's first commit.
-  const stripAt = useRef(0);
-  useLayoutEffect(() => {
-    const offset = scrollController.initialOffset;
-    if (strip.current && offset !== stripAt.current) strip.current.scrollLeft = offset;
-  }, [scrollController]);
   const page = tabs[pageController.page] ?? tabs[currentTabIndex];
   return (
     <div className="ky-tab-list" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <div
-        ref={strip}
+        ref={scrollController.attach}
         className="ky-tab-strip"
         role="tablist"
-        onScroll={(e) => {
-          stripAt.current = e.currentTarget.scrollLeft;
-          scrollController.scrolled(stripAt.current);
-        }}
         style={{
           height: 36,
           flex: 'none',

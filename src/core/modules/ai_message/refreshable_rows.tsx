@@ -4,6 +4,7 @@ import { createPortal } from 'react-dom';
 import { Virtuoso } from 'react-virtuoso';
 import { loadAnimatedPartsAfterPaint, useAnimatedParts } from '../../modal/animated_parts';
 import type { LoadState } from '../../models/tab_model';
+import type { ScrollHandle } from '../shared/scroll_handle';
 import { MESSAGE_ROW_HEIGHT, rowsFillingScreen } from './ai_message_item';
 import './ai_message.css';
 import { DEFAULT_LOCALE, type Locale } from '../../i18n/locale';
@@ -155,6 +156,8 @@ export interface RefreshableRowsProps {
   loadState: LoadState;
   /** The rows shown: a new list repaints the visible rows (each row follows its own changes). */
   rows: readonly unknown[];
+  /** Keeps the list's scroll position where the page's controller holds it. */
+  scrollHandle?: ScrollHandle;
   className?: string;
 }
 
@@ -169,6 +172,7 @@ export function RefreshableRows({
   onLoadMore,
   loadState,
   rows,
+  scrollHandle,
   className,
 }: RefreshableRowsProps) {
   const lastUpdate = useRef<Date | null>(null);
@@ -216,6 +220,9 @@ export function RefreshableRows({
           increaseViewportBy={VIEWPORT_MARGIN}
           itemContent={(index) => renderRow(index)}
           endReached={() => onLoadMore?.()}
+          scrollerRef={
+            scrollHandle ? (el) => scrollHandle.attach(el instanceof HTMLElement ? el : null) : undefined
+          }
           components={{ Footer: footer }}
         />
       </PullRefresh>

@@ -28,6 +28,7 @@ import {
   ThumbnailPublisher,
   textsOfPage,
 } from '../shared';
+import { ScrollHandle } from '../shared/scroll_handle';
 import { isBlankQuery, parseSearchHistory, SEARCH_HISTORY_KEY, withSearchQuery } from './search_history';
 
 /** The host calls this page makes. */
@@ -66,11 +67,6 @@ export class SearchTextHandle {
   }
 }
 
-/** The result list's scroll position, kept while the page lives. */
-export class SearchScrollHolder {
-  offset = 0;
-}
-
 /** Results are rows of the all-events kind: new wording and icons. */
 const SEARCH_TYPE = new AiMessageType('1', '', '');
 
@@ -83,7 +79,8 @@ export class AiMessageSearchController extends DayListPage<OffsetPosition> imple
   devicePwd = '';
 
   readonly textController = new SearchTextHandle();
-  readonly scrollController = new SearchScrollHolder();
+  /** The result list's scroll position, kept while the page lives; every new first page starts at the top. */
+  readonly scrollController = new ScrollHandle(0, 'vertical');
   searchHistory: string[] = [];
   showResults = false;
   searchKeyword = '';
@@ -176,6 +173,7 @@ export class AiMessageSearchController extends DayListPage<OffsetPosition> imple
 
   onClose(): void {
     this.lifetime.end();
+    this.scrollController.dispose();
   }
 
   // History.
@@ -271,6 +269,7 @@ export class AiMessageSearchController extends DayListPage<OffsetPosition> imple
 
   async _getFilteredMessages(): Promise<void> {
     const loading = ++this.loadingSeq;
+    this.scrollController.jumpTo(0);
     runInAction(() => (this.isLoading = true));
     try {
       const resp = await this.list.requestFirstPage(this.tab, this.list.paging.first(this.tab));

@@ -187,6 +187,7 @@ const SearchResult = observer(function SearchResult({ c }: { c: AiMessageSearchC
             onRefresh={() => c.refreshList()}
             onLoadMore={() => void c.loadMore()}
             loadState={c.currentTab?.loadState ?? 'idle'}
+            scrollHandle={c.scrollController}
             renderRow={(index) => {
               const row = c.messages[index];
               if (!row) return <div style={{ height: 1 }} />;
