@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { Virtuoso } from 'react-virtuoso';
-import { LogUtil } from '../../../ky_utils/log/log_util';
 import { useTexts } from '../../i18n/page_locale';
 import type { AiMessageItemModel } from '../../models/tab_model';
 import { MESSAGE_ROW_HEIGHT, rowsFillingScreen } from '../ai_message/ai_message_item';
@@ -103,23 +102,18 @@ export const AiCloudContent = observer(function AiCloudContent({
   scrollParent,
   onLoadMore,
 }: AiCloudContentProps) {
-  LogUtil.i(`AiCloudContent firstLoading: ${c.firstLoading}`);
   const tabs = c.tabs.slice();
   return _buildContentSliver(tabs);
 
   function _buildContentSliver(list: MessageTab[]) {
-    LogUtil.i('_buildContentSliver 被调用');
     if (list.length === 0) return <div className="ky-no-tabs" style={{ height: 200 }} />;
     const tab = clampedTab(list, c.currentTabIndex) as MessageTab;
-    LogUtil.i(`_buildContentSliver - firstLoading: ${c.firstLoading}, tab: ${tab.name}`);
     if (tab.isLoading || c.firstLoading) {
-      LogUtil.i('_buildContentSliver 显示加载中');
       return _buildShimmer();
     }
     const items = tab.items;
     const count = Math.min(tab.itemCount, items.length);
     if (count > 0) {
-      LogUtil.i('_buildContentSliver 显示列表');
       return (
         <div className="ky-cloud-list" data-count={count}>
           <Virtuoso
@@ -147,7 +141,6 @@ export const AiCloudContent = observer(function AiCloudContent({
       );
     }
     if (tab.loadError !== '') {
-      LogUtil.i('_buildContentSliver 显示加载失败');
       return (
         <FailedPageView
           text={tab.loadError}
@@ -156,7 +149,6 @@ export const AiCloudContent = observer(function AiCloudContent({
         />
       );
     }
-    LogUtil.i('_buildContentSliver 显示空视图');
     return _buildEmptyView();
   }
 });
