@@ -23,6 +23,7 @@ import {
   detailHandOver,
   errorText,
   listThumbnailPublisher,
+  type MessagePageArgs,
   type MessageTab,
   markRead,
   nextDay,
@@ -32,8 +33,7 @@ import {
   readMessagePageArgs,
   requestContextOf,
   shownErrorText,
-  texts,
-  textsOfPage,
+  textsIn,
 } from '../shared';
 import { ScrollHandle } from '../shared/scroll_handle';
 import { TabPager } from './tab_pager';
@@ -84,16 +84,10 @@ function defaultUi(): MessageUi {
 
 /** State of the event message page: tabs by event type, the selected day's rows, selection and deletion. */
 export class AiMessageController extends DayListPage<OffsetPosition> implements Lifecycle {
-  // Page arguments, read once in onInit.
-  _baseUrl = '';
-  token = '';
-  userId = '';
-  deviceId = '';
-  devicePwd = '';
-  deviceName: string = texts.defaultDeviceName;
-  isShared = true;
-  algOpenStatus = -1;
-  msgPushEnable = true;
+  /** The page's arguments, read once in onInit; the defaults until then. */
+  private pageArgs: MessagePageArgs = readMessagePageArgs(null);
+  /** The push-disabled notice was offered: it comes at most once per page. */
+  private pushNoticeOffered = false;
 
   scrollOffset = 0;
   scrollController = new ScrollHandle(0, 'horizontal');
@@ -108,8 +102,6 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
 
   /** The day's events: tabs, rows, paging, selection. */
   readonly list: DayEventList<OffsetPosition>;
-  /** What it shows, in its page's locale. */
-  readonly texts: ControllerTexts;
   readonly host: MessageHost;
   private api!: CloudApi;
   private readonly ui: MessageUi;
@@ -125,7 +117,6 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
     private readonly deps: AiMessageDeps = {},
   ) {
     super();
-    this.texts = textsOfPage(arguments_);
     this.host = this.lifetime.scoped(deps.host ?? new NativeBridge());
     this.ui = this.lifetime.scoped({ ...defaultUi(), ...deps.ui });
     this.isCls = deps.isCls ?? (() => AppConfigTarget.instance.isCls);
@@ -136,7 +127,7 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
       publisher,
       publishMode: 'afterThumbnails',
       now: deps.now ?? (() => new Date()),
-      texts: this.texts,
+      texts: () => this.texts,
     });
     makeObservable<this, never>(this, {
       scrollOffset: observable,
@@ -151,6 +142,40 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
     });
   }
 
+  // Page arguments, under the names the page and its parts read.
+
+  get _baseUrl(): string {
+    return this.pageArgs.baseUrl;
+  }
+  get token(): string {
+    return this.pageArgs.token;
+  }
+  get userId(): string {
+    return this.pageArgs.userId;
+  }
+  get deviceId(): string {
+    return this.pageArgs.deviceId;
+  }
+  get devicePwd(): string {
+    return this.pageArgs.devicePwd;
+  }
+  get deviceName(): string {
+    return this.pageArgs.deviceName;
+  }
+  get isShared(): boolean {
+    return this.pageArgs.isShared;
+  }
+  get algOpenStatus(): number {
+    return this.pageArgs.algOpenStatus;
+  }
+  get msgPushEnable(): boolean {
+    return this.pageArgs.msgPushEnable || this.pushNoticeOffered;
+  }
+  /** What it shows, in its page's locale. */
+  get texts(): ControllerTexts {
+    return textsIn(this.pageArgs.locale);
+  }
+
   // Lifecycle.
 
   onInit(): void {
@@ -158,17 +183,8 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
     this.scrollController = new ScrollHandle(this.scrollOffset, 'horizontal');
     this.scrollController.addListener(this.saveScrollPosition);
     LogUtil.i(() => `onInit args: ${maskedText(this.arguments_ ?? {})}`);
-    const a = readMessagePageArgs(this.arguments_);
-    this._baseUrl = a.baseUrl;
-    this.token = a.token;
-    this.userId = a.userId;
-    this.deviceId = a.deviceId;
-    this.devicePwd = a.devicePwd;
-    this.deviceName = a.deviceName;
-    this.isShared = a.isShared;
-    this.algOpenStatus = a.algOpenStatus;
-    this.msgPushEnable = a.msgPushEnable;
-    const context = requestContextOf(a);
+    this.pageArgs = readMessagePageArgs(this.arguments_);
+    const context = requestContextOf(this.pageArgs);
     this.api = this.lifetime.scoped(
       this.deps.makeApi?.(context) ?? new CloudApi(context, undefined, { signal: this.lifetime.signal }),
     );
@@ -232,7 +248,7 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
       setPushDialogShowing(true);
       this.ui.showPushNotice(() => clearPushDialogShowing());
     }
-    this.msgPushEnable = true;
+    this.pushNoticeOffered = true;
   }
 
   _loadMessages(from: number, type: AiMessageType): Promise<KyHttpResponse> {

@@ -35,8 +35,8 @@ export interface DayEventListOptions<P> {
   publisher: ThumbnailPublisher;
   publishMode: PublishMode;
   now: () => Date;
-  /** The page's texts; Chinese when absent. */
-  texts?: ControllerTexts;
+  /** The page's texts, or where to read them once the page knows its locale; Chinese when absent. */
+  texts?: ControllerTexts | (() => ControllerTexts);
   /** The timers that follow the clock into a new day; the global ones by default. */
   timers?: DayTimers;
 }
@@ -89,7 +89,8 @@ export class DayEventList<P> {
   private readonly firstPages = new WeakMap<MessageTab, number>();
 
   private get texts(): ControllerTexts {
-    return this.options.texts ?? texts;
+    const t = this.options.texts ?? texts;
+    return typeof t === 'function' ? t() : t;
   }
 
   constructor(private readonly options: DayEventListOptions<P>) {
