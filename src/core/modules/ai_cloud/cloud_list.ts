@@ -230,11 +230,10 @@ export class CloudList {
 
   async loadMore(): Promise<void> {
     if (this.list.firstLoading) return;
-    const tab = await this.list.loadMore(
+    await this.list.loadMore(
       (resp, t) => this._handleMoreMessagesResp(resp, t),
-      (e) => this.deps.ui.snackbar(this.texts.errorTitle, shownErrorText(e, this.texts)),
+      this.list.failureSnackbar(this.deps.ui),
     );
-    if (tab) LogUtil.i(() => `tab.hasMore: ${tab.hasMore}`);
   }
 
   // Search.

@@ -17,10 +17,9 @@ import { clearPushDialogShowing, setPushDialogShowing } from '../../views/push_d
 import {
   type ControllerTexts,
   DayEventList,
-  DayListPage,
+  DetailListPage,
   decryptThumbnail,
   deleteSelection,
-  detailHandOver,
   errorText,
   listThumbnailPublisher,
   type MessagePageArgs,
@@ -83,7 +82,7 @@ function defaultUi(): MessageUi {
 }
 
 /** State of the event message page: tabs by event type, the selected day's rows, selection and deletion. */
-export class AiMessageController extends DayListPage<OffsetPosition> implements Lifecycle {
+export class AiMessageController extends DetailListPage<OffsetPosition> implements Lifecycle {
   /** The page's arguments, read once in onInit; the defaults until then. */
   private pageArgs: MessagePageArgs = readMessagePageArgs(null);
   /** The push-disabled notice was offered: it comes at most once per page. */
@@ -104,7 +103,7 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
   readonly list: DayEventList<OffsetPosition>;
   readonly host: MessageHost;
   private api!: CloudApi;
-  private readonly ui: MessageUi;
+  protected readonly ui: MessageUi;
   private readonly isCls: () => boolean;
   private readonly saveScrollPosition = () =>
     runInAction(() => (this.scrollOffset = this.scrollController.offset));
@@ -333,41 +332,26 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
   // Refresh and paging.
 
   async refreshList(): Promise<void> {
-    let tab: MessageTab | undefined;
+    let status: unknown;
     try {
-      const status = await this.host.getNetworkStatus();
-      if (status === 1) {
-        this.ui.toast(this.texts.noNetwork);
-        return;
-      }
-      tab = this.currentTab;
-      if (!tab) return;
-      const refreshing = tab;
-      runInAction(() => (refreshing.isRefreshing = true));
-      const resp = await this.list.requestFirstPage(tab, this.list.paging.first(tab));
-      LogUtil.i(() => `refresh: ${resp}`);
-      if (resp) {
-        const error = this._handleMessagesResp(resp, tab);
-        if (error) this.ui.toast(error);
-      }
+      status = await this.host.getNetworkStatus();
     } catch (e) {
-      this.ui.snackbar(this.texts.errorTitle, shownErrorText(e, this.texts));
-    } finally {
-      if (tab) {
-        const t = tab;
-        runInAction(() => (t.isRefreshing = false));
-        LogUtil.i(() => `tab[${t.name}] isRefreshed`);
-      }
+      this.list.failureSnackbar(this.ui)(e);
+      return;
     }
+    if (status === 1) {
+      this.ui.toast(this.texts.noNetwork);
+      return;
+    }
+    const tab = this.currentTab;
+    if (tab) await this.list.refresh(tab, (resp) => this._handleMessagesResp(resp, tab), this.ui);
   }
 
   async loadMore(): Promise<void> {
-    const t = await this.list.loadMore(
+    await this.list.loadMore(
       (resp, tab) => this._handleMoreMessagesResp(resp, tab),
-      (e) => this.ui.snackbar(this.texts.errorTitle, shownErrorText(e, this.texts)),
+      this.list.failureSnackbar(this.ui),
     );
-    if (!t) return;
-    LogUtil.i(() => `tab.hasMore: ${t.hasMore}`);
   }
 
   _handleMoreMessagesResp(resp: KyHttpResponse, tab: MessageTab): void {
@@ -468,13 +452,6 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
       this.texts,
     );
     if (deleted) void this._updateList();
-  }
-
-  /** A tap resolves against the rows the tab shows, published or not. */
-  selectedMessage(index: number): void {
-    const next = detailHandOver(this.shownRows, index);
-    if (next.kind === 'open') this.host.openMessageDetail(next.index, next.messageList, this.deviceId);
-    else if (next.kind === 'uploadFailed') this.ui.toast(this.texts.uploadFailed);
   }
 
   /** What the search page is opened with: every argument of this page plus the selected day. */

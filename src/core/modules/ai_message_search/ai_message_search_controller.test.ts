@@ -321,10 +321,12 @@ describe('paging', () => {
     expect([c.messageCount, c.offset, c.hasMore]).toEqual([40, 40, false]);
     await c.loadMore();
     expect(pending).toHaveLength(0);
-    // a refresh starts paging over
+    // a refresh starts paging over; no page is asked to follow rows it is about to replace
     void c.refreshList();
+    void c.loadMore();
+    expect(pending).toHaveLength(1);
     await answer(page(rows(20)));
-    expect([c.messageCount, c.hasMore]).toEqual([20, true]);
+    expect([c.messageCount, c.hasMore, c.currentTab?.loadState]).toEqual([20, true, 'idle']);
   });
 
   it('a refresh of the same count shows the new rows; a load-more overtaken by a new search is dropped', async () => {

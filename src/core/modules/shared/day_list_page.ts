@@ -1,8 +1,11 @@
+import type { NativeBridge } from '../../bridge/native_bridge';
 import type { AiMessageType } from '../../models/ai_message_type';
 import type { AiMessageItemModel } from '../../models/tab_model';
 import type { DayEventList } from './day_event_list';
+import { detailHandOver } from './detail_hand_over';
 import type { MessageTab } from './paging';
 import type { ListSelection } from './selection';
+import type { ControllerTexts } from './texts';
 
 /** A page controller over one day's event list: the list's state under the names its page reads. */
 export abstract class DayListPage<P> {
@@ -59,5 +62,23 @@ export abstract class DayListPage<P> {
   }
   get isAllSelected(): boolean {
     return this.list.selection.isAllSelected;
+  }
+}
+
+/** The message and search pages: a tap on a row hands the event over to the host's detail page. */
+export abstract class DetailListPage<P> extends DayListPage<P> {
+  protected abstract readonly host: Pick<NativeBridge, 'openMessageDetail'>;
+  protected abstract readonly ui: { toast(text: string): void };
+  abstract readonly deviceId: string;
+  abstract readonly texts: ControllerTexts;
+
+  /**
+   * The row's event and every event with an id go to the detail page; a row whose upload failed
+   * says so. It resolves against the rows the tab shows, published or not.
+   */
+  selectedMessage(index: number): void {
+    const next = detailHandOver(this.shownRows, index);
+    if (next.kind === 'open') this.host.openMessageDetail(next.index, next.messageList, this.deviceId);
+    else if (next.kind === 'uploadFailed') this.ui.toast(this.texts.uploadFailed);
   }
 }
