@@ -15,7 +15,6 @@ import { BannerInfo } from '../../models/banner_info';
 import { CenterConfirmDialog } from '../../views/center_confirm_dialog';
 import { clearPushDialogShowing, setPushDialogShowing } from '../../views/push_dialog_flag';
 import {
-  type ControllerTexts,
   DayEventList,
   DetailListPage,
   decryptThumbnail,
@@ -32,7 +31,6 @@ import {
   readMessagePageArgs,
   requestContextOf,
   shownErrorText,
-  textsIn,
 } from '../shared';
 import { ScrollHandle } from '../shared/scroll_handle';
 import { TabPager } from './tab_pager';
@@ -84,7 +82,7 @@ function defaultUi(): MessageUi {
 /** State of the event message page: tabs by event type, the selected day's rows, selection and deletion. */
 export class AiMessageController extends DetailListPage<OffsetPosition> implements Lifecycle {
   /** The page's arguments, read once in onInit; the defaults until then. */
-  private pageArgs: MessagePageArgs = readMessagePageArgs(null);
+  protected pageArgs: MessagePageArgs = readMessagePageArgs(null);
   /** The push-disabled notice was offered: it comes at most once per page. */
   private pushNoticeOffered = false;
 
@@ -143,21 +141,6 @@ export class AiMessageController extends DetailListPage<OffsetPosition> implemen
 
   // Page arguments, under the names the page and its parts read.
 
-  get _baseUrl(): string {
-    return this.pageArgs.baseUrl;
-  }
-  get token(): string {
-    return this.pageArgs.token;
-  }
-  get userId(): string {
-    return this.pageArgs.userId;
-  }
-  get deviceId(): string {
-    return this.pageArgs.deviceId;
-  }
-  get devicePwd(): string {
-    return this.pageArgs.devicePwd;
-  }
   get deviceName(): string {
     return this.pageArgs.deviceName;
   }
@@ -169,10 +152,6 @@ export class AiMessageController extends DetailListPage<OffsetPosition> implemen
   }
   get msgPushEnable(): boolean {
     return this.pageArgs.msgPushEnable || this.pushNoticeOffered;
-  }
-  /** What it shows, in its page's locale. */
-  get texts(): ControllerTexts {
-    return textsIn(this.pageArgs.locale);
   }
 
   // Lifecycle.
@@ -292,17 +271,7 @@ export class AiMessageController extends DetailListPage<OffsetPosition> implemen
       await this._updateList();
       return;
     }
-    runInAction(() => (tab.isLoading = true));
-    try {
-      const resp = await this.list.requestFirstPage(tab, this.list.paging.first(tab));
-      LogUtil.i(() => `_getFilteredMessages: ${resp}`);
-      if (resp) this._handleMessagesResp(resp, tab);
-    } catch (e) {
-      LogUtil.e(`_getFilteredMessages error: ${errorText(e)}`);
-      this.firstPageThrew(e, tab);
-    } finally {
-      runInAction(() => (tab.isLoading = false));
-    }
+    await this.list.loadFirstPage(tab, (resp) => this._handleMessagesResp(resp, tab));
   }
 
   /** The retry of a tab whose first page failed: the page asks for it again. */

@@ -13,6 +13,7 @@ import { AiMessageFilter } from './ai_message_filter';
 import { AiMessageShimmer, AiMessageShimmerList } from './ai_message_shimmer';
 import { AiMessageTabList } from './ai_message_tab_list';
 import { AiMessageTop } from './ai_message_top';
+import { PAGE_FRAME } from './page_frame';
 
 /** Page actions that leave the page or open sheets; the controller keeps the state. */
 class AiMessagePageActions {
@@ -105,18 +106,7 @@ export const AiMessagePage = observer(function AiMessagePage({ tag }: { tag?: st
   const actions = useMemo(() => new AiMessagePageActions(controller), [controller]);
   useBackGuard(useCallback(() => !isPushDialogShowing(), []));
   return (
-    <div
-      className="ky-message-page"
-      data-testid="page-ai_message"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#FFFFFF',
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        boxSizing: 'border-box',
-      }}
-    >
+    <div className="ky-message-page" data-testid="page-ai_message" style={PAGE_FRAME}>
       <TopBar c={controller} />
       <main style={{ flex: 1, minHeight: 0, background: '#FFFFFF' }}>
         <Body c={controller} actions={actions} />

@@ -11,7 +11,6 @@ import { showToast, showTopSnackbar } from '../../modal/toast';
 import { AiMessageType } from '../../models/ai_message_type';
 import { TabModel } from '../../models/tab_model';
 import {
-  type ControllerTexts,
   DayEventList,
   DetailListPage,
   decryptThumbnail,
@@ -25,7 +24,6 @@ import {
   requestContextOf,
   type SearchPageArgs,
   shownErrorText,
-  textsIn,
 } from '../shared';
 import { ScrollHandle } from '../shared/scroll_handle';
 import { isBlankQuery, parseSearchHistory, SEARCH_HISTORY_KEY, withSearchQuery } from './search_history';
@@ -72,7 +70,7 @@ const SEARCH_TYPE = new AiMessageType('1', '', '');
 /** State of the message search page: the keyword search over one day, its paged results and the history. */
 export class AiMessageSearchController extends DetailListPage<OffsetPosition> implements Lifecycle {
   /** The page's arguments, read once in onInit; the defaults until then. */
-  private pageArgs: SearchPageArgs = readSearchPageArgs(null);
+  protected pageArgs: SearchPageArgs = readSearchPageArgs(null);
 
   readonly textController = new SearchTextHandle();
   /** The result list's scroll position, kept while the page lives; every new first page starts at the top. */
@@ -123,28 +121,6 @@ export class AiMessageSearchController extends DetailListPage<OffsetPosition> im
       searchInputChange: action,
       clearSearch: action,
     });
-  }
-
-  // Page arguments, under the names the page and its parts read.
-
-  get _baseUrl(): string {
-    return this.pageArgs.baseUrl;
-  }
-  get token(): string {
-    return this.pageArgs.token;
-  }
-  get userId(): string {
-    return this.pageArgs.userId;
-  }
-  get deviceId(): string {
-    return this.pageArgs.deviceId;
-  }
-  get devicePwd(): string {
-    return this.pageArgs.devicePwd;
-  }
-  /** What it shows, in its page's locale. */
-  get texts(): ControllerTexts {
-    return textsIn(this.pageArgs.locale);
   }
 
   /** Whether a further page may follow. */

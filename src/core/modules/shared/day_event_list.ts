@@ -265,6 +265,24 @@ export class DayEventList<P> {
   }
 
   /**
+   * A first page of `tab` from the list's start while the tab shows its skeleton: `handle` sees a
+   * current answer; an exception is logged, and a tab without rows says why.
+   */
+  async loadFirstPage(tab: MessageTab, handle: (resp: KyHttpResponse) => void): Promise<void> {
+    runInAction(() => (tab.isLoading = true));
+    try {
+      const resp = await this.requestFirstPage(tab, this.paging.first(tab));
+      LogUtil.i(() => `_getFilteredMessages: ${resp}`);
+      if (resp) handle(resp);
+    } catch (e) {
+      LogUtil.e(`_getFilteredMessages error: ${errorText(e)}`);
+      this.firstPageFailed(tab, shownErrorText(e, this.texts));
+    } finally {
+      runInAction(() => (tab.isLoading = false));
+    }
+  }
+
+  /**
    * Pull-to-refresh of `tab`: its first page again, while no load-more may start. `handle` sees a
    * current answer and gives the error text to say in a toast; an exception shows the snackbar.
    */
