@@ -1,14 +1,8 @@
 import type { CSSProperties } from 'react';
 import { AppUtils } from '../../../components/ky_utils/lib/app_utils';
-import { CalendarSelecter } from '../../views/calendar_selecter';
+import { CalendarSelecter, type CalendarSelecterProps } from '../../views/calendar_selecter';
 
-export interface DayBoxProps {
-  selectedDate: Date;
-  canSelectNextDate: boolean;
-  onSelectDate: () => void;
-  onLastDate: () => void;
-  onNextDate: () => void;
-}
+export type DayBoxProps = Omit<CalendarSelecterProps, 'dateText'> & { selectedDate: Date };
 
 const box: CSSProperties = {
   flex: 'none',
@@ -21,22 +15,10 @@ const box: CSSProperties = {
 };
 
 /** The day switcher of the message and cloud filter bars: arrows around the day, which opens the calendar. */
-export function DayBox({
-  selectedDate,
-  canSelectNextDate,
-  onSelectDate,
-  onLastDate,
-  onNextDate,
-}: DayBoxProps) {
+export function DayBox({ selectedDate, ...selecter }: DayBoxProps) {
   return (
     <div className="ky-day-box" style={box}>
-      <CalendarSelecter
-        dateText={AppUtils.getFormattedDate(selectedDate)}
-        canSelectNextDate={canSelectNextDate}
-        onSelectDate={onSelectDate}
-        onLastDate={onLastDate}
-        onNextDate={onNextDate}
-      />
+      <CalendarSelecter dateText={AppUtils.getFormattedDate(selectedDate)} {...selecter} />
     </div>
   );
 }
