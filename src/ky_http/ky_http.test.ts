@@ -24,6 +24,15 @@ class FakeAgent extends KyHttpAgent {
   }
 }
 
+const ok = () => new KyHttpResponse({ error_code: '0', error_msg: '' }, 200);
+
+/** The "User-Agent" header a request sent with these client facts carries. */
+async function sentUserAgent(info: ClientInfo): Promise<unknown> {
+  const agent = new FakeAgent(ok);
+  await new KyHttp({ agent, clientInfo: info }).sendRequest(new KyHttpRequest('https://h/p', {}, {}));
+  return agent.sent[0].httpHeaders['User-Agent'];
+}
+
 describe('KyHttpRequest', () => {
   it.each([
     ['https://api.example.com/', 'v2/event/event_del', 'https://api.example.com/v2/event/event_del'],
@@ -57,8 +66,6 @@ describe('KyHttpRequest', () => {
 });
 
 describe('KyHttp.sendRequest', () => {
-  const ok = () => new KyHttpResponse({ error_code: '0', error_msg: '' }, 200);
-
   it('completes the request with device facts, leaving what the caller set', async () => {
     const agent = new FakeAgent(ok);
     const http = new KyHttp({ agent, clientInfo: clientInfo() });
@@ -96,7 +103,6 @@ describe('KyHttp.sendRequest', () => {
     const info = clientInfo({ ...INFO, ...facts });
     await new KyHttp({ agent, clientInfo: info }).sendRequest(new KyHttpRequest('https://h/p', {}, {}));
     expect(agent.sent[0].httpHeaders['User-Agent']).toBe(agentText);
-    expect(await info.userAgent()).toBe(agentText);
     // the body keeps the facts as they are
     expect(agent.sent[0].params.phone_model).toBe(facts.model ?? 'M1');
   });
@@ -119,7 +125,7 @@ describe('KyHttp.sendRequest', () => {
       'Alderwyn/2.1 (android 14; unknown; Scale/2.6)',
     ],
   ])('user agent from %j and ratio %s', async (info, ratio, ua) => {
-    expect(await clientInfo(info, ratio).userAgent()).toBe(ua);
+    expect(await sentUserAgent(clientInfo(info, ratio))).toBe(ua);
   });
 
   it('logs the request and the answer with the token masked', async () => {
@@ -172,10 +178,10 @@ describe('ClientInfo', () => {
     const info = new ClientInfo({ appInfo, pixelRatio: () => 1, waitMs: 20 });
     await Promise.all([info.initData(), info.initData()]);
     expect(appInfo).toHaveBeenCalledTimes(1);
-    expect(await info.userAgent()).toBe('Alderwyn/unknown (android unknown; unknown; Scale/1.0)');
+    expect(await sentUserAgent(info)).toBe('Alderwyn/unknown (android unknown; unknown; Scale/1.0)');
     answer(INFO);
     await Promise.resolve();
-    expect(await info.userAgent()).toBe('Alderwyn/1.0.0 (android 12; M1; Scale/1.0)');
+    expect(await sentUserAgent(info)).toBe('Alderwyn/1.0.0 (android 12; M1; Scale/1.0)');
   });
 });
 

@@ -1,5 +1,5 @@
-import { isJsonMap } from '../core/models/json_read';
 import { ClientInfo } from '../ky_utils/client_info';
+import { isJsonMap } from '../ky_utils/json_value';
 import { LogUtil } from '../ky_utils/log/log_util';
 import { maskedText, maskSecrets } from '../ky_utils/log/mask';
 import { KyHttpAdaper } from './adaptor/ky_http_adaper';
@@ -75,14 +75,6 @@ export class KyHttp {
 
   send(request: KyHttpRequest): Promise<KyHttpResponse> {
     return this.adaper.httpAgent(request.agentType).send(request);
-  }
-
-  /** Adds the device and app facts, keeping any value the caller set. */
-  async fillDefaultData(request: KyHttpRequest): Promise<KyHttpRequest> {
-    const info = this.clientInfo;
-    await info.initData();
-    this.addDefaults(request, info);
-    return request;
   }
 
   private addDefaults(request: KyHttpRequest, info: ClientInfo): void {

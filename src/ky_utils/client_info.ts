@@ -69,13 +69,10 @@ export class ClientInfo {
     this.systemVersion ??= info.osRelease ?? null;
   }
 
-  /** "Alderwyn/1.0.0 (android 12; M1; Scale/3.0)". */
-  async userAgent(): Promise<string> {
-    await this.initData();
-    return this.userAgentNow();
-  }
-
-  /** The user agent from the facts gathered so far, safe as a header value whatever the facts hold. */
+  /**
+   * The user agent from the facts gathered so far ("Alderwyn/1.0.0 (android 12; M1; Scale/3.0)"),
+   * safe as a header value whatever the facts hold.
+   */
   userAgentNow(): string {
     const scale = this.scale === null ? 'Scale/unknown' : `Scale/${this.scale.toFixed(1)}`;
     const unknown = (v: string | null) => v ?? 'unknown';

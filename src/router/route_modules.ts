@@ -56,8 +56,3 @@ export function routeModule<K extends keyof RouteModules>(route: K): RouteModule
   if (!m) throw new Error(`route ${route} is not loaded`);
   return m as RouteModules[K];
 }
-
-/** The route's exports when loaded, else undefined (diagnostics). */
-export function loadedRouteModule<K extends keyof RouteModules>(route: K): RouteModules[K] | undefined {
-  return loaded[route] as RouteModules[K] | undefined;
-}

@@ -4,9 +4,8 @@ import { KyHttp } from '../../ky_http/ky_http';
 import { AgentType, type KyHttpRequest } from '../../ky_http/request/ky_http_request';
 import { KyHttpResponse } from '../../ky_http/request/ky_http_response';
 import { ClientInfo } from '../../ky_utils/client_info';
-import { AppConfig } from '../config/app_config';
 import { AiMessage } from '../models/ai_message';
-import { CloudApi, requestContextFromArgs } from './cloud_api';
+import { CloudApi } from './cloud_api';
 
 class Capture extends KyHttpAgent {
   readonly type = AgentType.KyNetAgent;
@@ -171,22 +170,5 @@ describe('CloudApi', () => {
     const [a, b] = [api.commonFields().seqno, api.commonFields().seqno] as string[];
     expect(a).toMatch(/^\d{30}$/);
     expect(a).not.toBe(b);
-  });
-
-  it('reads the context from page arguments, with defaults', () => {
-    expect(requestContextFromArgs({ baseUrl: 'https://h/', token: 't', userId: 'u', deviceId: 'd' })).toEqual(
-      {
-        baseUrl: 'https://h/',
-        token: 't',
-        userId: 'u',
-        deviceId: 'd',
-      },
-    );
-    expect(requestContextFromArgs(null)).toEqual({
-      baseUrl: AppConfig.base_url,
-      token: '',
-      userId: '',
-      deviceId: '',
-    });
   });
 });

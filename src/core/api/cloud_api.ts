@@ -3,7 +3,6 @@ import { KyHttp } from '../../ky_http/ky_http';
 import { KyHttpRequest, type ValueMap } from '../../ky_http/request/ky_http_request';
 import type { KyHttpResponse } from '../../ky_http/request/ky_http_response';
 import { never } from '../../platform/lifetime/page_lifetime';
-import { AppConfig } from '../config/app_config';
 import {
   ENDPOINTS,
   type EndpointName,
@@ -28,22 +27,6 @@ export interface CloudApiOptions {
   seqNo?: () => string;
   /** The page's life: its end aborts the requests in flight, and their answers never arrive. */
   signal?: AbortSignal;
-}
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-/** The context from a page's arguments: "baseUrl" (else the environment's address), "token", "userId", "deviceId". */
-export function requestContextFromArgs(
-  args: Readonly<Record<string, unknown>> | null | undefined,
-): RequestContext {
-  const a = args ?? {};
-  const baseUrl = text(a.baseUrl);
-  return {
-    baseUrl: baseUrl === '' ? AppConfig.base_url : baseUrl,
-    token: text(a.token),
-    userId: text(a.userId),
-    deviceId: text(a.deviceId),
-  };
 }
 
 type ParamArgs<K extends EndpointName> = EndpointParams[K] extends undefined

@@ -27,11 +27,6 @@ export function loadAnimatedParts(): Promise<AnimatedParts> {
   return loading;
 }
 
-/** The parts when they have arrived, else null. */
-export function animatedParts(): AnimatedParts | null {
-  return loaded;
-}
-
 // Longest wait for an idle moment after the paint before the parts load anyway.
 const IDLE_TIMEOUT_MS = 2000;
 

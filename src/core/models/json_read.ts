@@ -1,22 +1,11 @@
+import { isJsonMap, type JsonMap, JsonReadError } from '../../ky_utils/json_value';
 import { LogUtil } from '../../ky_utils/log/log_util';
 
-/**
- * Strict readers for decoded JSON answers. Values are taken as they arrive, never converted: a value of the
- * wrong JSON type fails the whole record with a `JsonReadError`, the one error that the callers catch.
- * Lists of rows are the exception: one row that cannot be read is left out (see `readRows`).
- */
-export class JsonReadError extends TypeError {
-  constructor(message: string) {
-    super(message);
-    this.name = 'JsonReadError';
-  }
-}
-
-export type JsonMap = Record<string, unknown>;
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// Strict readers for decoded JSON answers. Values are taken as they arrive, never converted: a value of
+// the wrong JSON type fails the whole record with a `JsonReadError`, the one error that the callers
+// catch. Lists of rows are the exception: one row that cannot be read is left out (see `readRows`).
+// The basic shapes live with the HTTP layer's utilities, below the records.
+export { isJsonMap, type JsonMap, JsonReadError };
 
 const kind = (v: unknown): string => (v === null ? 'null' : Array.isArray(v) ? 'array' : typeof v);
 
@@ -73,12 +62,6 @@ export function reqMap<T>(json: JsonMap, key: string, read: (m: JsonMap) => T): 
 export function optList<T>(json: JsonMap, key: string, read: (m: JsonMap) => T): T[] | null {
   const v = raw(json, key);
   if (v === null) return null;
-  return readList(key, v, read);
-}
-
-export function reqList<T>(json: JsonMap, key: string, read: (m: JsonMap) => T): T[] {
-  const v = raw(json, key);
-  if (v === null) return fail(key, 'an array', v);
   return readList(key, v, read);
 }
 

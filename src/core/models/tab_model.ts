@@ -2,31 +2,8 @@ import { makeObservable, observable, observableShallow } from 'mobx';
 import type { AiMessage } from './ai_message';
 import type { AiMessageType } from './ai_message_type';
 
-/** How a load-more ended: more may follow, the list is complete, or back to neutral. */
-export type LoadMoreResult = 'success' | 'noMoreData' | 'none';
-
-/** Lets a controller end a list's pull-to-refresh and load-more indicators; the list view observes it. */
-export class RefreshIndicatorHandle {
-  /** Bumped every time a refresh is ended. */
-  refreshEndCount = 0;
-  loadMoreResult: LoadMoreResult = 'none';
-
-  constructor() {
-    makeObservable(this, { refreshEndCount: observable, loadMoreResult: observable });
-  }
-
-  finishRefresh(): void {
-    this.refreshEndCount++;
-  }
-
-  finishLoadMore(result: LoadMoreResult): void {
-    this.loadMoreResult = result;
-  }
-
-  resetLoadMore(): void {
-    this.loadMoreResult = 'none';
-  }
-}
+/** Where a tab's load-more stands: more may follow, a page is on its way, or the list is complete. */
+export type LoadState = 'idle' | 'loading' | 'end';
 
 /** One row of a list page. */
 export class AiMessageItemModel {
@@ -59,13 +36,17 @@ export class TabModel<T = AiMessageType, I = AiMessageItemModel> {
   offset = 0;
   /** Row key of the last row of the last page; cursor of the cloud list. */
   lastMark = '';
-  readonly refreshController = new RefreshIndicatorHandle();
   isLoading = false;
   isRefreshing = false;
   isLoadingMore = false;
   hasMore = false;
   /** Why the tab's first page could not be shown ("" while nothing failed); the page offers a retry. */
   loadError = '';
+
+  /** What the list's footer tells, on every page: read from the two paging facts, held nowhere else. */
+  get loadState(): LoadState {
+    return this.isLoadingMore ? 'loading' : this.hasMore ? 'idle' : 'end';
+  }
 
   constructor(
     public isUnlocked: boolean,

@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../core/models/json_read';
 import { headerSafe } from '../../ky_utils/header_value';
+import type { JsonMap } from '../../ky_utils/json_value';
 import { LogUtil } from '../../ky_utils/log/log_util';
 import { AgentType, type KyHttpRequest } from '../request/ky_http_request';
 import { defaultErrorBody, KyHttpFailure, KyHttpResponse } from '../request/ky_http_response';

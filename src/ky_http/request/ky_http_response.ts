@@ -1,5 +1,5 @@
 import { KyTranslations } from '../../components/ky_languages/lib/ky_translations';
-import { isJsonMap, type JsonMap, JsonReadError } from '../../core/models/json_read';
+import { isJsonMap, type JsonMap, JsonReadError } from '../../ky_utils/json_value';
 
 /** Codes of a failed exchange; they take the place of the HTTP status. */
 export const KyHttpFailure = {

@@ -31,10 +31,6 @@ export interface OutputEvent {
   lines: string[];
 }
 
-export interface LogOutput {
-  output(event: OutputEvent): void;
-}
-
 export function isOutputEvent(value: unknown): value is OutputEvent {
   if (value === null || typeof value !== 'object') return false;
   const v = value as { level?: unknown; lines?: unknown };

@@ -54,7 +54,7 @@ export class LogUtil {
   /** Builds the pipeline and starts the file worker without waiting for it; later calls do nothing. */
   static async init(): Promise<void> {
     if (log) return;
-    log = new MainLog(new ComLogFilter(LogConfig.consoleLevel), new IsolateFileOutput(LogConfig));
+    log = new MainLog(new ComLogFilter(LogConfig.consoleLevel), new IsolateFileOutput());
   }
 
   static i(message: LogMessage): void {

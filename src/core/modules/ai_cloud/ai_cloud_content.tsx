@@ -1,7 +1,5 @@
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Virtuoso } from 'react-virtuoso';
-import { LogUtil } from '../../../ky_utils/log/log_util';
 import { useTexts } from '../../i18n/page_locale';
 import type { AiMessageItemModel } from '../../models/tab_model';
 import { MESSAGE_ROW_HEIGHT, rowsFillingScreen } from '../ai_message/ai_message_item';
@@ -21,34 +19,8 @@ export interface ContentSource {
   readonly messageCount: number;
   readonly messages: readonly AiMessageItemModel[];
   readonly playingEventId: string;
-  readonly loadMoreDone: boolean;
   selectedMessage(index: number): Promise<void>;
   retryFirstPage(): Promise<void>;
-}
-
-/** State of the load-more indicator (the list wrapper's own, not the page's). */
-export class LoadIndicator {
-  running = false;
-  /** A load has been asked for at least once. */
-  started = false;
-
-  constructor() {
-    makeAutoObservable(this);
-  }
-
-  async run(load: () => Promise<void>): Promise<void> {
-    this.running = true;
-    this.started = true;
-    try {
-      await load();
-    } finally {
-      this.setIdle();
-    }
-  }
-
-  setIdle(): void {
-    this.running = false;
-  }
 }
 
 /** The tab at the current index, kept inside the tab range. */
@@ -90,19 +62,11 @@ const CloudRow = observer(function CloudRow({
   );
 });
 
-const LoadFooter = observer(function LoadFooter({
-  c,
-  tab,
-  indicator,
-}: {
-  c: ContentSource;
-  tab: MessageTab;
-  indicator: LoadIndicator;
-}) {
+const LoadFooter = observer(function LoadFooter({ tab }: { tab: MessageTab }) {
   // While a load runs the indicator floats over the rows at the bottom; once done it sits after the last row.
-  const floating = !c.loadMoreDone && indicator.started;
+  const floating = tab.loadState === 'loading';
   const { locale } = useTexts();
-  const text = loadMoreText(indicator.running, !tab.hasMore, locale);
+  const text = loadMoreText(tab.loadState, locale);
   return (
     <div
       className="ky-load-more"
@@ -129,7 +93,6 @@ export interface AiCloudContentProps {
   c: ContentSource;
   /** The page's scrolling element: the rows are virtual inside it. */
   scrollParent: HTMLElement;
-  indicator: LoadIndicator;
   onLoadMore: () => void;
 }
 
@@ -137,26 +100,20 @@ export interface AiCloudContentProps {
 export const AiCloudContent = observer(function AiCloudContent({
   c,
   scrollParent,
-  indicator,
   onLoadMore,
 }: AiCloudContentProps) {
-  LogUtil.i(`AiCloudContent firstLoading: ${c.firstLoading}`);
   const tabs = c.tabs.slice();
   return _buildContentSliver(tabs);
 
   function _buildContentSliver(list: MessageTab[]) {
-    LogUtil.i('_buildContentSliver 被调用');
     if (list.length === 0) return <div className="ky-no-tabs" style={{ height: 200 }} />;
     const tab = clampedTab(list, c.currentTabIndex) as MessageTab;
-    LogUtil.i(`_buildContentSliver - firstLoading: ${c.firstLoading}, tab: ${tab.name}`);
     if (tab.isLoading || c.firstLoading) {
-      LogUtil.i('_buildContentSliver 显示加载中');
       return _buildShimmer();
     }
     const items = tab.items;
     const count = Math.min(tab.itemCount, items.length);
     if (count > 0) {
-      LogUtil.i('_buildContentSliver 显示列表');
       return (
         <div className="ky-cloud-list" data-count={count}>
           <Virtuoso
@@ -179,12 +136,11 @@ export const AiCloudContent = observer(function AiCloudContent({
             }}
             endReached={() => onLoadMore()}
           />
-          <LoadFooter c={c} tab={tab} indicator={indicator} />
+          <LoadFooter tab={tab} />
         </div>
       );
     }
     if (tab.loadError !== '') {
-      LogUtil.i('_buildContentSliver 显示加载失败');
       return (
         <FailedPageView
           text={tab.loadError}
@@ -193,7 +149,6 @@ export const AiCloudContent = observer(function AiCloudContent({
         />
       );
     }
-    LogUtil.i('_buildContentSliver 显示空视图');
     return _buildEmptyView();
   }
 });

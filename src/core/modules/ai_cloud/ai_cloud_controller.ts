@@ -10,7 +10,7 @@ import { readLocale } from '../../i18n/locale';
 import type { AiMessage } from '../../models/ai_message';
 import type { BannerInfo } from '../../models/banner_info';
 import { IsoDateTime } from '../../models/iso_date_time';
-import { type AiMessageItemModel, RefreshIndicatorHandle } from '../../models/tab_model';
+import type { AiMessageItemModel } from '../../models/tab_model';
 import type { VideoInfo, VideoUrls } from '../../models/video_info';
 import {
   type CursorPosition,
@@ -21,11 +21,11 @@ import {
   readCloudPageArgs,
   textsIn,
 } from '../shared';
+import { ScrollHandle } from '../shared/scroll_handle';
 import { type CloudClock, systemClock } from './cloud_clock';
 import { CloudList } from './cloud_list';
 import { defaultPageUi, type PageUi } from './cloud_ui';
 import { CurrentRecording, type PageContext } from './current_recording';
-import { ScrollHandle } from './scroll_handle';
 import { ServiceBanners } from './service_banners';
 
 export type { CloudClock } from './cloud_clock';
@@ -67,7 +67,6 @@ export class AiCloudController extends DayListPage<CursorPosition> implements Li
 
   tabScrollOffset = 0;
   tabScrollController = new ScrollHandle(0, 'horizontal');
-  readonly refreshController = new RefreshIndicatorHandle();
   readonly scrollController = new ScrollHandle(0, 'vertical');
   eventListenerRemover: (() => void) | null = null;
 

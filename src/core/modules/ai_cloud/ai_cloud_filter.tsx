@@ -1,9 +1,7 @@
 import { useEffect } from 'react';
-import { AppUtils } from '../../../components/ky_utils/lib/app_utils';
-import { LogUtil } from '../../../ky_utils/log/log_util';
 import { AppConfigTarget, cssColor } from '../../config/app_config_target';
-import { CalendarSelecter } from '../../views/calendar_selecter';
 import { plainButton } from '../../views/plain_button';
+import { DayBox } from '../ai_message/day_box';
 import type { FocusHandle } from './scroll_handle';
 import './ai_cloud_page.css';
 import { useTexts } from '../../i18n/page_locale';
@@ -28,7 +26,6 @@ export interface AiCloudFilterProps {
 
 /** The day bar of the cloud page: the day switcher and a search toggle, or the search field. */
 export function AiCloudFilter(props: AiCloudFilterProps) {
-  LogUtil.i(`AiCloudFilter showSearch ${props.showSearch}`);
   const _selectLastDate = () => props.onLastDate();
   const _selectNextDate = () => props.onNextDate();
   const { t } = useTexts();
@@ -49,25 +46,13 @@ export function AiCloudFilter(props: AiCloudFilterProps) {
         <SearchField {...props} />
       ) : (
         <>
-          <div
-            className="ky-day-box"
-            style={{
-              height: 32,
-              display: 'flex',
-              alignItems: 'center',
-              padding: '0 6px',
-              background: '#F6F6F6',
-              borderRadius: 16,
-            }}
-          >
-            <CalendarSelecter
-              dateText={AppUtils.getFormattedDate(props.selectedDate)}
-              canSelectNextDate={props.canSelectNextDate}
-              onSelectDate={props.onSelectDate}
-              onLastDate={_selectLastDate}
-              onNextDate={_selectNextDate}
-            />
-          </div>
+          <DayBox
+            selectedDate={props.selectedDate}
+            canSelectNextDate={props.canSelectNextDate}
+            onSelectDate={props.onSelectDate}
+            onLastDate={_selectLastDate}
+            onNextDate={_selectNextDate}
+          />
           <span style={{ flex: 1 }} />
           <button
             type="button"

@@ -4,11 +4,12 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AiMessageType } from '../../models/ai_message_type';
 import { TabModel } from '../../models/tab_model';
-import { AiCloudContent, LoadIndicator } from './ai_cloud_content';
+import { ScrollHandle } from '../shared/scroll_handle';
+import { AiCloudContent } from './ai_cloud_content';
 import type { AiCloudController } from './ai_cloud_controller';
 import { AiCloudFilter, type AiCloudFilterProps } from './ai_cloud_filter';
 import { AiCloudTabListView } from './ai_cloud_tab_list_view';
-import { FocusHandle, ScrollHandle } from './scroll_handle';
+import { FocusHandle } from './scroll_handle';
 import { loaded, makeCloud, P, page } from './testing/cloud_fakes';
 
 let open: AiCloudController | null = null;
@@ -23,7 +24,7 @@ function mountContent(c: AiCloudController, onLoadMore = () => {}) {
   document.body.append(parent);
   return render(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 74 }}>
-      <AiCloudContent c={c} scrollParent={parent} indicator={new LoadIndicator()} onLoadMore={onLoadMore} />
+      <AiCloudContent c={c} scrollParent={parent} onLoadMore={onLoadMore} />
     </VirtuosoMockContext.Provider>,
   ).container;
 }

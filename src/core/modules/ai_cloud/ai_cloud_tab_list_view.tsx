@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { TabChipButton } from '../ai_message/tab_chip';
 import type { MessageTab } from '../shared';
-import type { ScrollHandle } from './scroll_handle';
+import type { ScrollHandle } from '../shared/scroll_handle';
 import './ai_cloud_page.css';
 
 export { TAB_LOCK_ICON } from '../ai_message/tab_chip';

@@ -2,8 +2,6 @@ import { AppUtils } from '../../../components/ky_utils/lib/app_utils';
 import { DEFAULT_LOCALE, type Locale } from '../../i18n/locale';
 import { tr } from '../../i18n/texts';
 
-export const EXPIRED_TEXT = tr(DEFAULT_LOCALE, 'countdown.expired');
-
 /** The banner state in which the cloud storage card counts down to its expiry. */
 export const EXPIRING_SOON_STATUS = 4;
 

@@ -58,7 +58,6 @@ export class CloudList {
   keywords = '';
   /** The search field's text. */
   searchText = '';
-  loadMoreDone = false;
   isFirstRequest = true;
   /** A first page has been shown since the page opened. */
   private startShown = false;
@@ -83,7 +82,6 @@ export class CloudList {
       showSearch: observable,
       keywords: observable,
       searchText: observable,
-      loadMoreDone: observable,
       showSearchField: action,
       onSearchTextChanged: action,
     });
@@ -97,6 +95,11 @@ export class CloudList {
 
   get currentTab(): MessageTab | undefined {
     return this.list.currentTab;
+  }
+
+  /** No load-more of the current tab is on its way (the footer then sits after the last row). */
+  get loadMoreDone(): boolean {
+    return this.currentTab?.loadState !== 'loading';
   }
 
   // Requests.
@@ -227,13 +230,10 @@ export class CloudList {
 
   async loadMore(): Promise<void> {
     if (this.list.firstLoading) return;
-    runInAction(() => (this.loadMoreDone = false));
-    const tab = await this.list.loadMore(
+    await this.list.loadMore(
       (resp, t) => this._handleMoreMessagesResp(resp, t),
-      (e) => this.deps.ui.snackbar(this.texts.errorTitle, shownErrorText(e, this.texts)),
+      this.list.failureSnackbar(this.deps.ui),
     );
-    runInAction(() => (this.loadMoreDone = true));
-    if (tab) LogUtil.i(() => `tab.hasMore: ${tab.hasMore}`);
   }
 
   // Search.

@@ -8,7 +8,7 @@ import { EditableNavBar } from '../../views/nav_bar';
 import { confirmDeleteSelected, showDayCalendar } from '../../views/page_dialogs';
 import { isPushDialogShowing } from '../../views/push_dialog_flag';
 import { SliverAppBarDelegate } from '../../views/sliver_app_bar_delegate';
-import { AiCloudContent, clampedTab, LoadIndicator } from '../ai_cloud/ai_cloud_content';
+import { AiCloudContent, clampedTab } from '../ai_cloud/ai_cloud_content';
 import { AiCloudController, type PageContext } from '../ai_cloud/ai_cloud_controller';
 import { AiCloudFilter } from '../ai_cloud/ai_cloud_filter';
 import { AiCloudServiceArea } from '../ai_cloud/ai_cloud_service_area';
@@ -40,8 +40,6 @@ function useLandscape(): boolean {
 
 /** Actions of the page that open sheets or leave it; the controller keeps the state. */
 class CloudPageActions {
-  readonly indicator = new LoadIndicator();
-
   constructor(
     private readonly controller: () => AiCloudController,
     readonly context: PageContext,
@@ -60,10 +58,10 @@ class CloudPageActions {
   load = async () => {
     const tab = clampedTab(this.c.tabs, this.c.currentTabIndex);
     if (!tab?.hasMore || tab.isLoadingMore) return;
-    await this.indicator.run(() => this.c.loadMore());
+    await this.c.loadMore();
   };
 
-  editLoadMore = () => void this.indicator.run(() => this.c.loadMore());
+  editLoadMore = () => void this.c.loadMore();
 
   close = () => Platform.instance.container.pop(null);
 }
@@ -183,14 +181,7 @@ function NormalBody({ actions, tag }: { actions: CloudPageActions; tag?: string 
         <SliverAppBarDelegate minHeight={50} maxHeight={50} top={50} zIndex={11}>
           <TabBar actions={actions} />
         </SliverAppBarDelegate>
-        {scroller && (
-          <AiCloudContent
-            c={c}
-            scrollParent={scroller}
-            indicator={actions.indicator}
-            onLoadMore={() => void actions.load()}
-          />
-        )}
+        {scroller && <AiCloudContent c={c} scrollParent={scroller} onLoadMore={() => void actions.load()} />}
       </CloudPullRefresh>
     </div>
   );
@@ -216,8 +207,7 @@ const PortraitBody = observer(function PortraitBody({
           onDelete={actions._showDeleteConfirm}
           onRefresh={() => c.refreshList()}
           onLoadMore={c.canLoadMore ? actions.editLoadMore : undefined}
-          loadingMore={actions.indicator.running}
-          loadMoreResult={c.canLoadMore ? 'none' : 'noMoreData'}
+          loadState={c.currentTab?.loadState}
         />
       </div>
     );

@@ -287,15 +287,14 @@ describe('paging', () => {
       },
     });
     await c._firstLoadData();
-    await c.loadMore();
+    const first = c.loadMore();
+    expect(c.currentTab?.loadState).toBe('loading');
+    await first;
+    expect(c.currentTab?.loadState).toBe('idle');
     await c.loadMore();
     await settle();
     expect(lists().map((p) => (p.page as { from: number }).from)).toEqual([0, 20, 40]);
-    expect([c.messageCount, c.currentTab?.hasMore, c.currentTab?.refreshController.loadMoreResult]).toEqual([
-      40,
-      false,
-      'noMoreData',
-    ]);
+    expect([c.messageCount, c.currentTab?.hasMore, c.currentTab?.loadState]).toEqual([40, false, 'end']);
     await c.loadMore();
     expect(served).toBe(3);
     // a refresh starts paging again; a load-more during it is refused
@@ -303,7 +302,7 @@ describe('paging', () => {
     await c.loadMore();
     await refresh;
     expect(lists().map((p) => (p.page as { from: number }).from)).toEqual([0, 20, 40, 0]);
-    expect([c.currentTab?.hasMore, c.currentTab?.refreshController.loadMoreResult]).toEqual([true, 'none']);
+    expect([c.currentTab?.hasMore, c.currentTab?.loadState]).toEqual([true, 'idle']);
   });
 
   it('offline refresh only tells so; a host failure shows the error snackbar', async () => {
@@ -566,6 +565,22 @@ describe('edit mode and deletion', () => {
       false,
     ]);
     expect(sent.some((r) => r.path === 'v2/event/event_del')).toBe(false);
+  });
+
+  it('the tab strip comes back from edit mode where it was scrolled to', async () => {
+    const { c } = setup({ routes: { 'v2/event/list_warn_msg': () => page(events(3)) } });
+    await c._firstLoadData();
+    const strip = document.createElement('div');
+    c.scrollController.attach(strip);
+    strip.scrollLeft = 120;
+    strip.dispatchEvent(new Event('scroll'));
+    expect(c.scrollOffset).toBe(120);
+    c.enterEdit();
+    c.cancelEdit();
+    c.scrollController.attach(null);
+    const rebuilt = document.createElement('div');
+    c.scrollController.attach(rebuilt);
+    expect([c.scrollController.offset, rebuilt.scrollLeft]).toEqual([120, 120]);
   });
 });
 

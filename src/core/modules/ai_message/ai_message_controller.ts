@@ -15,14 +15,13 @@ import { BannerInfo } from '../../models/banner_info';
 import { CenterConfirmDialog } from '../../views/center_confirm_dialog';
 import { clearPushDialogShowing, setPushDialogShowing } from '../../views/push_dialog_flag';
 import {
-  type ControllerTexts,
   DayEventList,
-  DayListPage,
+  DetailListPage,
   decryptThumbnail,
   deleteSelection,
-  detailHandOver,
   errorText,
   listThumbnailPublisher,
+  type MessagePageArgs,
   type MessageTab,
   markRead,
   nextDay,
@@ -32,10 +31,9 @@ import {
   readMessagePageArgs,
   requestContextOf,
   shownErrorText,
-  texts,
-  textsOfPage,
 } from '../shared';
-import { ScrollPositionHolder, TabPager } from './scroll_holders';
+import { ScrollHandle } from '../shared/scroll_handle';
+import { TabPager } from './tab_pager';
 
 /** The host calls this page makes. */
 export type MessageHost = Pick<
@@ -82,20 +80,14 @@ function defaultUi(): MessageUi {
 }
 
 /** State of the event message page: tabs by event type, the selected day's rows, selection and deletion. */
-export class AiMessageController extends DayListPage<OffsetPosition> implements Lifecycle {
-  // Page arguments, read once in onInit.
-  _baseUrl = '';
-  token = '';
-  userId = '';
-  deviceId = '';
-  devicePwd = '';
-  deviceName: string = texts.defaultDeviceName;
-  isShared = true;
-  algOpenStatus = -1;
-  msgPushEnable = true;
+export class AiMessageController extends DetailListPage<OffsetPosition> implements Lifecycle {
+  /** The page's arguments, read once in onInit; the defaults until then. */
+  protected pageArgs: MessagePageArgs = readMessagePageArgs(null);
+  /** The push-disabled notice was offered: it comes at most once per page. */
+  private pushNoticeOffered = false;
 
   scrollOffset = 0;
-  scrollController = new ScrollPositionHolder(0);
+  scrollController = new ScrollHandle(0, 'horizontal');
   pageController = new TabPager(0);
 
   showBanner = false;
@@ -107,13 +99,12 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
 
   /** The day's events: tabs, rows, paging, selection. */
   readonly list: DayEventList<OffsetPosition>;
-  /** What it shows, in its page's locale. */
-  readonly texts: ControllerTexts;
   readonly host: MessageHost;
   private api!: CloudApi;
-  private readonly ui: MessageUi;
+  protected readonly ui: MessageUi;
   private readonly isCls: () => boolean;
-  private readonly saveScrollPosition = (offset: number) => runInAction(() => (this.scrollOffset = offset));
+  private readonly saveScrollPosition = () =>
+    runInAction(() => (this.scrollOffset = this.scrollController.offset));
   private firstLoadStarted = false;
   /** Ends with the page: late answers of its requests and host calls change nothing. */
   readonly lifetime = new PageLifetime();
@@ -123,7 +114,6 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
     private readonly deps: AiMessageDeps = {},
   ) {
     super();
-    this.texts = textsOfPage(arguments_);
     this.host = this.lifetime.scoped(deps.host ?? new NativeBridge());
     this.ui = this.lifetime.scoped({ ...defaultUi(), ...deps.ui });
     this.isCls = deps.isCls ?? (() => AppConfigTarget.instance.isCls);
@@ -134,7 +124,7 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
       publisher,
       publishMode: 'afterThumbnails',
       now: deps.now ?? (() => new Date()),
-      texts: this.texts,
+      texts: () => this.texts,
     });
     makeObservable<this, never>(this, {
       scrollOffset: observable,
@@ -149,24 +139,30 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
     });
   }
 
+  // Page arguments, under the names the page and its parts read.
+
+  get deviceName(): string {
+    return this.pageArgs.deviceName;
+  }
+  get isShared(): boolean {
+    return this.pageArgs.isShared;
+  }
+  get algOpenStatus(): number {
+    return this.pageArgs.algOpenStatus;
+  }
+  get msgPushEnable(): boolean {
+    return this.pageArgs.msgPushEnable || this.pushNoticeOffered;
+  }
+
   // Lifecycle.
 
   onInit(): void {
     this.pageController = new TabPager(this.currentTabIndex);
-    this.scrollController = new ScrollPositionHolder(this.scrollOffset);
+    this.scrollController = new ScrollHandle(this.scrollOffset, 'horizontal');
     this.scrollController.addListener(this.saveScrollPosition);
     LogUtil.i(() => `onInit args: ${maskedText(this.arguments_ ?? {})}`);
-    const a = readMessagePageArgs(this.arguments_);
-    this._baseUrl = a.baseUrl;
-    this.token = a.token;
-    this.userId = a.userId;
-    this.deviceId = a.deviceId;
-    this.devicePwd = a.devicePwd;
-    this.deviceName = a.deviceName;
-    this.isShared = a.isShared;
-    this.algOpenStatus = a.algOpenStatus;
-    this.msgPushEnable = a.msgPushEnable;
-    const context = requestContextOf(a);
+    this.pageArgs = readMessagePageArgs(this.arguments_);
+    const context = requestContextOf(this.pageArgs);
     this.api = this.lifetime.scoped(
       this.deps.makeApi?.(context) ?? new CloudApi(context, undefined, { signal: this.lifetime.signal }),
     );
@@ -230,7 +226,7 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
       setPushDialogShowing(true);
       this.ui.showPushNotice(() => clearPushDialogShowing());
     }
-    this.msgPushEnable = true;
+    this.pushNoticeOffered = true;
   }
 
   _loadMessages(from: number, type: AiMessageType): Promise<KyHttpResponse> {
@@ -275,17 +271,7 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
       await this._updateList();
       return;
     }
-    runInAction(() => (tab.isLoading = true));
-    try {
-      const resp = await this.list.requestFirstPage(tab, this.list.paging.first(tab));
-      LogUtil.i(() => `_getFilteredMessages: ${resp}`);
-      if (resp) this._handleMessagesResp(resp, tab);
-    } catch (e) {
-      LogUtil.e(`_getFilteredMessages error: ${errorText(e)}`);
-      this.firstPageThrew(e, tab);
-    } finally {
-      runInAction(() => (tab.isLoading = false));
-    }
+    await this.list.loadFirstPage(tab, (resp) => this._handleMessagesResp(resp, tab));
   }
 
   /** The retry of a tab whose first page failed: the page asks for it again. */
@@ -315,46 +301,26 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
   // Refresh and paging.
 
   async refreshList(): Promise<void> {
-    let tab: MessageTab | undefined;
+    let status: unknown;
     try {
-      const status = await this.host.getNetworkStatus();
-      if (status === 1) {
-        this.ui.toast(this.texts.noNetwork);
-        return;
-      }
-      tab = this.currentTab;
-      if (!tab) return;
-      const refreshing = tab;
-      runInAction(() => (refreshing.isRefreshing = true));
-      const resp = await this.list.requestFirstPage(tab, this.list.paging.first(tab));
-      LogUtil.i(() => `refresh: ${resp}`);
-      if (resp) {
-        const error = this._handleMessagesResp(resp, tab);
-        if (error) this.ui.toast(error);
-      }
+      status = await this.host.getNetworkStatus();
     } catch (e) {
-      this.ui.snackbar(this.texts.errorTitle, shownErrorText(e, this.texts));
-    } finally {
-      if (tab) {
-        const t = tab;
-        runInAction(() => {
-          t.isRefreshing = false;
-          t.refreshController.finishRefresh();
-          t.refreshController.resetLoadMore();
-        });
-        LogUtil.i(() => `tab[${t.name}] isRefreshed`);
-      }
+      this.list.failureSnackbar(this.ui)(e);
+      return;
     }
+    if (status === 1) {
+      this.ui.toast(this.texts.noNetwork);
+      return;
+    }
+    const tab = this.currentTab;
+    if (tab) await this.list.refresh(tab, (resp) => this._handleMessagesResp(resp, tab), this.ui);
   }
 
   async loadMore(): Promise<void> {
-    const t = await this.list.loadMore(
+    await this.list.loadMore(
       (resp, tab) => this._handleMoreMessagesResp(resp, tab),
-      (e) => this.ui.snackbar(this.texts.errorTitle, shownErrorText(e, this.texts)),
+      this.list.failureSnackbar(this.ui),
     );
-    if (!t) return;
-    runInAction(() => t.refreshController.finishLoadMore(t.hasMore ? 'success' : 'noMoreData'));
-    LogUtil.i(() => `tab.hasMore: ${t.hasMore}`);
   }
 
   _handleMoreMessagesResp(resp: KyHttpResponse, tab: MessageTab): void {
@@ -428,7 +394,7 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
     this.scrollController.removeListener(this.saveScrollPosition);
     this.scrollController.dispose();
     this.pageController.dispose();
-    this.scrollController = new ScrollPositionHolder(this.scrollOffset);
+    this.scrollController = new ScrollHandle(this.scrollOffset, 'horizontal');
     this.scrollController.addListener(this.saveScrollPosition);
     this.pageController = new TabPager(this.currentTabIndex);
     this.list.setEditing(false);
@@ -455,13 +421,6 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
       this.texts,
     );
     if (deleted) void this._updateList();
-  }
-
-  /** A tap resolves against the rows the tab shows, published or not. */
-  selectedMessage(index: number): void {
-    const next = detailHandOver(this.shownRows, index);
-    if (next.kind === 'open') this.host.openMessageDetail(next.index, next.messageList, this.deviceId);
-    else if (next.kind === 'uploadFailed') this.ui.toast(this.texts.uploadFailed);
   }
 
   /** What the search page is opened with: every argument of this page plus the selected day. */

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useTexts } from '../../i18n/page_locale';
-import type { AiMessageItemModel, LoadMoreResult } from '../../models/tab_model';
+import type { AiMessageItemModel, LoadState } from '../../models/tab_model';
 import { plainButton } from '../../views/plain_button';
 import { MessageRow } from './message_row';
 import { RefreshableRows } from './refreshable_rows';
@@ -16,8 +16,8 @@ export interface AiMessageEditViewProps {
   /** Absent: no load-more is offered. */
   onLoadMore?: () => void;
   messages: readonly AiMessageItemModel[];
-  loadingMore?: boolean;
-  loadMoreResult?: LoadMoreResult;
+  /** The current tab's load state, which the footer tells. */
+  loadState?: LoadState;
 }
 
 // Follows the row's own mark, so a toggle repaints only that row.
@@ -52,8 +52,7 @@ export const AiMessageEditView = observer(function AiMessageEditView({
   onRefresh,
   onLoadMore,
   messages,
-  loadingMore = false,
-  loadMoreResult = 'none',
+  loadState = 'idle',
 }: AiMessageEditViewProps) {
   const enabled = selectedCount >= 1;
   const count = messages.length;
@@ -66,8 +65,7 @@ export const AiMessageEditView = observer(function AiMessageEditView({
           rows={messages}
           onRefresh={onRefresh}
           onLoadMore={onLoadMore}
-          loadingMore={loadingMore}
-          loadMoreResult={loadMoreResult}
+          loadState={loadState}
           renderRow={(index) => {
             const row = messages[index];
             return row ? (

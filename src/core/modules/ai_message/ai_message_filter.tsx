@@ -1,28 +1,13 @@
-import { AppUtils } from '../../../components/ky_utils/lib/app_utils';
 import { useTexts } from '../../i18n/page_locale';
-import { CalendarSelecter } from '../../views/calendar_selecter';
 import { plainButton } from '../../views/plain_button';
+import { DayBox, type DayBoxProps } from './day_box';
 
 export const SEARCH_ICON = 'assets/images/icon_search@2x.png';
 
-export interface AiMessageFilterProps {
-  selectedDate: Date;
-  canSelectNextDate: boolean;
-  onSelectDate: () => void;
-  onSearch: () => void;
-  onLastDate: () => void;
-  onNextDate: () => void;
-}
+export type AiMessageFilterProps = DayBoxProps & { onSearch: () => void };
 
 /** Search entry and day switcher, side by side. */
-export function AiMessageFilter({
-  selectedDate,
-  canSelectNextDate,
-  onSelectDate,
-  onSearch,
-  onLastDate,
-  onNextDate,
-}: AiMessageFilterProps) {
+export function AiMessageFilter({ onSearch, ...day }: AiMessageFilterProps) {
   const { t } = useTexts();
   return (
     <div className="ky-message-filter" style={{ display: 'flex', gap: 8, padding: '8px 16px' }}>
@@ -48,26 +33,7 @@ export function AiMessageFilter({
         {/* #707070 rather than #999999: 4.5:1 on the box's grey */}
         <span style={{ color: '#707070', fontSize: 12 }}>{t('message.search')}</span>
       </button>
-      <div
-        className="ky-day-box"
-        style={{
-          flex: 'none',
-          height: 32,
-          display: 'flex',
-          alignItems: 'center',
-          padding: '0 6px',
-          background: '#F6F6F6',
-          borderRadius: 16,
-        }}
-      >
-        <CalendarSelecter
-          dateText={AppUtils.getFormattedDate(selectedDate)}
-          canSelectNextDate={canSelectNextDate}
-          onSelectDate={onSelectDate}
-          onLastDate={onLastDate}
-          onNextDate={onNextDate}
-        />
-      </div>
+      <DayBox {...day} />
     </div>
   );
 }

@@ -13,6 +13,7 @@ import { AiMessageFilter } from './ai_message_filter';
 import { AiMessageShimmer, AiMessageShimmerList } from './ai_message_shimmer';
 import { AiMessageTabList } from './ai_message_tab_list';
 import { AiMessageTop } from './ai_message_top';
+import { PAGE_FRAME } from './page_frame';
 
 /** Page actions that leave the page or open sheets; the controller keeps the state. */
 class AiMessagePageActions {
@@ -53,8 +54,7 @@ const Body = observer(function Body({
         onDelete={actions._showDeleteConfirm}
         onRefresh={() => c.refreshList()}
         onLoadMore={c.canLoadMore ? () => void c.loadMore() : undefined}
-        loadingMore={c.loadingMore}
-        loadMoreResult={c.currentTab?.refreshController.loadMoreResult ?? 'none'}
+        loadState={c.currentTab?.loadState}
       />
     );
   }
@@ -95,7 +95,6 @@ const Body = observer(function Body({
         onRefresh={() => c.refreshList()}
         onLoadMore={() => void c.loadMore()}
         onRetry={() => void c.retryFirstPage()}
-        loadingMore={c.loadingMore}
       />
     </div>
   );
@@ -107,18 +106,7 @@ export const AiMessagePage = observer(function AiMessagePage({ tag }: { tag?: st
   const actions = useMemo(() => new AiMessagePageActions(controller), [controller]);
   useBackGuard(useCallback(() => !isPushDialogShowing(), []));
   return (
-    <div
-      className="ky-message-page"
-      data-testid="page-ai_message"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#FFFFFF',
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        boxSizing: 'border-box',
-      }}
-    >
+    <div className="ky-message-page" data-testid="page-ai_message" style={PAGE_FRAME}>
       <TopBar c={controller} />
       <main style={{ flex: 1, minHeight: 0, background: '#FFFFFF' }}>
         <Body c={controller} actions={actions} />

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
-import { LogUtil } from '../../../ky_utils/log/log_util';
+import type { CSSProperties, ReactNode } from 'react';
 import { useTexts } from '../../i18n/page_locale';
 import type { MessageTab } from '../shared';
+import type { ScrollHandle } from '../shared/scroll_handle';
 import { MessageRow } from './message_row';
 import { RefreshableRows } from './refreshable_rows';
-import type { ScrollPositionHolder, TabPager } from './scroll_holders';
 import { TabChipButton } from './tab_chip';
+import type { TabPager } from './tab_pager';
 
 export { TAB_LOCK_ICON } from './tab_chip';
 export const EMPTY_IMAGE = 'assets/images/empty_image_message@2x.png';
@@ -17,14 +17,12 @@ export interface AiMessageTabListProps {
   onTab: (index: number) => void;
   onRow: (index: number) => void;
   shimmerBuilder: () => ReactNode;
-  scrollController: ScrollPositionHolder;
+  scrollController: ScrollHandle;
   pageController: TabPager;
   onRefresh: () => Promise<void>;
   onLoadMore: () => void;
   /** Asks again for a first page that failed. */
   onRetry: () => void;
-  /** A load-more of the current tab is running. */
-  loadingMore?: boolean;
 }
 
 const TabChip = observer(function TabChip({
@@ -121,7 +119,6 @@ const TabPage = observer(function TabPage({
   onRefresh,
   onLoadMore,
   onRetry,
-  loadingMore,
 }: {
   tab: MessageTab;
   onRow: (index: number) => void;
@@ -129,7 +126,6 @@ const TabPage = observer(function TabPage({
   onRefresh: () => Promise<void>;
   onLoadMore: () => void;
   onRetry: () => void;
-  loadingMore: boolean;
 }) {
   if (tab.isLoading) return <>{shimmerBuilder()}</>;
   const count = Math.min(tab.itemCount, tab.items.length);
@@ -142,8 +138,7 @@ const TabPage = observer(function TabPage({
       rows={tab.items}
       onRefresh={onRefresh}
       onLoadMore={tab.hasMore ? onLoadMore : undefined}
-      loadingMore={loadingMore}
-      loadMoreResult={tab.refreshController.loadMoreResult}
+      loadState={tab.loadState}
       renderRow={(index) => {
         const row = tab.items[index];
         if (!row) return <div style={{ height: 1 }} />;
@@ -165,29 +160,14 @@ export const AiMessageTabList = observer(function AiMessageTabList({
   onRefresh,
   onLoadMore,
   onRetry,
-  loadingMore = false,
 }: AiMessageTabListProps) {
-  LogUtil.i(`_buildTabsContent: ${currentTabIndex}`);
-  LogUtil.i(`_buildTabs: ${currentTabIndex}`);
-  const strip = useRef<HTMLDivElement>(null);
-  // Where the strip is, as its scroll events told: a new strip is at 0, and writing the same offset
-  // would only force a layout in the middle of the page's first commit.
-  const stripAt = useRef(0);
-  useLayoutEffect(() => {
-    const offset = scrollController.initialOffset;
-    if (strip.current && offset !== stripAt.current) strip.current.scrollLeft = offset;
-  }, [scrollController]);
   const page = tabs[pageController.page] ?? tabs[currentTabIndex];
   return (
     <div className="ky-tab-list" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <div
-        ref={strip}
+        ref={scrollController.attach}
         className="ky-tab-strip"
         role="tablist"
-        onScroll={(e) => {
-          stripAt.current = e.currentTarget.scrollLeft;
-          scrollController.scrolled(stripAt.current);
-        }}
         style={{
           height: 36,
           flex: 'none',
@@ -213,7 +193,6 @@ export const AiMessageTabList = observer(function AiMessageTabList({
             onRefresh={onRefresh}
             onLoadMore={onLoadMore}
             onRetry={onRetry}
-            loadingMore={loadingMore}
           />
         )}
       </div>

@@ -3,7 +3,8 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { createPortal } from 'react-dom';
 import { Virtuoso } from 'react-virtuoso';
 import { loadAnimatedPartsAfterPaint, useAnimatedParts } from '../../modal/animated_parts';
-import type { LoadMoreResult } from '../../models/tab_model';
+import type { LoadState } from '../../models/tab_model';
+import type { ScrollHandle } from '../shared/scroll_handle';
 import { MESSAGE_ROW_HEIGHT, rowsFillingScreen } from './ai_message_item';
 import './ai_message.css';
 import { DEFAULT_LOCALE, type Locale } from '../../i18n/locale';
@@ -11,8 +12,8 @@ import { useTexts } from '../../i18n/page_locale';
 import { tr } from '../../i18n/texts';
 
 /** The footer's text: a load running, the end of the list, or the hint to pull up. */
-export function loadMoreText(loading: boolean, noMore: boolean, locale: Locale = DEFAULT_LOCALE): string {
-  return tr(locale, loading ? 'load.loading' : noMore ? 'load.noMore' : 'load.idle');
+export function loadMoreText(state: LoadState, locale: Locale = DEFAULT_LOCALE): string {
+  return tr(locale, state === 'loading' ? 'load.loading' : state === 'end' ? 'load.noMore' : 'load.idle');
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -151,10 +152,12 @@ export interface RefreshableRowsProps {
   onRefresh: () => Promise<void>;
   /** Absent: no load-more is offered. */
   onLoadMore?: () => void;
-  loadingMore: boolean;
-  loadMoreResult: LoadMoreResult;
+  /** The tab's load state, which the footer tells. */
+  loadState: LoadState;
   /** The rows shown: a new list repaints the visible rows (each row follows its own changes). */
   rows: readonly unknown[];
+  /** Keeps the list's scroll position where the page's controller holds it. */
+  scrollHandle?: ScrollHandle;
   className?: string;
 }
 
@@ -167,9 +170,9 @@ export function RefreshableRows({
   renderRow,
   onRefresh,
   onLoadMore,
-  loadingMore,
-  loadMoreResult,
+  loadState,
   rows,
+  scrollHandle,
   className,
 }: RefreshableRowsProps) {
   const lastUpdate = useRef<Date | null>(null);
@@ -179,8 +182,8 @@ export function RefreshableRows({
   const headText = (status: PullStatus) => <RefreshHead status={status} lastUpdate={lastUpdate.current} />;
   const footer = () => {
     // Without a load-more callback only the end of the list is still told.
-    if (!onLoadMore && loadMoreResult !== 'noMoreData') return <div style={{ height: 16 }} />;
-    const text = loadMoreText(loadingMore, loadMoreResult === 'noMoreData', locale);
+    if (!onLoadMore && loadState !== 'end') return <div style={{ height: 16 }} />;
+    const text = loadMoreText(loadState, locale);
     return (
       <div
         className="ky-load-more"
@@ -217,6 +220,9 @@ export function RefreshableRows({
           increaseViewportBy={VIEWPORT_MARGIN}
           itemContent={(index) => renderRow(index)}
           endReached={() => onLoadMore?.()}
+          scrollerRef={
+            scrollHandle ? (el) => scrollHandle.attach(el instanceof HTMLElement ? el : null) : undefined
+          }
           components={{ Footer: footer }}
         />
       </PullRefresh>

@@ -268,6 +268,21 @@ describe('search field and day', () => {
     expect([c.isLoading, c.showResults, pending.length]).toEqual([false, true, 0]);
   });
 
+  it('a new search starts the result list at the top; a refresh keeps its place', async () => {
+    const { c, search, answer } = setup();
+    await search('a');
+    await answer(page(rows(20)));
+    const list = document.createElement('div');
+    c.scrollController.attach(list);
+    list.scrollTop = 300;
+    list.dispatchEvent(new Event('scroll'));
+    void c.refreshList();
+    await answer(page(rows(20)));
+    expect(c.scrollController.offset).toBe(300);
+    await search('b');
+    expect([c.scrollController.offset, list.scrollTop]).toEqual([0, 0]);
+  });
+
   it('the latest first page decides the rows and the loading state, whatever arrives last', async () => {
     const { c, search, answer } = setup();
     await search('a');
@@ -306,10 +321,12 @@ describe('paging', () => {
     expect([c.messageCount, c.offset, c.hasMore]).toEqual([40, 40, false]);
     await c.loadMore();
     expect(pending).toHaveLength(0);
-    // a refresh starts paging over
+    // a refresh starts paging over; no page is asked to follow rows it is about to replace
     void c.refreshList();
+    void c.loadMore();
+    expect(pending).toHaveLength(1);
     await answer(page(rows(20)));
-    expect([c.messageCount, c.hasMore]).toEqual([20, true]);
+    expect([c.messageCount, c.hasMore, c.currentTab?.loadState]).toEqual([20, true, 'idle']);
   });
 
   it('a refresh of the same count shows the new rows; a load-more overtaken by a new search is dropped', async () => {

@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { AppUtils } from '../../../components/ky_utils/lib/app_utils';
 import type { KyHttpResponse } from '../../../ky_http/request/ky_http_response';
 import { LogUtil } from '../../../ky_utils/log/log_util';
 import { maskedText } from '../../../ky_utils/log/mask';
@@ -7,27 +6,26 @@ import { PageLifetime } from '../../../platform/lifetime/page_lifetime';
 import type { Lifecycle } from '../../../platform/registry/controller_registry';
 import { type KeyValueStore, LocalKeyValueStore } from '../../../platform/storage/kv_store';
 import { CloudApi, type RequestContext } from '../../api/cloud_api';
-import { NativeBridge, platformErrorMessage } from '../../bridge/native_bridge';
+import { NativeBridge } from '../../bridge/native_bridge';
 import { showToast, showTopSnackbar } from '../../modal/toast';
-import type { AiMessage } from '../../models/ai_message';
 import { AiMessageType } from '../../models/ai_message_type';
-import { MessageListResp } from '../../models/message_list_resp';
 import { TabModel } from '../../models/tab_model';
 import {
-  type ControllerTexts,
   DayEventList,
-  DayListPage,
-  detailHandOver,
+  DetailListPage,
+  decryptThumbnail,
   errorText,
+  type FailedFirstPage,
+  listThumbnailPublisher,
   type MessageTab,
   OffsetPaging,
   type OffsetPosition,
   readSearchPageArgs,
   requestContextOf,
+  type SearchPageArgs,
   shownErrorText,
-  ThumbnailPublisher,
-  textsOfPage,
 } from '../shared';
+import { ScrollHandle } from '../shared/scroll_handle';
 import { isBlankQuery, parseSearchHistory, SEARCH_HISTORY_KEY, withSearchQuery } from './search_history';
 
 /** The host calls this page makes. */
@@ -66,24 +64,17 @@ export class SearchTextHandle {
   }
 }
 
-/** The result list's scroll position, kept while the page lives. */
-export class SearchScrollHolder {
-  offset = 0;
-}
-
 /** Results are rows of the all-events kind: new wording and icons. */
 const SEARCH_TYPE = new AiMessageType('1', '', '');
 
 /** State of the message search page: the keyword search over one day, its paged results and the history. */
-export class AiMessageSearchController extends DayListPage<OffsetPosition> implements Lifecycle {
-  _baseUrl = '';
-  token = '';
-  userId = '';
-  deviceId = '';
-  devicePwd = '';
+export class AiMessageSearchController extends DetailListPage<OffsetPosition> implements Lifecycle {
+  /** The page's arguments, read once in onInit; the defaults until then. */
+  protected pageArgs: SearchPageArgs = readSearchPageArgs(null);
 
   readonly textController = new SearchTextHandle();
-  readonly scrollController = new SearchScrollHolder();
+  /** The result list's scroll position, kept while the page lives; every new first page starts at the top. */
+  readonly scrollController = new ScrollHandle(0, 'vertical');
   searchHistory: string[] = [];
   showResults = false;
   searchKeyword = '';
@@ -92,13 +83,11 @@ export class AiMessageSearchController extends DayListPage<OffsetPosition> imple
 
   /** The day's results: one list without tabs. */
   readonly list: DayEventList<OffsetPosition>;
-  /** What it shows, in its page's locale. */
-  readonly texts: ControllerTexts;
   private readonly tab: MessageTab = new TabModel(true, '', SEARCH_TYPE);
   private api!: CloudApi;
-  private readonly host: SearchHost;
+  protected readonly host: SearchHost;
   private readonly store: KeyValueStore;
-  private readonly ui: SearchUi;
+  protected readonly ui: SearchUi;
   private historyLoaded: Promise<void> = Promise.resolve();
   /** Ends with the page: late answers of its requests and host calls change nothing. */
   readonly lifetime = new PageLifetime();
@@ -110,24 +99,16 @@ export class AiMessageSearchController extends DayListPage<OffsetPosition> imple
     private readonly deps: AiMessageSearchDeps = {},
   ) {
     super();
-    this.texts = textsOfPage(arguments_);
     this.host = this.lifetime.scoped(deps.host ?? new NativeBridge());
     this.store = deps.store ?? new LocalKeyValueStore();
     this.ui = this.lifetime.scoped({ ...defaultUi, ...deps.ui });
-    const publisher = new ThumbnailPublisher(
-      (url) => this.host.getThumbnailDecrypt(url, this.deviceId, this.devicePwd),
-      {
-        // The row keeps its placeholder picture; the others still get theirs.
-        onFailure: (_url, e) => LogUtil.e(`Failed to get decrypted image: '${platformErrorMessage(e)}'.`),
-      },
-    );
     this.list = new DayEventList({
       paging: new OffsetPaging(),
       load: (_tab, position) => this._loadMessages(position.from),
-      publisher,
+      publisher: listThumbnailPublisher((url) => decryptThumbnail(this.host, url, this)),
       publishMode: 'withThumbnailsFollowing',
       now: deps.now ?? (() => new Date()),
-      texts: this.texts,
+      texts: () => this.texts,
     });
     runInAction(() => (this.list.tabs = [this.tab]));
     makeObservable<this, never>(this, {
@@ -161,11 +142,7 @@ export class AiMessageSearchController extends DayListPage<OffsetPosition> imple
     // Checked before logging: the log line cannot print a broken date.
     const a = readSearchPageArgs(this.arguments_);
     LogUtil.i(() => `onInit args: ${maskedText(this.arguments_ ?? {})}`);
-    this._baseUrl = a.baseUrl;
-    this.token = a.token;
-    this.userId = a.userId;
-    this.deviceId = a.deviceId;
-    this.devicePwd = a.devicePwd;
+    this.pageArgs = a;
     const context = requestContextOf(a);
     this.api = this.lifetime.scoped(
       this.deps.makeApi?.(context) ?? new CloudApi(context, undefined, { signal: this.lifetime.signal }),
@@ -176,6 +153,7 @@ export class AiMessageSearchController extends DayListPage<OffsetPosition> imple
 
   onClose(): void {
     this.lifetime.end();
+    this.scrollController.dispose();
   }
 
   // History.
@@ -259,10 +237,6 @@ export class AiMessageSearchController extends DayListPage<OffsetPosition> imple
     void this._getFilteredMessages();
   }
 
-  _getWarnDateString(): string {
-    return AppUtils.getWarnDateString(this.selectedDate);
-  }
-
   // Pages.
 
   _loadMessages(from: number): Promise<KyHttpResponse> {
@@ -271,11 +245,13 @@ export class AiMessageSearchController extends DayListPage<OffsetPosition> imple
 
   async _getFilteredMessages(): Promise<void> {
     const loading = ++this.loadingSeq;
+    this.scrollController.jumpTo(0);
     runInAction(() => (this.isLoading = true));
     try {
       const resp = await this.list.requestFirstPage(this.tab, this.list.paging.first(this.tab));
       LogUtil.i(() => `_getFilteredMessages: ${resp}`);
-      if (resp) this._handleMessagesResp(resp, true);
+      const error = resp ? this._handleMessagesResp(resp, 'emptyRows') : '';
+      if (error !== '') this.ui.toast(error);
     } catch (e) {
       LogUtil.e(`_getFilteredMessages error: ${errorText(e)}`);
       this.list.firstPageFailed(this.tab, shownErrorText(e, this.texts));
@@ -289,76 +265,30 @@ export class AiMessageSearchController extends DayListPage<OffsetPosition> imple
     return this._getFilteredMessages();
   }
 
-  async refreshList(): Promise<void> {
-    try {
-      const resp = await this.list.requestFirstPage(this.tab, this.list.paging.first(this.tab));
-      LogUtil.i(() => `refresh: ${resp}`);
-      if (resp) this._handleMessagesResp(resp, false);
-    } catch (e) {
-      this.ui.snackbar(this.texts.errorTitle, shownErrorText(e, this.texts));
-    }
+  refreshList(): Promise<void> {
+    return this.list.refresh(this.tab, (resp) => this._handleMessagesResp(resp, 'keepRows'), this.ui);
   }
 
   async loadMore(): Promise<void> {
     // A first page that started meanwhile replaced the rows this page would follow: its answer is dropped.
     await this.list.loadMore(
       (resp) => this._handleMoreMessagesResp(resp),
-      (e) => this.ui.snackbar(this.texts.errorTitle, shownErrorText(e, this.texts)),
+      this.list.failureSnackbar(this.ui),
     );
   }
 
   /**
-   * A first page. A failed answer is said in a toast: after a search or a day change the rows are
-   * emptied (they no longer match what was asked), after a refresh the rows shown stay.
+   * A first page; answers what to say in a toast. A refused answer is said: after a search or a day
+   * change the rows are emptied (they no longer match what was asked), after a refresh the rows
+   * shown stay. An answer that cannot be read is only logged and changes no row.
    */
-  _handleMessagesResp(resp: KyHttpResponse, replaceOnFailure = true): void {
-    let parsed: MessageListResp;
-    try {
-      parsed = MessageListResp.fromJson(resp.respBodyJson);
-    } catch (e) {
-      LogUtil.e(`_handleMessagesResp error ${errorText(e)}`);
-      this.list.firstPageFailed(this.tab, this.texts.parseFailed);
-      return;
-    }
-    if (!parsed.isSuccess) {
-      const error = this.list.failureText(parsed);
-      this.ui.toast(error);
-      if (!replaceOnFailure) return;
-      this.setMessages(parsed.messages);
-      this.list.firstPageFailed(this.tab, error);
-      return;
-    }
-    const list = parsed.messages;
-    LogUtil.i(() => `_handleMessagesResp ${list.length} messages`);
-    this.setMessages(list);
+  _handleMessagesResp(resp: KyHttpResponse, onRefused: FailedFirstPage): string {
+    const { error, unreadable } = this.list.handleFirstPage(resp, this.tab, onRefused);
+    return unreadable ? '' : error;
   }
 
   _handleMoreMessagesResp(resp: KyHttpResponse): void {
-    try {
-      const list = MessageListResp.fromJson(resp.respBodyJson).messages;
-      LogUtil.i(() => `_handleMoreMessagesResp ${list.length} messages`);
-      this.addMoreMessages(list);
+    if (this.list.handleMorePage(resp, this.tab))
       LogUtil.i(() => `_handleMoreMessagesResp ${this.messages.length} - ${this.hasMore}`);
-    } catch (e) {
-      LogUtil.e(`_handleMoreMessagesResp error ${errorText(e)}`);
-    }
-  }
-
-  setMessages(list: readonly AiMessage[]): void {
-    this.list.storeFirst(list, this.tab);
-    void this.list.publish();
-  }
-
-  addMoreMessages(list: readonly AiMessage[]): void {
-    this.list.storeMore(list, this.tab);
-    if (list.length > 0) void this.list.publish();
-  }
-
-  // Detail.
-
-  selectedMessage(index: number): void {
-    const next = detailHandOver(this.shownRows, index);
-    if (next.kind === 'open') this.host.openMessageDetail(next.index, next.messageList, this.deviceId);
-    else if (next.kind === 'uploadFailed') this.ui.toast(this.texts.uploadFailed);
   }
 }

@@ -1,5 +1,6 @@
 import { AppUtils } from '../../../components/ky_utils/lib/app_utils';
 import { useTexts } from '../../i18n/page_locale';
+import { SmallIconButton } from './small_icon_button';
 
 export const CALENDAR_ICON = 'assets/images/icon_calendar@2x.png';
 
@@ -26,14 +27,7 @@ export function AiMessageSearchFilter({ selectedDate, count, onCalendar }: AiMes
           {t('search.count', { count })}
         </span>
       </div>
-      <button
-        type="button"
-        aria-label={t('search.pickDate')}
-        onClick={onCalendar}
-        style={{ all: 'unset', cursor: 'pointer', padding: 4, display: 'flex' }}
-      >
-        <img src={CALENDAR_ICON} alt="" width={16} height={16} style={{ display: 'block' }} />
-      </button>
+      <SmallIconButton label={t('search.pickDate')} icon={CALENDAR_ICON} onClick={onCalendar} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useTexts } from '../../i18n/page_locale';
+import { SmallIconButton } from './small_icon_button';
 
 export const SEARCH_DELETE_ICON = 'assets/images/icon_search_delete@2x.png';
 
@@ -25,14 +26,7 @@ export const AiMessageSearchHistory = observer(function AiMessageSearchHistory({
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 24 }}>
         <h2 style={{ margin: 0, fontSize: 14, fontWeight: 500, color: '#1A1A1A' }}>{t('search.history')}</h2>
-        <button
-          type="button"
-          aria-label={t('search.clearHistory')}
-          onClick={onClear}
-          style={{ all: 'unset', cursor: 'pointer', padding: 4, display: 'flex' }}
-        >
-          <img src={SEARCH_DELETE_ICON} alt="" width={16} height={16} style={{ display: 'block' }} />
-        </button>
+        <SmallIconButton label={t('search.clearHistory')} icon={SEARCH_DELETE_ICON} onClick={onClear} />
       </div>
       <ul
         className="ky-search-tags"

@@ -14,6 +14,7 @@ import { AiMessageSearchFilter } from './ai_message_search_filter';
 import { AiMessageSearchHistory } from './ai_message_search_history';
 import './ai_message_search.css';
 import { useTexts } from '../../i18n/page_locale';
+import { PAGE_FRAME } from '../ai_message/page_frame';
 
 export const SEARCH_ICON = 'assets/images/icon_saerch@2x.png';
 export const INPUT_CLEAR_ICON = 'assets/images/icon_input_clear@2x.png';
@@ -186,8 +187,8 @@ const SearchResult = observer(function SearchResult({ c }: { c: AiMessageSearchC
             rows={c.messages}
             onRefresh={() => c.refreshList()}
             onLoadMore={() => void c.loadMore()}
-            loadingMore={c.loadingMore}
-            loadMoreResult={c.hasMore ? 'none' : 'noMoreData'}
+            loadState={c.currentTab?.loadState ?? 'idle'}
+            scrollHandle={c.scrollController}
             renderRow={(index) => {
               const row = c.messages[index];
               if (!row) return <div style={{ height: 1 }} />;
@@ -244,18 +245,7 @@ export const AiMessageSearchPage = observer(function AiMessageSearchPage({ tag }
   }, []);
   useBackGuard(backGuard);
   return (
-    <div
-      className="ky-search-page"
-      data-testid="page-ai_message_search"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#FFFFFF',
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        boxSizing: 'border-box',
-      }}
-    >
+    <div className="ky-search-page" data-testid="page-ai_message_search" style={PAGE_FRAME}>
       <NavBar>
         <NavIconButton
           label={t('nav.back')}

@@ -16,10 +16,23 @@ import {
   storeMorePage,
 } from './paging';
 import { ListSelection } from './selection';
-import { type ControllerTexts, shownServerMessage, texts } from './texts';
+import { type ControllerTexts, shownErrorText, shownServerMessage, texts } from './texts';
 import type { ThumbnailPublisher } from './thumbnail_publisher';
 
 export const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** What a first page that the server refused does to the rows shown. */
+export type FailedFirstPage =
+  /** They stay (message and cloud lists, and a refresh of the search results). */
+  | 'keepRows'
+  /** They are replaced by the answer's list, empty as a rule (a new search or day). */
+  | 'emptyRows';
+
+/** How a list's pull-to-refresh and load-more report a failure. */
+export interface ListUi {
+  toast(text: string): void;
+  snackbar(title: string, message: string): void;
+}
 
 /** When the rows of a publishing pass are shown. */
 export type PublishMode =
@@ -35,8 +48,8 @@ export interface DayEventListOptions<P> {
   publisher: ThumbnailPublisher;
   publishMode: PublishMode;
   now: () => Date;
-  /** The page's texts; Chinese when absent. */
-  texts?: ControllerTexts;
+  /** The page's texts, or where to read them once the page knows its locale; Chinese when absent. */
+  texts?: ControllerTexts | (() => ControllerTexts);
   /** The timers that follow the clock into a new day; the global ones by default. */
   timers?: DayTimers;
 }
@@ -80,8 +93,6 @@ export class DayEventList<P> {
   messages: AiMessageItemModel[] = [];
   messageCount = 0;
   canLoadMore = false;
-  /** A load-more of the current tab is running (the list footer shows it). */
-  loadingMore = false;
   firstLoading = false;
   isEditing = false;
   readonly selection = new ListSelection<AiMessageItemModel>();
@@ -91,7 +102,8 @@ export class DayEventList<P> {
   private readonly firstPages = new WeakMap<MessageTab, number>();
 
   private get texts(): ControllerTexts {
-    return this.options.texts ?? texts;
+    const t = this.options.texts ?? texts;
+    return typeof t === 'function' ? t() : t;
   }
 
   constructor(private readonly options: DayEventListOptions<P>) {
@@ -105,7 +117,6 @@ export class DayEventList<P> {
       messages: observableRef,
       messageCount: observable,
       canLoadMore: observable,
-      loadingMore: observable,
       firstLoading: observable,
       isEditing: observable,
       setCurrentTabIndex: action,
@@ -254,8 +265,50 @@ export class DayEventList<P> {
   }
 
   /**
+   * A first page of `tab` from the list's start while the tab shows its skeleton: `handle` sees a
+   * current answer; an exception is logged, and a tab without rows says why.
+   */
+  async loadFirstPage(tab: MessageTab, handle: (resp: KyHttpResponse) => void): Promise<void> {
+    runInAction(() => (tab.isLoading = true));
+    try {
+      const resp = await this.requestFirstPage(tab, this.paging.first(tab));
+      LogUtil.i(() => `_getFilteredMessages: ${resp}`);
+      if (resp) handle(resp);
+    } catch (e) {
+      LogUtil.e(`_getFilteredMessages error: ${errorText(e)}`);
+      this.firstPageFailed(tab, shownErrorText(e, this.texts));
+    } finally {
+      runInAction(() => (tab.isLoading = false));
+    }
+  }
+
+  /**
+   * Pull-to-refresh of `tab`: its first page again, while no load-more may start. `handle` sees a
+   * current answer and gives the error text to say in a toast; an exception shows the snackbar.
+   */
+  async refresh(tab: MessageTab, handle: (resp: KyHttpResponse) => string, ui: ListUi): Promise<void> {
+    runInAction(() => (tab.isRefreshing = true));
+    try {
+      const resp = await this.requestFirstPage(tab, this.paging.first(tab));
+      LogUtil.i(() => `refresh: ${resp}`);
+      const error = resp ? handle(resp) : '';
+      if (error !== '') ui.toast(error);
+    } catch (e) {
+      this.failureSnackbar(ui)(e);
+    } finally {
+      runInAction(() => (tab.isRefreshing = false));
+      LogUtil.i(() => `tab[${tab.name}] isRefreshed`);
+    }
+  }
+
+  /** What a refresh or load-more that threw shows: the snackbar with the error's text. */
+  failureSnackbar(ui: Pick<ListUi, 'snackbar'>): (e: unknown) => void {
+    return (e) => ui.snackbar(this.texts.errorTitle, shownErrorText(e, this.texts));
+  }
+
+  /**
    * Runs a load-more of the current tab unless one cannot start now; `handle` sees a current answer,
-   * `onError` what went wrong on the way. Answers the tab it ran for.
+   * `onError` what went wrong on the way (as a rule `failureSnackbar`). Answers the tab it ran for.
    */
   async loadMore(
     handle: (resp: KyHttpResponse, tab: MessageTab) => void,
@@ -263,10 +316,7 @@ export class DayEventList<P> {
   ): Promise<MessageTab | null> {
     const tab = this.currentTab;
     if (!canStartLoadMore(tab)) return null;
-    runInAction(() => {
-      tab.isLoadingMore = true;
-      this.loadingMore = true;
-    });
+    runInAction(() => (tab.isLoadingMore = true));
     try {
       const resp = await this.requestMorePage(tab);
       LogUtil.i(() => `loadMore: ${resp}`);
@@ -274,40 +324,47 @@ export class DayEventList<P> {
     } catch (e) {
       onError(e);
     } finally {
-      runInAction(() => {
-        tab.isLoadingMore = false;
-        this.loadingMore = false;
-      });
+      runInAction(() => (tab.isLoadingMore = false));
     }
+    LogUtil.i(() => `tab.hasMore: ${tab.hasMore}`);
     return tab;
   }
 
   // Storing and publishing.
 
   /**
-   * A first page of the message and cloud lists: stored and published on success; answers the error
-   * text to show ("" when all went well). A failed answer leaves the rows as they were.
+   * A first page: stored and published on success; answers the error text to show ("" when all went
+   * well), and whether the answer could not be read at all (the rows then stay as they were). A
+   * refused answer leaves the rows or empties them, as `onRefused` says.
    */
-  handleFirstPage(resp: KyHttpResponse, tab: MessageTab): { error: string; list: AiMessage[] } {
+  handleFirstPage(
+    resp: KyHttpResponse,
+    tab: MessageTab,
+    onRefused: FailedFirstPage = 'keepRows',
+  ): { error: string; list: AiMessage[]; unreadable: boolean } {
     let parsed: MessageListResp;
     try {
       parsed = MessageListResp.fromJson(resp.respBodyJson);
     } catch (e) {
       LogUtil.e(`_handleMessagesResp error ${errorText(e)}`);
       this.firstPageFailed(tab, this.texts.parseFailed);
-      return { error: this.texts.parseFailed, list: [] };
+      return { error: this.texts.parseFailed, list: [], unreadable: true };
     }
     if (!parsed.isSuccess) {
       const error = this.failureText(parsed);
+      if (onRefused === 'emptyRows') {
+        this.storeFirst(parsed.messages, tab);
+        void this.publish();
+      }
       this.firstPageFailed(tab, error);
-      return { error, list: [] };
+      return { error, list: [], unreadable: false };
     }
     const list = parsed.messages;
     LogUtil.i(() => `_handleMessagesResp ${list.length} messages`);
     this.storeFirst(list, tab);
     runInAction(() => (this.canLoadMore = true));
     void this.publish();
-    return { error: '', list };
+    return { error: '', list, unreadable: false };
   }
 
   /** What a failed list answer is shown as: the service's own text, or the module's for its server error. */

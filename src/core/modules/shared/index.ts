@@ -3,10 +3,12 @@ export {
   DayEventList,
   type DayEventListOptions,
   errorText,
+  type FailedFirstPage,
   isTypeUnlocked,
+  type ListUi,
   type PublishMode,
 } from './day_event_list';
-export { DayListPage } from './day_list_page';
+export { DayListPage, DetailListPage } from './day_list_page';
 export { type DeletionUi, deleteSelection } from './deletion';
 export { type DetailHandOver, detailHandOver } from './detail_hand_over';
 export { decryptThumbnail, listThumbnailPublisher, type ThumbnailCamera } from './list_thumbnails';

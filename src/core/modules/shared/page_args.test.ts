@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../config/app_config';
-import { readCloudPageArgs, readMessagePageArgs, readSearchPageArgs } from './page_args';
+import { readCloudPageArgs, readMessagePageArgs, readSearchPageArgs, requestContextOf } from './page_args';
 
 describe('page arguments', () => {
   it('fills every absent or null key with its route default', () => {
@@ -14,6 +14,7 @@ describe('page arguments', () => {
       isShared: true,
       algOpenStatus: -1,
       msgPushEnable: true,
+      locale: 'zh_CN',
     });
     expect(readSearchPageArgs(null)).toMatchObject({ selectedDate: null, devicePwd: '' });
     expect(readCloudPageArgs({ event_id: 'E', videoCount: 2 })).toMatchObject({
@@ -49,5 +50,25 @@ describe('page arguments', () => {
       eventId: '',
     });
     expect(readSearchPageArgs({ devicePwd: 42 }).devicePwd).toBe('');
+  });
+
+  it('the request context is the account part of the record, which stays as read', () => {
+    const a = readMessagePageArgs({
+      baseUrl: 'https://h/',
+      token: 't',
+      userId: 'u',
+      deviceId: 'd',
+      deviceName: 'x',
+    });
+    expect(requestContextOf(a)).toEqual({ baseUrl: 'https://h/', token: 't', userId: 'u', deviceId: 'd' });
+    expect(requestContextOf(readSearchPageArgs(null))).toEqual({
+      baseUrl: AppConfig.base_url,
+      token: '',
+      userId: '',
+      deviceId: '',
+    });
+    expect(() => {
+      (a as { token: string }).token = 'other';
+    }).toThrow(TypeError);
   });
 });

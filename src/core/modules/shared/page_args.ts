@@ -1,6 +1,7 @@
 import type { RequestContext } from '../../api/cloud_api';
 import { AppConfig } from '../../config/app_config';
-import { texts, textsOfPage } from './texts';
+import { type Locale, readLocale } from '../../i18n/locale';
+import { texts, textsIn } from './texts';
 
 type Kind = 'text' | 'flag' | 'int' | 'date';
 type ValueOf<K extends Kind> = K extends 'text'
@@ -115,25 +116,32 @@ const cloudSchema = {
 
 /** The account part of a page's arguments, as every cloud request carries it. */
 export function requestContextOf(a: RequestContext): RequestContext {
-  return { baseUrl: a.baseUrl, token: a.token, userId: a.userId, deviceId: a.deviceId };
+  return Object.freeze({ baseUrl: a.baseUrl, token: a.token, userId: a.userId, deviceId: a.deviceId });
 }
 
-export type MessagePageArgs = Read<typeof messageSchema>;
-export type SearchPageArgs = Read<typeof searchSchema> & { devicePwd: string };
+/** A page's arguments as its reader gave them: read once, when the page starts, and never changed. */
+export type MessagePageArgs = Readonly<Read<typeof messageSchema> & { locale: Locale }>;
+export type SearchPageArgs = Readonly<Read<typeof searchSchema> & { devicePwd: string; locale: Locale }>;
 export type CloudPageArgs = Read<typeof cloudSchema>;
 
 /** "ai_message": a value of another type fails the page's start-up. */
 export function readMessagePageArgs(args: Record<string, unknown> | null): MessagePageArgs {
   const a = read(messageSchema, 'throw', args);
+  const locale = readLocale(args);
   // an absent name reads as "camera" in the page's own language
   const named = args?.deviceName !== undefined && args?.deviceName !== null;
-  return named ? a : { ...a, deviceName: textsOfPage(args).defaultDeviceName };
+  return Object.freeze({
+    ...a,
+    locale,
+    deviceName: named ? a.deviceName : textsIn(locale).defaultDeviceName,
+  });
 }
 
 /** "ai_message_search": its own keys fail on another type; the device password is taken when it is text. */
 export function readSearchPageArgs(args: Record<string, unknown> | null): SearchPageArgs {
   const own = read(searchSchema, 'throw', args);
-  return { ...own, devicePwd: read({ devicePwd: text('devicePwd', '') }, 'default', args).devicePwd };
+  const devicePwd = read({ devicePwd: text('devicePwd', '') }, 'default', args).devicePwd;
+  return Object.freeze({ ...own, devicePwd, locale: readLocale(args) });
 }
 
 /** "ai_cloud": a value of another type counts as absent, and so does an empty base address. */

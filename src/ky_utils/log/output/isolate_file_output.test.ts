@@ -13,23 +13,21 @@ function fakeWorker() {
   return w;
 }
 
-const ev = (level: number) => ({ level, lines: [`line ${level}`] });
-
 describe('IsolateFileOutput', () => {
-  it('drops events before the port arrives, then sends warning and up', async () => {
+  it('refuses batches before the port arrives (the caller prints them), then hands each one on', async () => {
     const w = fakeWorker();
-    const out = new IsolateFileOutput(undefined, () => w);
+    const out = new IsolateFileOutput(() => w);
     const port = { postMessage: vi.fn() };
-    out.output(ev(5000)); // before ready: dropped, never replayed
+    expect(out.postEntries([5000, 0, 'early'])).toBe(false); // never replayed
     w.send(port);
-    await out.init();
-    for (const l of [3000, 4000, 5000, 6000]) out.output(ev(l));
-    expect(port.postMessage.mock.calls.map((c) => c[0].level)).toEqual([4000, 5000, 6000]);
+    expect(await out.whenReady()).toBe(true);
+    expect(out.postEntries([3000, 1, 'a', 5000, 2, 'b'])).toBe(true);
+    expect(port.postMessage.mock.calls).toEqual([[{ kind: 'batch', entries: [3000, 1, 'a', 5000, 2, 'b'] }]]);
   });
 
   it('hands batches to a console-only worker and reports no file log', async () => {
     const w = fakeWorker();
-    const out = new IsolateFileOutput(undefined, () => w);
+    const out = new IsolateFileOutput(() => w);
     expect(out.postEntries([5000, 0, 'early'])).toBe(false); // not ready: the caller prints it
     const port = { postMessage: vi.fn() };
     w.send(['nofile', 'origin private file system unavailable']);
@@ -41,14 +39,14 @@ describe('IsolateFileOutput', () => {
 
   it('fails ready on an error report and stays a silent output', async () => {
     const w = fakeWorker();
-    const out = new IsolateFileOutput(undefined, () => w);
+    const out = new IsolateFileOutput(() => w);
     w.send(['error', 'no storage', 'at main']);
     await expect(out.init()).rejects.toEqual(expect.any(LoggerWorkerError));
     expect(await out.whenReady()).toBe(false);
     expect(w.terminate).toHaveBeenCalled();
     const port = { postMessage: vi.fn() };
     w.send(port); // too late: the signal settles once
-    out.output(ev(5000));
+    expect(out.postEntries([5000, 0, 'x'])).toBe(false);
     expect(port.postMessage).not.toHaveBeenCalled();
   });
 
@@ -56,17 +54,17 @@ describe('IsolateFileOutput', () => {
     expect(typeof Worker).toBe('undefined');
     const out = new IsolateFileOutput();
     expect(await out.whenReady()).toBe(false);
-    expect(() => out.output(ev(5000))).not.toThrow();
+    expect(out.postEntries([5000, 0, 'x'])).toBe(false);
   });
 
   it('stops sending after "isolate_exit" and frees the worker', async () => {
     const w = fakeWorker();
-    const out = new IsolateFileOutput(undefined, () => w);
+    const out = new IsolateFileOutput(() => w);
     const port = { postMessage: vi.fn(), close: vi.fn() };
     w.send(port);
     w.send('isolate_exit');
     await out.exited;
-    out.output(ev(5000));
+    expect(out.postEntries([5000, 0, 'x'])).toBe(false);
     expect(port.postMessage).not.toHaveBeenCalled();
     expect(out.isClosed).toBe(true);
     expect(w.terminate).toHaveBeenCalled();

@@ -1,6 +1,4 @@
 import { isLogPrint, type LogBatchMessage, type LogEntries, printGroups } from '../log_batch';
-import { LogConfig, type LogConfigShape, type LogOutput, type OutputEvent } from '../log_level';
-import { scrubSecrets } from '../mask';
 
 /** The part of a Worker the output uses; tests hand in a fake. */
 export interface WorkerHandle {
@@ -59,7 +57,7 @@ export class LoggerWorkerError extends Error {
 }
 
 /** Main side of the file log: hands events of warning level and up to the log worker once it is ready. */
-export class IsolateFileOutput implements LogOutput {
+export class IsolateFileOutput {
   private readonly ready = new Signal<void>();
   private readonly exit = new Signal<void>();
   private port: PortLike | null = null;
@@ -68,10 +66,7 @@ export class IsolateFileOutput implements LogOutput {
   /** False once the worker said it runs without a file (no usable file system here). */
   private fileAvailable = true;
 
-  constructor(
-    readonly config: LogConfigShape = LogConfig,
-    spawn: () => WorkerHandle = spawnLoggerWorker,
-  ) {
+  constructor(spawn: () => WorkerHandle = spawnLoggerWorker) {
     try {
       const worker = spawn();
       this.worker = worker;
@@ -104,16 +99,6 @@ export class IsolateFileOutput implements LogOutput {
 
   get isClosed(): boolean {
     return this.closed;
-  }
-
-  output(event: OutputEvent): void {
-    // Not queued: what comes before the worker is ready never reaches a file.
-    if (!this.ready.done || this.exit.done || event.level < this.config.fileLevel || !this.port) return;
-    try {
-      this.port.postMessage({ level: event.level, lines: event.lines });
-    } catch (e) {
-      console.error(scrubSecrets(`Log post failed: ${e}`));
-    }
   }
 
   /**
