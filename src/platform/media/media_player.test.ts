@@ -473,7 +473,12 @@ describe('MediaPlayer where the engine refuses to start sound', () => {
       video.paused = true;
       video.fire('pause');
       await settle();
-      expect([player.state, video.paused, video.muted, video.playCalls]).toEqual([S.started, false, false, 2]);
+      expect([player.state, video.paused, video.muted, video.playCalls]).toEqual([
+        S.started,
+        false,
+        false,
+        2,
+      ]);
 
       // a pause long after the nudge is the engine's or the user's own
       clock.mockReturnValue(now + 7000);
