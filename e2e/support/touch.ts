@@ -6,6 +6,22 @@ import type { HostSession } from './browser';
  * or from its middle for a short bar.
  */
 export async function pull(s: HostSession, target: Locator, from: 'top' | 'middle' = 'top'): Promise<void> {
+  // The gesture arrives with a chunk loaded after the first paint, and a pull while the last one
+  // folds away is ignored: wait until the pull-to-refresh around the target can take one.
+  await target.evaluate(
+    (el) =>
+      new Promise<void>((done, fail) => {
+        const until = Date.now() + 15_000;
+        const check = () => {
+          const box = el.closest('.adm-pull-to-refresh');
+          const head = box?.querySelector(':scope > .adm-pull-to-refresh-head');
+          if (!box || (head && head.getBoundingClientRect().height === 0)) return done();
+          if (Date.now() > until) return fail(new Error('the pull-to-refresh never took a pull'));
+          requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to pull: the element is not visible');
   const cdp = await s.context.newCDPSession(s.page);
