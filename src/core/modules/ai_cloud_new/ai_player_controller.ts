@@ -2,7 +2,8 @@ import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import { LogUtil } from '../../../ky_utils/log/log_util';
 import { HostPlatform } from '../../../platform/host_platform';
 import { PageLifetime } from '../../../platform/lifetime/page_lifetime';
-import { holdHlsWorker, MediaPlayer } from '../../../platform/media/media_player';
+import { holdHlsWorker } from '../../../platform/media/hls_worker_hold';
+import { MediaPlayer } from '../../../platform/media/media_player';
 import { PlayerOption, PlayerState, stateName } from '../../../platform/media/player_state';
 import {
   type ImageSaver,
