@@ -10,21 +10,15 @@ import { EmptyDayView, FailedPageView } from '../ai_message/ai_message_tab_list'
 import { MessageRow } from '../ai_message/message_row';
 import { loadMoreText } from '../ai_message/refreshable_rows';
 import type { MessageTab } from '../shared';
+import type { AiCloudController } from './ai_cloud_controller';
 
 export { EMPTY_IMAGE } from '../ai_message/ai_message_tab_list';
 
-/** What the content reads of the cloud controller. */
-export interface ContentSource {
-  readonly tabs: readonly MessageTab[];
-  readonly currentTabIndex: number;
-  readonly firstLoading: boolean;
-  readonly messageCount: number;
-  readonly messages: readonly AiMessageItemModel[];
-  readonly playingEventId: string;
-  readonly loadMoreDone: boolean;
-  selectedMessage(index: number): Promise<void>;
-  retryFirstPage(): Promise<void>;
-}
+/** What the content reads of the cloud page: its list, the recording played, the footer's state. */
+export type ContentSource = Pick<
+  AiCloudController,
+  'cloudList' | 'recording' | 'loadMoreDone' | 'retryFirstPage'
+>;
 
 /** State of the load-more indicator (the list wrapper's own, not the page's). */
 export class LoadIndicator {
@@ -77,13 +71,14 @@ const CloudRow = observer(function CloudRow({
   index: number;
   count: number;
 }) {
-  const highlighted = (row.message.eventId ?? '') !== '' && row.message.eventId === c.playingEventId;
+  const highlighted =
+    (row.message.eventId ?? '') !== '' && row.message.eventId === c.recording.playingEventId;
   return (
     <MessageRow
       row={row}
       index={index}
       count={count}
-      onTap={() => void c.selectedMessage(index)}
+      onTap={() => void c.recording.selectedMessage(index)}
       isHighlighted={highlighted}
       playing={highlighted}
     />
@@ -140,16 +135,16 @@ export const AiCloudContent = observer(function AiCloudContent({
   indicator,
   onLoadMore,
 }: AiCloudContentProps) {
-  LogUtil.i(`AiCloudContent firstLoading: ${c.firstLoading}`);
-  const tabs = c.tabs.slice();
+  LogUtil.i(`AiCloudContent firstLoading: ${c.cloudList.list.firstLoading}`);
+  const tabs = c.cloudList.list.tabs.slice();
   return _buildContentSliver(tabs);
 
   function _buildContentSliver(list: MessageTab[]) {
     LogUtil.i('_buildContentSliver 被调用');
     if (list.length === 0) return <div className="ky-no-tabs" style={{ height: 200 }} />;
-    const tab = clampedTab(list, c.currentTabIndex) as MessageTab;
-    LogUtil.i(`_buildContentSliver - firstLoading: ${c.firstLoading}, tab: ${tab.name}`);
-    if (tab.isLoading || c.firstLoading) {
+    const tab = clampedTab(list, c.cloudList.list.currentTabIndex) as MessageTab;
+    LogUtil.i(`_buildContentSliver - firstLoading: ${c.cloudList.list.firstLoading}, tab: ${tab.name}`);
+    if (tab.isLoading || c.cloudList.list.firstLoading) {
       LogUtil.i('_buildContentSliver 显示加载中');
       return _buildShimmer();
     }

@@ -38,10 +38,10 @@ export interface PlayerCloudSide {
   readonly isCollected: boolean;
   readonly canDownload: boolean;
   readonly isEditing: boolean;
-  /** Bumped when the current recording cannot be played. */
-  readonly failures?: number;
+  /** "failed" when the current recording cannot be played. */
+  readonly status?: 'loading' | 'ready' | 'failed';
   changeVideo(message: AiMessage, index: number): Promise<void>;
-  favoriteEvent(context?: PlayerPageContext): Promise<void>;
+  favoriteEvent(): Promise<void>;
   startDownload(context?: PlayerPageContext): Promise<void>;
   /** Asks for the current recording again after it failed. */
   retry?(): Promise<void>;
@@ -222,8 +222,10 @@ export class AiPlayerController implements Lifecycle {
       ),
       // The chosen recording cannot play: the previous one stops and the error layer shows.
       reaction(
-        () => cloud().failures ?? 0,
-        () => void this.showSourceFailed(),
+        () => cloud().status,
+        (status) => {
+          if (status === 'failed') void this.showSourceFailed();
+        },
       ),
       reaction(
         () => cloud().isEditing,
@@ -273,7 +275,8 @@ export class AiPlayerController implements Lifecycle {
 
   get gun1Player(): MediaPlayer {
     if (!this._gun1) {
-      this._gun1 = this._buildPlayer(() => this._onGun1StateChange());
+      // the second lens's state is read from the player when needed; nothing follows its changes
+      this._gun1 = this._buildPlayer(() => {});
       this.startSync();
     }
     return this._gun1;
@@ -370,8 +373,6 @@ export class AiPlayerController implements Lifecycle {
       this.isPlayable = this._ball?.isPlayable ?? false;
     });
   }
-
-  _onGun1StateChange(): void {}
 
   private enableScreenChange(): void {
     let editing = false;
@@ -582,9 +583,9 @@ export class AiPlayerController implements Lifecycle {
     return !!this._ball && this._ball.dataSource !== '';
   }
 
-  async favorite(context?: PlayerPageContext): Promise<void> {
+  async favorite(): Promise<void> {
     if (!this.hasSource) return;
-    await this.aiCouldController.favoriteEvent(context);
+    await this.aiCouldController.favoriteEvent();
   }
 
   async download(context?: PlayerPageContext): Promise<void> {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../config/app_config';
+import { AppConfigTarget } from '../../config/app_config_target';
 import { readCloudPageArgs, readMessagePageArgs, readSearchPageArgs } from './page_args';
 
 describe('page arguments', () => {
@@ -21,7 +22,7 @@ describe('page arguments', () => {
       videoCount: 2,
       isShared: true,
       mark: '',
-      collectBucketName: '',
+      collectBucketName: AppConfigTarget.instance.defaultCollectBucketName,
     });
   });
 
