@@ -8,6 +8,7 @@ import { type BusEvent, NativeBridge } from '../../bridge/native_bridge';
 import { AppConfigTarget } from '../../config/app_config_target';
 import { IsoDateTime } from '../../models/iso_date_time';
 import { type AiMessageItemModel, RefreshIndicatorHandle } from '../../models/tab_model';
+import { FullScreen, type FullScreenHost } from '../ai_cloud_new/full_screen';
 import { type CloudPageArgs, errorText, readCloudPageArgs, requestContextOf, textsIn } from '../shared';
 import { type CloudClock, systemClock } from './cloud_clock';
 import { CloudList } from './cloud_list';
@@ -27,6 +28,8 @@ export interface AiCloudDeps {
   bridge?: NativeBridge;
   clock?: CloudClock;
   ui?: PageUi;
+  /** The host calls that turn the screen for full screen. */
+  fullScreenHost?: FullScreenHost;
   /** Where errors of steps nobody waits for go (the error guard). */
   reportError?: (error: unknown) => void;
 }
@@ -53,6 +56,8 @@ export class AiCloudController implements Lifecycle {
   banners!: ServiceBanners;
   /** Handed to the page's player controller when it is made. */
   recording!: CurrentRecording;
+  /** The page's full screen: its players' view follows and turns it; left before a host page opens. */
+  readonly fullScreen: FullScreen;
 
   private readonly bridge: NativeBridge;
   private readonly clock: CloudClock;
@@ -74,6 +79,7 @@ export class AiCloudController implements Lifecycle {
     const makeApi = deps.api ?? ((c) => new CloudApi(c, undefined, { signal: this.lifetime.signal }));
     this.makeApi = (c) => this.lifetime.scoped(makeApi(c));
     this.reportError = deps.reportError ?? ((e) => Platform.instance.reportError(e));
+    this.fullScreen = new FullScreen(deps.fullScreenHost);
     makeObservable(this, { tabScrollOffset: observable });
   }
 
@@ -114,6 +120,7 @@ export class AiCloudController implements Lifecycle {
       rows: () => this.cloudList.list.shownRows,
       isEditing: () => this.cloudList.list.isEditing,
       onChanged: () => this.detach(this.scrollController.animateTo(0, 300)),
+      leaveFullScreen: () => this.fullScreen.leave(),
     });
     if (args.eventDate !== '') {
       try {

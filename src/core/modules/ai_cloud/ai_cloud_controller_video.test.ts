@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EVENT_BUS_KEY } from '../../bridge/native_bridge';
 import { loaded, makeCloud, msg, P, page, settle, TYPES } from './testing/cloud_fakes';
 
@@ -242,7 +242,7 @@ describe('download', () => {
     host.emit({ type: 'download', taskId: 'DEV_e0', action: 'error' });
     expect(ui.sheets[2]).toMatchObject({ message: '录像下载失败', actionText: '', delayHideTime: 3 });
     const order: string[] = [];
-    c.recording.setFullScreenExit(async () => void order.push('full screen left'));
+    vi.spyOn(c.fullScreen, 'leave').mockImplementation(async () => void order.push('full screen left'));
     ui.sheets[1].action();
     await settle();
     expect(order).toEqual(['full screen left']);

@@ -29,6 +29,8 @@ export interface RecordingDeps extends CloudPageDeps {
   isEditing: () => boolean;
   /** A recording became current: the page scrolls back to the players. */
   onChanged: () => void;
+  /** Full screen is left with this before a host page opens. */
+  leaveFullScreen: () => Promise<void>;
 }
 
 /** Where the current recording is: its addresses asked for, published to the players, or not playable. */
@@ -65,7 +67,6 @@ export class CurrentRecording {
   private handOver: { eventId: string; first: string; second: string } | null = null;
   private currentMessage: AiMessage | null = null;
   /** Left before a host page opens; the player side sets it. */
-  leaveFullScreen: () => Promise<void> = async () => {};
 
   constructor(private readonly deps: RecordingDeps) {
     const a = deps.args;
@@ -75,13 +76,11 @@ export class CurrentRecording {
     this.endPoint = a.endPoint;
     this.imageUrl = a.imageUrl;
     this.playingEventId = a.eventId;
-    const leaveFullScreen = () => this.leaveFullScreen();
     this.download = new RecordingDownload({
       ...deps,
       isShown: (r) => this.isCurrent(r.choice),
-      leaveFullScreen,
     });
-    this.collection = new RecordingCollection({ ...deps, leaveFullScreen });
+    this.collection = new RecordingCollection(deps);
     makeObservable(this, {
       playingEventId: observable,
       playUrl: observable,
@@ -152,11 +151,6 @@ export class CurrentRecording {
   /** "taskId" of the current recording's decrypted playback. */
   get playEncTaskId(): string {
     return playEncTaskId(this.deps.args.deviceId, this.eventId);
-  }
-
-  /** The player side leaves full screen with this before a host page opens. */
-  setFullScreenExit(exit: () => Promise<void>): void {
-    this.leaveFullScreen = exit;
   }
 
   close(): void {

@@ -76,7 +76,7 @@ export class AiPlayerController implements Lifecycle {
   ) {
     this.deps = deps;
     this.texts = deps.texts ?? texts;
-    this.fullScreen = new FullScreen(deps.fullScreenHost);
+    this.fullScreen = deps.fullScreen ?? new FullScreen(deps.fullScreenHost);
     this.speed = deps.playbackRate ?? sharedPlaybackRate();
     this.capturer = new PlayerCapture({
       files: () => this.files,
@@ -171,7 +171,6 @@ export class AiPlayerController implements Lifecycle {
     // Ready while the first requests are out, so that no player waits for it.
     this.releaseWorker ??= (this.deps.holdWorker ?? holdHlsWorker)();
     const cloud = () => this.aiCouldController;
-    cloud().setFullScreenExit?.(() => this.fullScreen.leave());
     this.disposers.push(
       // Every published pair restarts playback, also one equal to the last.
       reaction(

@@ -7,17 +7,17 @@ import type { FullScreenHost } from './full_screen';
 
 /** The cloud page with its player controller, handed the recording as the page container does. */
 async function page() {
-  const k = await loaded();
   const order: string[] = [];
   const host: FullScreenHost = {
     setOrientation: async (o) => void order.push(o),
     enableLandscape: async () => order.push('enableLandscape'),
     forcePortrait: async () => order.push('forcePortrait'),
   };
+  const k = await loaded({}, undefined, { fullScreenHost: host });
   const player = new AiPlayerController('t', {
     createPlayer: () => new MediaPlayer(fakeMediaDeps().deps),
     cloud: k.c.recording,
-    fullScreenHost: host,
+    fullScreen: k.c.fullScreen,
     syncLenses: false,
   });
   player.onReady();

@@ -4,7 +4,7 @@ import type { NativeBridge } from '../../bridge/native_bridge';
 import type { AiMessage } from '../../models/ai_message';
 import type { VideoUrls } from '../../models/video_info';
 import type { ControllerTexts } from '../shared';
-import type { FullScreenHost } from './full_screen';
+import type { FullScreen, FullScreenHost } from './full_screen';
 import type { PlaybackRate } from './playback_rate';
 
 /** The page that asked for an operation. */
@@ -28,14 +28,14 @@ export interface PlayerCloudSide {
   startDownload(context?: PlayerPageContext): Promise<void>;
   /** Asks for the current recording again after it failed. */
   retry?(): Promise<void>;
-  /** Full screen is left with this before a host page opens. */
-  setFullScreenExit?(exit: () => Promise<void>): void;
 }
 
 export interface AiPlayerDeps {
   createPlayer?: () => MediaPlayer;
   /** The page's current recording, handed over when the controller is made. */
   cloud?: PlayerCloudSide;
+  /** The page's full screen; one of the controller's own, on these host calls, when absent. */
+  fullScreen?: FullScreen;
   fullScreenHost?: FullScreenHost;
   bridge?: NativeBridge;
   hostPlatform?: ImageSaver;
