@@ -69,17 +69,14 @@ export function prefersNativeHls(video: HTMLVideoElement): boolean {
 }
 
 /**
- * A playlist over hls.js on `media`. A fatal decoding hiccup once the first picture is there is
- * worth one recovery (`mayRecover` says whether that time has come); any other fatal error ends
- * the source through `fail`. `live` is false once the source was replaced.
+ * A fatal decoding hiccup once the first picture is there is worth one recovery (`mayRecover` says
+ * whether that time has come); any other fatal error of `hls` ends the source through `fail`.
+ * `live` is false once the source was replaced.
  */
-export function playOverHls(
-  lib: HlsModule,
-  media: HTMLMediaElement,
-  url: string,
+export function recoverOnceThenFail(
+  hls: HlsInstance,
   on: { live: () => boolean; mayRecover: () => boolean; fail: (reason: string) => void },
-): HlsInstance {
-  const hls = new lib({ startPosition: 0, enableWorker: true });
+): void {
   let recovered = false;
   hls.on('hlsError', (_e, data) => {
     if (!on.live() || !data.fatal) return;
@@ -90,7 +87,4 @@ export function playOverHls(
     }
     on.fail(`${data.type ?? ''} ${data.details ?? ''}`.trim());
   });
-  hls.attachMedia(media);
-  hls.loadSource(url);
-  return hls;
 }

@@ -5,8 +5,8 @@ import {
   type HlsInstance,
   type HlsModule,
   loadHlsLibrary,
-  playOverHls,
   prefersNativeHls,
+  recoverOnceThenFail,
 } from './hls_library';
 import {
   isPlayableState,
@@ -183,12 +183,16 @@ export class MediaPlayer {
     const hlsLib = viaHlsJs ? await this.deps.loadHls() : null;
     if (gen !== this.generation) return;
     if (hlsLib?.isSupported()) {
-      this.hls = playOverHls(hlsLib, this.element, url, {
+      const hls = new hlsLib({ startPosition: 0, enableWorker: true });
+      this.hls = hls;
+      recoverOnceThenFail(hls, {
         live: () => gen === this.generation,
         // a source that cannot be parsed before its first picture is simply broken
         mayRecover: () => this._state !== PlayerState.preparing,
         fail: (reason) => this.fail(reason),
       });
+      hls.attachMedia(this.element);
+      hls.loadSource(url);
     } else {
       this.element.src = url;
       this.element.load();
