@@ -51,4 +51,12 @@ describe('page arguments', () => {
     });
     expect(readSearchPageArgs({ devicePwd: 42 }).devicePwd).toBe('');
   });
+
+  it("the cloud page's record is the one read-only copy, with its locale and the given names kept", () => {
+    const a = readCloudPageArgs({ locale: 'en_US', baseUrl: '', collect_bucket_name: 'mine', deviceId: 'D' });
+    expect(a).toMatchObject({ locale: 'en_US', baseUrl: AppConfig.base_url, collectBucketName: 'mine' });
+    expect(Object.isFrozen(a)).toBe(true);
+    expect(() => Object.assign(a, { deviceId: 'other' })).toThrow(TypeError);
+    expect(readCloudPageArgs({ locale: 'xx' }).locale).toBe('zh_CN');
+  });
 });
