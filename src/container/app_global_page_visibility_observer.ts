@@ -59,7 +59,11 @@ export const ROUTE_CONTROLLERS: Record<string, RouteController[]> = {
       // Handed the page's current recording once, instead of looking the cloud controller up.
       make: (args, t, made) => {
         const page = made[0] as InstanceType<ReturnType<typeof cloud>['AiCloudController']>;
-        return new (cloud().AiPlayerController)(t, { cloud: page.recording, texts: textsOfPage(args) });
+        return new (cloud().AiPlayerController)(t, {
+          cloud: page.recording,
+          fullScreen: page.fullScreen,
+          texts: textsOfPage(args),
+        });
       },
       tag: playerTag,
     },

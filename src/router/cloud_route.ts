@@ -1,5 +1,5 @@
 // Everything the cloud playback route needs beyond the core, loaded as one chunk.
-import { loadHlsLibrary } from '../platform/media/media_player';
+import { loadHlsLibrary } from '../platform/media/hls_library';
 
 export { AiCloudController } from '../core/modules/ai_cloud/ai_cloud_controller';
 export { AiCloudPlaybackPage } from '../core/modules/ai_cloud_new/ai_cloud_playback_page';

@@ -1,4 +1,13 @@
 import { isLoadableSource } from '../url_policy';
+import { AutoplayRule } from './autoplay_rule';
+import {
+  detectHlsSource,
+  type HlsInstance,
+  type HlsModule,
+  loadHlsLibrary,
+  prefersNativeHls,
+  recoverOnceThenFail,
+} from './hls_library';
 import {
   isPlayableState,
   MediaPlayerError,
@@ -7,27 +16,9 @@ import {
   type PlayerValue,
   stateName,
 } from './player_state';
-
-/** The part of hls.js this player uses (a test passes a fake). */
-export interface HlsInstance {
-  loadSource(url: string): void;
-  attachMedia(media: HTMLMediaElement): void;
-  recoverMediaError(): void;
-  stopLoad(): void;
-  destroy(): void;
-  on(event: string, fn: (event: string, data: HlsErrorData) => void): void;
-}
-
-export interface HlsErrorData {
-  fatal?: boolean;
-  type?: string;
-  details?: string;
-}
-
-export interface HlsModule {
-  isSupported(): boolean;
-  new (config?: Record<string, unknown>): HlsInstance;
-}
+import { StallWatch, watchAfterMove } from './stall_watch';
+import { errorName, inlineVideo, pictureOf, playWithin, whenCanPlay } from './video_element';
+import { ScreenWakeLock } from './wake_lock';
 
 export interface MediaPlayerDeps {
   createVideo?: () => HTMLVideoElement;
@@ -46,181 +37,15 @@ export interface MediaPlayerDeps {
   stallTimeoutMs?: number;
 }
 
-/** No progress for this long while playing counts as waiting even when the element says nothing. */
-const SILENT_STALL_MS = 1500;
-const WATCH_INTERVAL_MS = 500;
-/** A stall this long gets one small seek forward before it counts against the bound. */
-const NUDGE_AFTER_MS = 4000;
-const NUDGE_S = 0.1;
-/** After the element moved in the document, a picture standing still this long is taken up again. */
-const MOVE_STILL_MS = 150;
-const MOVE_POLL_MS = 100;
-/** How long after a move the picture is watched. */
-const MOVE_WATCH_MS = 3000;
-/** An unasked pause this soon after a start with sound is taken for the engine's autoplay rule. */
-const ENGINE_PAUSE_WINDOW_MS = 1500;
-/** An unasked pause this soon after a rate nudge is taken for the nudge's doing. */
-const NUDGE_PAUSE_WINDOW_MS = 300;
-const MAX_NUDGE_RESUMES = 5;
-/** HTMLMediaElement.HAVE_FUTURE_DATA */
-const HAVE_FUTURE_DATA = 3;
 /** How long an autostart over hls.js waits for the element to be able to play. */
 const AUTOSTART_WAIT_MS = 300;
-
-type PlayOutcome = 'ok' | 'timeout' | { error: unknown };
-
-const errorName = (e: unknown): string => (e as { name?: string } | null)?.name ?? '';
-
-let hlsModule: Promise<HlsModule | null> | null = null;
-
-/** hls.js lives in its own chunk, fetched when the first player prepares a playlist. */
-export function loadHlsLibrary(): Promise<HlsModule | null> {
-  hlsModule ??= import('./hls_light').then(
-    (m) => m.default as unknown as HlsModule,
-    () => null,
-  );
-  return hlsModule;
-}
-
-/**
- * Three transport stream packets: a program table (pointing to a program that never comes) and
- * two null packets, the least hls.js takes for a transport stream.
- */
-function emptyTransportStream(): Uint8Array {
-  const ts = new Uint8Array(3 * 188).fill(0xff);
-  // header (PID 0, payload start), pointer field, then the section: program 1 at PID 0x1000
-  ts.set([0x47, 0x40, 0x00, 0x10, 0x00], 0);
-  const section = [0x00, 0xb0, 0x0d, 0x00, 0x01, 0xc1, 0x00, 0x00, 0x00, 0x01, 0xf0, 0x00];
-  let crc = 0xffffffff;
-  for (const b of section) {
-    crc ^= b << 24;
-    for (let i = 0; i < 8; i++) crc = crc & 0x80000000 ? (crc << 1) ^ 0x04c11db7 : crc << 1;
-  }
-  ts.set([...section, (crc >>> 24) & 0xff, (crc >>> 16) & 0xff, (crc >>> 8) & 0xff, crc & 0xff], 5);
-  for (const at of [188, 376]) ts.set([0x47, 0x1f, 0xff, 0x10], at);
-  return ts;
-}
-
-function warmUpPlaylist(): string {
-  let bin = '';
-  for (const b of emptyTransportStream()) bin += String.fromCharCode(b);
-  const playlist = [
-    '#EXTM3U',
-    '#EXT-X-VERSION:3',
-    '#EXT-X-TARGETDURATION:1',
-    '#EXT-X-PLAYLIST-TYPE:VOD',
-    '#EXTINF:1.0,',
-    `data:video/mp2t;base64,${btoa(bin)}`,
-    '#EXT-X-ENDLIST',
-  ].join('\n');
-  return `data:application/vnd.apple.mpegurl;base64,${btoa(playlist)}`;
-}
-
-export interface WorkerHoldDeps {
-  loadHls?: () => Promise<HlsModule | null>;
-  preferNativeHls?: (video: HTMLVideoElement) => boolean;
-}
-
-let workerHolders = 0;
-let workerHolder: HlsInstance | null = null;
-
-/**
- * hls.js starts its transmuxer's worker when an instance's first fragment arrives, and ends it with
- * the last instance; the worker first reads the whole library, which then stands between the first
- * fragment and the first picture (and every row tap makes a new instance after the old one went).
- * A page that is going to play holds the worker from its start: an instance that plays nothing
- * loads a few empty packets from memory, so hls.js makes the worker at once and shares it with the
- * players, until the last holder lets go. Where hls.js does not play (the engine's own HLS, no
- * Media Source Extensions) nothing is made.
- */
-export function holdHlsWorker(deps: WorkerHoldDeps = {}): () => void {
-  let held = true;
-  workerHolders++;
-  if (workerHolders === 1 && typeof MediaSource !== 'undefined') {
-    const preferNative = deps.preferNativeHls ?? prefersNativeHls;
-    if (typeof document !== 'undefined' && !preferNative(document.createElement('video'))) {
-      (deps.loadHls ?? loadHlsLibrary)()
-        .then((lib) => {
-          if (workerHolders === 0 || workerHolder || !lib?.isSupported()) return;
-          const hls = new lib({ enableWorker: true, startFragPrefetch: true, autoStartLoad: true });
-          workerHolder = hls;
-          // The fragment went through the transmuxer, and so the worker was made: nothing more to load.
-          hls.on('hlsFragBuffered', () => hls.stopLoad());
-          hls.loadSource(warmUpPlaylist());
-        })
-        .catch(() => {
-          // Without the held worker the players start it themselves, as before.
-        });
-    }
-  }
-  return () => {
-    if (!held) return;
-    held = false;
-    workerHolders--;
-    if (workerHolders === 0 && workerHolder) {
-      workerHolder.destroy();
-      workerHolder = null;
-    }
-  };
-}
-
-const HLS_PATH = /\.m3u8?$/i;
-const HLS_MIME = /mpegurl/i;
-
-/** Playlists are told by their path; local copies (blob:, data:) by their type or first bytes. */
-export async function detectHlsSource(url: string): Promise<boolean> {
-  if (url.startsWith('data:')) return HLS_MIME.test(url.slice(5, url.indexOf(',')));
-  if (url.startsWith('blob:')) {
-    try {
-      const blob = await (await fetch(url)).blob();
-      if (HLS_MIME.test(blob.type)) return true;
-      const head = new TextDecoder().decode(await blob.slice(0, 16).arrayBuffer());
-      return head.replace(/^\uFEFF/, '').startsWith('#EXTM3U');
-    } catch {
-      return false;
-    }
-  }
-  try {
-    return HLS_PATH.test(new URL(url, 'http://x/').pathname);
-  } catch {
-    return HLS_PATH.test(url);
-  }
-}
-
-const HLS_TYPE = 'application/vnd.apple.mpegurl';
-
-/**
- * Apple's engines play HLS in the element itself, and that player is the sturdy one there: over
- * WebKit's Media Source Extensions hls.js was seen to stall after its seek across the first
- * milliseconds of a recording, or to hang the page. Elsewhere hls.js leads (an Android WebView's
- * own HLS may be missing or weak).
- */
-export function prefersNativeHls(video: HTMLVideoElement): boolean {
-  const vendor = globalThis.navigator?.vendor ?? '';
-  return vendor.startsWith('Apple') && video.canPlayType(HLS_TYPE) !== '';
-}
-
-function defaultVideo(): HTMLVideoElement {
-  const v = document.createElement('video');
-  v.playsInline = true;
-  v.preload = 'auto';
-  v.controls = false;
-  v.setAttribute('playsinline', '');
-  v.setAttribute('webkit-playsinline', '');
-  return v;
-}
 
 type Listener = (value: PlayerValue) => void;
 type PositionListener = (ms: number) => void;
 
-const START_FROM = new Set([
-  PlayerState.initialized,
-  PlayerState.preparing,
-  PlayerState.prepared,
-  PlayerState.started,
-  PlayerState.paused,
-  PlayerState.completed,
-]);
+/** A start is taken by a source on its way and by one that can play. */
+const startAllowed = (s: PlayerState): boolean =>
+  s === PlayerState.initialized || s === PlayerState.preparing || isPlayableState(s);
 
 /**
  * One stream over one `<video>` element: hls.js for playlists where the browser supports it,
@@ -242,25 +67,23 @@ export class MediaPlayer {
   private prepareTimer: ReturnType<typeof setTimeout> | null = null;
   /** Drops an autostart that waits for the element to be able to play. */
   private cancelAutostart: (() => void) | null = null;
-  private mediaRecovered = false;
   private _waiting = false;
   private speed = 1;
   private playing: Promise<void> | null = null;
-  private watchTimer: ReturnType<typeof setInterval> | null = null;
-  /** Where the playhead was last seen moving, and when. */
-  private progressAt = 0;
-  private progressTime = 0;
+  private readonly autoplay = new AutoplayRule();
+  private stopMoveWatch: () => void = () => {};
+  private readonly stall: StallWatch;
   private readonly listeners = new Set<Listener>();
   private readonly positionListeners = new Set<PositionListener>();
   private readonly deps: Required<MediaPlayerDeps>;
-  private wakeLock: { release(): Promise<void> } | null = null;
+  private readonly wakeLock = new ScreenWakeLock();
   private last: PlayerValue;
   /** Why the player went to the error state, for diagnostics. */
   failure = '';
 
   constructor(deps: MediaPlayerDeps = {}) {
     this.deps = {
-      createVideo: deps.createVideo ?? defaultVideo,
+      createVideo: deps.createVideo ?? inlineVideo,
       loadHls: deps.loadHls ?? loadHlsLibrary,
       isHlsSource: deps.isHlsSource ?? detectHlsSource,
       preferNativeHls: deps.preferNativeHls ?? prefersNativeHls,
@@ -270,6 +93,15 @@ export class MediaPlayer {
       stallTimeoutMs: deps.stallTimeoutMs ?? 10_000,
     };
     this.element = this.deps.createVideo();
+    this.stall = new StallWatch(
+      {
+        element: this.element,
+        isStarted: () => this._state === PlayerState.started,
+        setWaiting: (w) => this.setWaiting(w),
+        fail: (reason) => this.fail(reason),
+      },
+      this.deps.stallTimeoutMs,
+    );
     this.last = this.snapshotValue();
     this.bindElement();
   }
@@ -304,10 +136,6 @@ export class MediaPlayer {
     return () => this.listeners.delete(fn);
   }
 
-  removeListener(fn: Listener): void {
-    this.listeners.delete(fn);
-  }
-
   /** Positions in milliseconds, sent only with the option "enable-position-notify". */
   onCurrentPosUpdate(fn: PositionListener): () => void {
     this.positionListeners.add(fn);
@@ -317,7 +145,7 @@ export class MediaPlayer {
   // Requests.
 
   async applyOptions(option: PlayerOption): Promise<void> {
-    this.require('applyOptions', this._state === PlayerState.idle || this._state === PlayerState.initialized);
+    this.require('applyOptions', this.withoutSource);
     this.options = option;
   }
 
@@ -334,10 +162,7 @@ export class MediaPlayer {
   }
 
   async setDataSource(url: string): Promise<void> {
-    this.require(
-      'setDataSource',
-      this._state === PlayerState.idle || this._state === PlayerState.initialized,
-    );
+    this.require('setDataSource', this.withoutSource);
     this._dataSource = url;
     this.setState(PlayerState.initialized, true);
   }
@@ -360,17 +185,11 @@ export class MediaPlayer {
     if (hlsLib?.isSupported()) {
       const hls = new hlsLib({ startPosition: 0, enableWorker: true });
       this.hls = hls;
-      this.mediaRecovered = false;
-      hls.on('hlsError', (_e, data) => {
-        if (gen !== this.generation || !data.fatal) return;
-        // A decoding hiccup during playback is worth one recovery; a source that cannot be
-        // parsed before its first picture is simply broken.
-        if (data.type === 'mediaError' && !this.mediaRecovered && this._state !== PlayerState.preparing) {
-          this.mediaRecovered = true;
-          hls.recoverMediaError();
-          return;
-        }
-        this.fail(`${data.type ?? ''} ${data.details ?? ''}`.trim());
+      recoverOnceThenFail(hls, {
+        live: () => gen === this.generation,
+        // a source that cannot be parsed before its first picture is simply broken
+        mayRecover: () => this._state !== PlayerState.preparing,
+        fail: (reason) => this.fail(reason),
       });
       hls.attachMedia(this.element);
       hls.loadSource(url);
@@ -381,7 +200,7 @@ export class MediaPlayer {
   }
 
   async start(): Promise<void> {
-    this.require('start', START_FROM.has(this._state));
+    this.require('start', startAllowed(this._state));
     if (this._state === PlayerState.initialized) {
       this.startWanted = true;
       await this.prepare();
@@ -394,45 +213,11 @@ export class MediaPlayer {
     await this.play();
   }
 
-  /**
-   * The element was taken out of the document and put back (a layout change). WebKit then holds a
-   * muted element a moment later and does not take it up again by itself, though it still reports
-   * playing: a picture that stands still shortly after the move is asked to play on.
-   */
+  /** The element was taken out of the document and put back (a layout change); see watchAfterMove. */
   moved(): void {
     if (this._state !== PlayerState.started || this.held) return;
-    const v = this.element;
-    const until = Date.now() + MOVE_WATCH_MS;
-    let at = v.currentTime;
-    let since = Date.now();
-    let kicks = 0;
     this.stopMoveWatch();
-    this.moveWatch = setInterval(() => {
-      const now = Date.now();
-      if (this._state !== PlayerState.started || v.paused || v.ended || now > until) {
-        this.stopMoveWatch();
-        return;
-      }
-      if (v.currentTime !== at) {
-        at = v.currentTime;
-        since = now;
-        return;
-      }
-      if (now - since < MOVE_STILL_MS) return;
-      since = now;
-      // the engine holds it without saying so; asking it to play takes the picture up again, and
-      // where that is not enough (a busy machine), a seek to where it stands restarts its pipeline
-      if (kicks++ % 2 === 0) Promise.resolve(v.play()).catch(() => {});
-      else {
-        this.nudgeSeeking = true;
-        v.currentTime = at;
-      }
-    }, MOVE_POLL_MS);
-  }
-
-  private stopMoveWatch(): void {
-    if (this.moveWatch !== null) clearInterval(this.moveWatch);
-    this.moveWatch = null;
+    this.stopMoveWatch = watchAfterMove(this.element, () => this._state === PlayerState.started);
   }
 
   /**
@@ -451,21 +236,17 @@ export class MediaPlayer {
   private settlePaused(): void {
     this.startWanted = false;
     this.cancelAutostart?.();
-    const playing = this._state === PlayerState.started || this._state === PlayerState.prepared;
+    const playing = this.playingOrReady;
     if (!playing && this.element.paused) return;
-    this.pauseAsked = true;
-    this.pausesAsked++;
-    this.element.pause();
+    this.pauseElement();
     if (playing) this.setState(PlayerState.paused);
   }
 
   async pause(): Promise<void> {
     this.require('pause', this.isPlayable);
     this.startWanted = false;
-    this.pauseAsked = true;
-    this.pausesAsked++;
-    this.element.pause();
-    if (this._state === PlayerState.started || this._state === PlayerState.prepared) {
+    this.pauseElement();
+    if (this.playingOrReady) {
       this.setState(PlayerState.paused);
     }
   }
@@ -497,22 +278,7 @@ export class MediaPlayer {
     if (this.options.host.get('enable-snapshot') !== 1) {
       throw new MediaPlayerError('takeSnapShot', this._state, 'snapshots not enabled');
     }
-    const v = this.element;
-    if (!v.videoWidth || !v.videoHeight) return null;
-    const canvas = this.deps.createCanvas();
-    canvas.width = v.videoWidth;
-    canvas.height = v.videoHeight;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return null;
-    try {
-      ctx.drawImage(v, 0, 0, canvas.width, canvas.height);
-      const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/png'));
-      if (!blob) return null;
-      return new Uint8Array(await blob.arrayBuffer());
-    } catch {
-      // A picture from another origin without CORS cannot be read back.
-      return null;
-    }
+    return pictureOf(this.element, this.deps.createCanvas());
   }
 
   /** Ends the player for good; every later request but release fails. */
@@ -540,7 +306,7 @@ export class MediaPlayer {
   setPlaybackRate(rate: number): void {
     if (this.element.playbackRate === rate) return;
     this.element.playbackRate = rate;
-    this.rateNudgedAt = Date.now();
+    this.autoplay.nudged();
   }
 
   /** Moves the picture without a report; for aligning a follower stream. */
@@ -550,26 +316,23 @@ export class MediaPlayer {
 
   // Internals.
 
-  private require(request: string, allowed: boolean): void {
-    if (!allowed) throw new MediaPlayerError(request, this._state);
+  /** Our own pause of the element: the engine's autoplay rule is not taken for its cause. */
+  private pauseElement(): void {
+    this.autoplay.pausing();
+    this.element.pause();
   }
 
-  /** element.play(), given up on after the play time-out (a WebView may never answer it). */
-  private async playElement(): Promise<PlayOutcome> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<'timeout'>((done) => {
-      timer = setTimeout(() => done('timeout'), this.deps.playTimeoutMs);
-    });
-    try {
-      const played = Promise.resolve(this.element.play()).then(() => 'ok' as const);
-      // A late rejection after the time-out must not surface as unhandled.
-      played.catch(() => {});
-      return await Promise.race([played, timedOut]);
-    } catch (e) {
-      return { error: e };
-    } finally {
-      clearTimeout(timer);
-    }
+  /** Options and a source may still be given. */
+  private get withoutSource(): boolean {
+    return this._state === PlayerState.idle || this._state === PlayerState.initialized;
+  }
+
+  private get playingOrReady(): boolean {
+    return this._state === PlayerState.started || this._state === PlayerState.prepared;
+  }
+
+  private require(request: string, allowed: boolean): void {
+    if (!allowed) throw new MediaPlayerError(request, this._state);
   }
 
   /**
@@ -600,7 +363,7 @@ export class MediaPlayer {
       this.settlePaused();
       return;
     }
-    let outcome = await this.playElement();
+    let outcome = await playWithin(v, this.deps.playTimeoutMs);
     if (gen !== this.generation) return;
     if (this.held) {
       this.settlePaused();
@@ -608,7 +371,7 @@ export class MediaPlayer {
     }
     if (typeof outcome === 'object' && errorName(outcome.error) === 'NotAllowedError' && !v.muted) {
       v.muted = true;
-      outcome = await this.playElement();
+      outcome = await playWithin(v, this.deps.playTimeoutMs);
       if (gen !== this.generation) return;
       if (outcome !== 'ok') v.muted = false;
       this.emitIfChanged();
@@ -621,10 +384,8 @@ export class MediaPlayer {
     const e = outcome.error;
     // A reset or pause interrupting play() is not a failure of this request.
     if (errorName(e) === 'AbortError') return;
-    if (this._state === PlayerState.prepared || this._state === PlayerState.started) {
-      this.pauseAsked = true;
-      this.pausesAsked++;
-      v.pause();
+    if (this.playingOrReady) {
+      this.pauseElement();
       this.setState(PlayerState.paused);
     }
     throw new MediaPlayerError('start', this._state, (e as Error)?.message);
@@ -640,18 +401,15 @@ export class MediaPlayer {
     this.hls?.destroy();
     this.hls = null;
     const v = this.element;
-    this.pauseAsked = true;
-    this.pausesAsked++;
-    v.pause();
+    this.pauseElement();
     if (v.hasAttribute('src') || v.src) {
       v.removeAttribute('src');
       v.load();
     }
     v.playbackRate = this.speed;
-    this.stopWatch();
-    this.policyRetried = false;
-    this.nudgeResumes = 0;
-    this.releaseWakeLock();
+    this.stall.stop();
+    this.autoplay.newSource();
+    this.wakeLock.release();
   }
 
   private clearPrepareTimer(): void {
@@ -662,11 +420,9 @@ export class MediaPlayer {
   private fail(reason: string): void {
     if (this._state === PlayerState.idle || this._state === PlayerState.end) return;
     this.clearPrepareTimer();
-    this.stopWatch();
+    this.stall.stop();
     this.failure = reason;
-    this.pauseAsked = true;
-    this.pausesAsked++;
-    this.element.pause();
+    this.pauseElement();
     this.setState(PlayerState.error);
   }
 
@@ -703,41 +459,28 @@ export class MediaPlayer {
       this.emitIfChanged();
     });
     on('play', () => {
-      if (this._state === PlayerState.prepared || this._state === PlayerState.paused) {
+      const s = this._state;
+      if (s === PlayerState.prepared || s === PlayerState.paused || s === PlayerState.completed) {
         this.setState(PlayerState.started);
-      } else if (this._state === PlayerState.completed) this.setState(PlayerState.started);
+      }
     });
     on('playing', () => {
       if (isPlayableState(this._state) && this._state !== PlayerState.started) {
         this.setState(PlayerState.started);
       }
       if (this._state === PlayerState.started) {
-        this.restartProgressClock();
+        this.stall.restartClock();
         this.setWaiting(false);
       }
     });
     on('pause', () => {
       if (this._state !== PlayerState.started || v.ended) return;
-      if (this.stoppedByNudge()) {
-        // WebKit over GStreamer can stop a stream whose rate changes while it settles: what
-        // stopped it was our own nudge, so it plays on.
-        this.nudgeResumes++;
-        const asked = this.pausesAsked;
-        const still = () => asked === this.pausesAsked;
-        Promise.resolve()
-          .then(() => (still() ? this.play(still) : undefined))
-          .catch(() => {});
-        return;
-      }
-      if (this.stoppedForSound()) {
-        // WebKit may start a recording with sound and stop it a moment later for want of a
-        // gesture: the muted start that it allows instead.
-        this.policyRetried = true;
-        v.muted = true;
+      // stopped by our own rate nudge: it plays on as it was; by the engine's sound rule: muted
+      const resume = this.autoplay.resumeAfterNudge();
+      const still = resume ?? this.autoplay.retryAfterPause(v.muted);
+      if (still) {
+        if (!resume) v.muted = true;
         this.emitIfChanged();
-        const asked = this.pausesAsked;
-        // a pause asked for meanwhile (the page hidden, the user) wins over this retry
-        const still = () => asked === this.pausesAsked;
         Promise.resolve()
           .then(() => (still() ? this.play(still) : undefined))
           .catch(() => {});
@@ -750,18 +493,15 @@ export class MediaPlayer {
     });
     on('timeupdate', () => {
       if (!isPlayableState(this._state)) return;
-      this.sawProgress();
+      this.stall.sawProgress();
       this.notifyPosition(this.currentPositionMs);
     });
     // Waiting for data while playing shows at once; the watch ends a stall that lasts too long.
     on('waiting', () => {
       if (this._state === PlayerState.started) this.setWaiting(true);
     });
-    // A seek waits for data legitimately: the bound counts from it (our own nudge excepted).
-    on('seeking', () => {
-      if (this.nudgeSeeking) this.nudgeSeeking = false;
-      else this.restartProgressClock();
-    });
+    // A seek waits for data legitimately: the stall bound counts from it.
+    on('seeking', () => this.stall.seeking());
     on('volumechange', () => this.emitIfChanged());
     on('error', () => {
       // Without hls.js the element's own errors are the stream's; with it, hls.js reports.
@@ -786,25 +526,14 @@ export class MediaPlayer {
         // Autostart that the browser refuses leaves the player prepared.
       });
     };
-    const v = this.element;
-    if (!this.hls || !(v.readyState < HAVE_FUTURE_DATA)) {
+    if (!this.hls) {
       autostart();
       return;
     }
     // Over hls.js the start waits until the element can play (its first picture decoded), for a
     // while at most: playing earlier makes hls.js's stall watch take the recording's first
     // milliseconds for a gap and seek over them, and that seek delays the first picture.
-    const ready = () => {
-      this.cancelAutostart?.();
-      autostart();
-    };
-    const timer = setTimeout(ready, AUTOSTART_WAIT_MS);
-    v.addEventListener('canplay', ready);
-    this.cancelAutostart = () => {
-      clearTimeout(timer);
-      v.removeEventListener('canplay', ready);
-      this.cancelAutostart = null;
-    };
+    this.cancelAutostart = whenCanPlay(this.element, AUTOSTART_WAIT_MS, autostart);
   }
 
   private readDuration(): void {
@@ -820,114 +549,17 @@ export class MediaPlayer {
     else this.emitIfChanged();
   }
 
-  /** A pause nobody asked for, just after a start with sound: the engine's autoplay rule. */
-  private stoppedByNudge(): boolean {
-    return (
-      !this.pauseAsked &&
-      this.nudgeResumes < MAX_NUDGE_RESUMES &&
-      Date.now() - this.rateNudgedAt < NUDGE_PAUSE_WINDOW_MS
-    );
-  }
-
-  private stoppedForSound(): boolean {
-    return (
-      !this.pauseAsked &&
-      !this.policyRetried &&
-      !this.element.muted &&
-      Date.now() - this.startedAt < ENGINE_PAUSE_WINDOW_MS
-    );
-  }
-
   private onStateEntered(s: PlayerState): void {
     if (s === PlayerState.started) {
-      this.startedAt = Date.now();
-      this.pauseAsked = false;
+      this.autoplay.started();
+      this.stall.start();
+    } else {
+      this.stall.stop();
     }
-    if (s === PlayerState.started) this.startWatch();
-    else this.stopWatch();
     if (s === PlayerState.started && this.options.host.get('request-screen-on') === 1) {
-      void this.requestWakeLock();
+      void this.wakeLock.request(() => this._state === PlayerState.started);
     } else if (s !== PlayerState.started) {
-      this.releaseWakeLock();
-    }
-  }
-
-  private async requestWakeLock(): Promise<void> {
-    const wl = (
-      globalThis.navigator as { wakeLock?: { request(t: 'screen'): Promise<{ release(): Promise<void> }> } }
-    )?.wakeLock;
-    if (!wl || this.wakeLock) return;
-    try {
-      const lock = await wl.request('screen');
-      if (this._state === PlayerState.started && !this.wakeLock) this.wakeLock = lock;
-      else void lock.release();
-    } catch {
-      // Not granted (hidden page, no permission): the host keeps the screen on if it can.
-    }
-  }
-
-  private releaseWakeLock(): void {
-    const lock = this.wakeLock;
-    this.wakeLock = null;
-    if (lock) lock.release().catch(() => {});
-  }
-
-  // Stall watch: runs while started.
-
-  private startWatch(): void {
-    this.restartProgressClock();
-    if (this.watchTimer !== null) return;
-    this.watchTimer = setInterval(() => this.checkProgress(), WATCH_INTERVAL_MS);
-  }
-
-  private stopWatch(): void {
-    if (this.watchTimer !== null) clearInterval(this.watchTimer);
-    this.watchTimer = null;
-    this.setWaiting(false);
-  }
-
-  private restartProgressClock(): void {
-    this.progressAt = Date.now();
-    this.progressTime = this.element.currentTime;
-  }
-
-  /** One nudge per stall: cleared when the picture moves again. */
-  private nudged = false;
-  private startedAt = 0;
-  private pauseAsked = false;
-  private pausesAsked = 0;
-  /** One muted retry per source after the engine stopped a start with sound. */
-  private policyRetried = false;
-  private rateNudgedAt = Number.NEGATIVE_INFINITY;
-  /** Starts again after a pause our nudge caused, per source: an engine that always stops gives up. */
-  private nudgeResumes = 0;
-  private nudgeSeeking = false;
-  private moveWatch: ReturnType<typeof setInterval> | null = null;
-
-  private sawProgress(): void {
-    if (this.element.currentTime === this.progressTime) return;
-    this.restartProgressClock();
-    this.nudged = false;
-    this.setWaiting(false);
-  }
-
-  private checkProgress(): void {
-    const v = this.element;
-    if (this._state !== PlayerState.started || v.paused || v.ended) return;
-    this.sawProgress();
-    const still = Date.now() - this.progressAt;
-    if (still >= this.deps.stallTimeoutMs) {
-      this.fail('playback stalled');
-      return;
-    }
-    if (still >= SILENT_STALL_MS) this.setWaiting(true);
-    if (still >= NUDGE_AFTER_MS && !this.nudged) {
-      // A decoder stuck with data in hand often moves again after a small flushing seek.
-      this.nudged = true;
-      this.nudgeSeeking = true;
-      const t = v.currentTime;
-      v.currentTime = t + NUDGE_S;
-      this.progressTime = v.currentTime;
+      this.wakeLock.release();
     }
   }
 
@@ -951,19 +583,8 @@ export class MediaPlayer {
 
   private emitIfChanged(): void {
     const next = this.snapshotValue();
-    const p = this.last;
-    if (
-      next.state === p.state &&
-      next.durationMs === p.durationMs &&
-      next.videoWidth === p.videoWidth &&
-      next.videoHeight === p.videoHeight &&
-      next.firstFrame === p.firstFrame &&
-      next.muted === p.muted &&
-      next.waiting === p.waiting
-    ) {
-      return;
-    }
-    this.emit(next);
+    const keys = Object.keys(next) as (keyof PlayerValue)[];
+    if (keys.some((k) => next[k] !== this.last[k])) this.emit(next);
   }
 
   private emit(value: PlayerValue = this.snapshotValue()): void {

@@ -8,20 +8,15 @@ import { EmptyDayView, FailedPageView } from '../ai_message/ai_message_tab_list'
 import { MessageRow } from '../ai_message/message_row';
 import { loadMoreText } from '../ai_message/refreshable_rows';
 import type { MessageTab } from '../shared';
+import type { AiCloudController } from './ai_cloud_controller';
 
 export { EMPTY_IMAGE } from '../ai_message/ai_message_tab_list';
 
-/** What the content reads of the cloud controller. */
-export interface ContentSource {
-  readonly tabs: readonly MessageTab[];
-  readonly currentTabIndex: number;
-  readonly firstLoading: boolean;
-  readonly messageCount: number;
-  readonly messages: readonly AiMessageItemModel[];
-  readonly playingEventId: string;
-  selectedMessage(index: number): Promise<void>;
-  retryFirstPage(): Promise<void>;
-}
+/** What the content reads of the cloud page: its list, the recording played, the footer's state. */
+export type ContentSource = Pick<
+  AiCloudController,
+  'cloudList' | 'recording' | 'loadMoreDone' | 'retryFirstPage'
+>;
 
 /** The tab at the current index, kept inside the tab range. */
 export function clampedTab(tabs: readonly MessageTab[], index: number): MessageTab | undefined {
@@ -49,13 +44,14 @@ const CloudRow = observer(function CloudRow({
   index: number;
   count: number;
 }) {
-  const highlighted = (row.message.eventId ?? '') !== '' && row.message.eventId === c.playingEventId;
+  const highlighted =
+    (row.message.eventId ?? '') !== '' && row.message.eventId === c.recording.playingEventId;
   return (
     <MessageRow
       row={row}
       index={index}
       count={count}
-      onTap={() => void c.selectedMessage(index)}
+      onTap={() => void c.recording.selectedMessage(index)}
       isHighlighted={highlighted}
       playing={highlighted}
     />
@@ -102,13 +98,13 @@ export const AiCloudContent = observer(function AiCloudContent({
   scrollParent,
   onLoadMore,
 }: AiCloudContentProps) {
-  const tabs = c.tabs.slice();
+  const tabs = c.cloudList.list.tabs.slice();
   return _buildContentSliver(tabs);
 
   function _buildContentSliver(list: MessageTab[]) {
     if (list.length === 0) return <div className="ky-no-tabs" style={{ height: 200 }} />;
-    const tab = clampedTab(list, c.currentTabIndex) as MessageTab;
-    if (tab.isLoading || c.firstLoading) {
+    const tab = clampedTab(list, c.cloudList.list.currentTabIndex) as MessageTab;
+    if (tab.isLoading || c.cloudList.list.firstLoading) {
       return _buildShimmer();
     }
     const items = tab.items;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfigTarget } from '../../config/app_config_target';
 import { TargetType } from '../../config/target_type';
+import type { AiCloudController } from './ai_cloud_controller';
 import { countdownText, remainingSeconds } from './cloud_countdown';
 import { loaded, makeCloud, msg, P, page, type SentRequest, settle, TYPES } from './testing/cloud_fakes';
 
@@ -18,27 +19,27 @@ describe('arguments', () => {
     AppConfigTarget.instance.targetType = edition;
     const { c } = makeCloud({ collect_bucket_name: given });
     c.onInit();
-    expect(c.collectBucketName).toBe(bucket);
+    expect(c.args.collectBucketName).toBe(bucket);
   });
 
   it('takes the day from "event_date" at local midnight and highlights the opened event', () => {
     const { c } = makeCloud({ event_date: '20240503', event_id: 'E9' });
     c.onInit();
-    expect(c.selectedDate).toEqual(new Date(2024, 4, 3));
-    expect(c._getWarnDateString()).toBe('20240503');
-    expect(c.playingEventId).toBe('E9');
+    expect(c.cloudList.list.selectedDate).toEqual(new Date(2024, 4, 3));
+    expect(c.cloudList._getWarnDateString()).toBe('20240503');
+    expect(c.recording.playingEventId).toBe('E9');
   });
 
   it('uses the defaults for absent keys', () => {
     const { c } = makeCloud({ algOpenStatus: undefined, isShared: undefined });
     c.onInit();
-    expect([c.videoCount, c.algOpenStatus, c.msgPushEnable, c.isShared, c.isIncluded]).toEqual([
-      1,
-      -1,
-      true,
-      true,
-      0,
-    ]);
+    expect([
+      c.args.videoCount,
+      c.args.algOpenStatus,
+      c.args.msgPushEnable,
+      c.args.isShared,
+      c.cloudList.paging.isIncluded,
+    ]).toEqual([1, -1, true, true, 0]);
   });
 });
 
@@ -56,7 +57,7 @@ describe('first load', () => {
     });
     expect(JSON.stringify(first.params)).toBe(
       JSON.stringify({
-        warn_date: c._getWarnDateString(),
+        warn_date: c.cloudList._getWarnDateString(),
         page: { mode: 1, size: 20, index: 1, nextStartRowKey: 'ROW7' },
         isIncluded: 1,
         keywords: '',
@@ -70,11 +71,11 @@ describe('first load', () => {
       cloudNewBanner: 1,
       csDisplay: 'd',
     });
-    expect(c.isIncluded).toBe(0);
-    expect(c.tabs.map((t) => t.name)).toEqual(['全部事件', '声音侦测', '快递包裹']);
-    expect(c.messageCount).toBe(20);
-    expect(c.messages).toBe(c.tabs[0].items);
-    expect(c.firstLoading).toBe(false);
+    expect(c.cloudList.paging.isIncluded).toBe(0);
+    expect(c.cloudList.list.tabs.map((t) => t.name)).toEqual(['全部事件', '声音侦测', '快递包裹']);
+    expect(c.cloudList.list.messageCount).toBe(20);
+    expect(c.cloudList.list.messages).toBe(c.cloudList.list.tabs[0].items);
+    expect(c.cloudList.list.firstLoading).toBe(false);
     // the first row starts to play
     expect(http.of(P.video)[0].params).toEqual({
       event_id: 'e0',
@@ -82,7 +83,7 @@ describe('first load', () => {
       bucket_name: 'bkt',
       end_point: 'ep',
     });
-    expect(c.videoUrls.firstUrl).toBe('https://v/0.m3u8');
+    expect(c.recording.videoUrls.firstUrl).toBe('https://v/0.m3u8');
     expect(host.calls('get_pms_banner')).toEqual([{ deviceId: 'DEV' }]);
   });
 
@@ -109,7 +110,7 @@ describe('first load', () => {
     };
     const cls = await loaded({}, (h) => h.on(P.calendar, cal));
     expect(cls.http.of(P.calendar)[0]).toMatchObject({ routeTag: 'nbw-cs', header: { device_list: 'DEV' } });
-    expect(cls.c.markedDates).toEqual([new Date(2024, 4, 1)]);
+    expect(cls.c.cloudList.list.markedDates).toEqual([new Date(2024, 4, 1)]);
     AppConfigTarget.instance.targetType = TargetType.kyAppHazmont;
     const other = await loaded({}, (h) => h.on(P.calendar, cal));
     expect(other.http.of(P.calendar)).toEqual([]);
@@ -131,31 +132,35 @@ describe('first load', () => {
     const { c, http } = await loaded({ mark: 'ROW' }, (h) =>
       h.on(P.list, () => (failing ? { error_code: '-20002', error_msg: '网络服务错误' } : page(0, 3))),
     );
-    expect([c.currentTab?.loadError, c.messageCount, http.of(P.video).length]).toEqual([
-      '网络服务错误',
-      0,
-      0,
-    ]);
+    expect([
+      c.cloudList.list.currentTab?.loadError,
+      c.cloudList.list.messageCount,
+      http.of(P.video).length,
+    ]).toEqual(['网络服务错误', 0, 0]);
     failing = false;
     await c.retryFirstPage();
     await settle();
     expect(http.of(P.list)[1].params).toMatchObject({ page: { nextStartRowKey: 'ROW' }, isIncluded: 1 });
-    expect([c.currentTab?.loadError, c.messageCount, c.playingEventId]).toEqual(['', 3, 'e0']);
+    expect([
+      c.cloudList.list.currentTab?.loadError,
+      c.cloudList.list.messageCount,
+      c.recording.playingEventId,
+    ]).toEqual(['', 3, 'e0']);
     // once shown, a retry is the tab's own first page
     http.on(P.list, { error_code: '-20002', error_msg: '网络服务错误' });
-    c._checkDateAvalible(new Date(c.selectedDate.getTime() - 86400_000));
+    c.cloudList._checkDateAvalible(new Date(c.cloudList.list.selectedDate.getTime() - 86400_000));
     await settle();
-    expect(c.currentTab?.loadError).toBe('网络服务错误');
+    expect(c.cloudList.list.currentTab?.loadError).toBe('网络服务错误');
     http.on(P.list, page(0, 2));
     await c.retryFirstPage();
     await settle();
     expect(http.of(P.list).at(-1)?.params).toMatchObject({ page: { nextStartRowKey: '' }, isIncluded: 0 });
-    expect([c.currentTab?.loadError, c.messageCount]).toEqual(['', 2]);
+    expect([c.cloudList.list.currentTab?.loadError, c.cloudList.list.messageCount]).toEqual(['', 2]);
   });
 
   it('an empty day is no failure', async () => {
     const { c } = await loaded({}, (h) => h.on(P.list, page(0, 0)));
-    expect([c.currentTab?.loadError, c.messageCount]).toEqual(['', 0]);
+    expect([c.cloudList.list.currentTab?.loadError, c.cloudList.list.messageCount]).toEqual(['', 0]);
   });
 
   it('a failed exchange leaves only the all-events tab and an empty list', async () => {
@@ -164,8 +169,8 @@ describe('first load', () => {
         .on(P.types, { error_code: '-20002', error_msg: 'x' })
         .on(P.list, { error_code: '-20002', error_msg: 'x' }),
     );
-    expect(c.tabs.map((t) => t.name)).toEqual(['全部事件']);
-    expect([c.messageCount, c.firstLoading]).toEqual([0, false]);
+    expect(c.cloudList.list.tabs.map((t) => t.name)).toEqual(['全部事件']);
+    expect([c.cloudList.list.messageCount, c.cloudList.list.firstLoading]).toEqual([0, false]);
   });
 });
 
@@ -175,28 +180,32 @@ describe('paging', () => {
       let n = 0;
       h.on(P.list, () => (n++ === 0 ? page(0, 20) : n === 2 ? page(20, 5) : page(0, 0)));
     });
-    await c.loadMore();
+    await c.cloudList.loadMore();
     await settle();
     const second = http.of(P.list)[1].params;
     expect(second).toMatchObject({ page: { nextStartRowKey: 'm19' }, isIncluded: 0 });
     expect(second).not.toHaveProperty('eid');
-    expect(c.messageCount).toBe(25);
-    expect([c.canLoadMore, c.loadMoreDone]).toEqual([true, true]);
-    await c.loadMore();
+    expect(c.cloudList.list.messageCount).toBe(25);
+    expect([c.cloudList.list.canLoadMore, c.loadMoreDone]).toEqual([true, true]);
+    await c.cloudList.loadMore();
     expect(http.of(P.list)[2].params).toMatchObject({ page: { nextStartRowKey: 'm24' } });
-    expect([c.currentTab?.hasMore, c.canLoadMore]).toEqual([false, false]);
-    await c.loadMore();
+    expect([c.cloudList.list.currentTab?.hasMore, c.cloudList.list.canLoadMore]).toEqual([false, false]);
+    await c.cloudList.loadMore();
     expect(http.of(P.list)).toHaveLength(3);
   });
 
   it('a server that answers the same rows for every cursor ends paging after one repeat', async () => {
     const { c, http } = await loaded({}, (h) => h.on(P.list, page(0, 20)));
-    for (let i = 0; i < 5; i++) await c.loadMore();
+    for (let i = 0; i < 5; i++) await c.cloudList.loadMore();
     expect(
       http.of(P.list).map((r) => (r.params.page as { nextStartRowKey: string }).nextStartRowKey),
     ).toEqual(['', 'm19']);
-    expect([c.messageCount, c.currentTab?.items.length, c.currentTab?.hasMore]).toEqual([20, 20, false]);
-    expect(new Set(c.messages.map((r) => r.message.eid)).size).toBe(20);
+    expect([
+      c.cloudList.list.messageCount,
+      c.cloudList.list.currentTab?.items.length,
+      c.cloudList.list.currentTab?.hasMore,
+    ]).toEqual([20, 20, false]);
+    expect(new Set(c.cloudList.list.messages.map((r) => r.message.eid)).size).toBe(20);
   });
 
   it('a further page whose new rows end on its own cursor adds only those rows and ends paging', async () => {
@@ -217,11 +226,13 @@ describe('paging', () => {
             },
       );
     });
-    await c.loadMore();
-    await c.loadMore();
+    await c.cloudList.loadMore();
+    await c.cloudList.loadMore();
     expect(http.of(P.list)).toHaveLength(2);
-    expect(c.messages.map((r) => r.message.eid)).toEqual(Array.from({ length: 25 }, (_, i) => `d${i}`));
-    expect(c.currentTab?.hasMore).toBe(false);
+    expect(c.cloudList.list.messages.map((r) => r.message.eid)).toEqual(
+      Array.from({ length: 25 }, (_, i) => `d${i}`),
+    );
+    expect(c.cloudList.list.currentTab?.hasMore).toBe(false);
   });
 
   it.each([
@@ -229,8 +240,8 @@ describe('paging', () => {
     ['an empty "mark"', (from: number, n: number) => page(from, n, { mark: '' })],
   ])('a first page with %s leaves no cursor: it ends paging', async (_what, answer) => {
     const { c, http } = await loaded({}, (h) => h.on(P.list, answer(0, 20)));
-    expect([c.messageCount, c.currentTab?.hasMore]).toEqual([20, false]);
-    await c.loadMore();
+    expect([c.cloudList.list.messageCount, c.cloudList.list.currentTab?.hasMore]).toEqual([20, false]);
+    await c.cloudList.loadMore();
     expect(http.of(P.list)).toHaveLength(1);
   });
 
@@ -239,29 +250,33 @@ describe('paging', () => {
       let n = 0;
       h.on(P.list, () => (n++ === 0 ? page(0, 20) : page(20, 5, { mark: null })));
     });
-    await c.loadMore();
-    await c.loadMore();
+    await c.cloudList.loadMore();
+    await c.cloudList.loadMore();
     expect(http.of(P.list)).toHaveLength(2);
-    expect([c.messageCount, c.currentTab?.hasMore, c.canLoadMore]).toEqual([25, false, false]);
+    expect([
+      c.cloudList.list.messageCount,
+      c.cloudList.list.currentTab?.hasMore,
+      c.cloudList.list.canLoadMore,
+    ]).toEqual([25, false, false]);
   });
 
   it('an empty first page keeps paging open from "" once', async () => {
     const { c, http } = await loaded({}, (h) => h.on(P.list, page(0, 0)));
-    expect([c.currentTab?.hasMore, c.currentTab?.lastMark]).toEqual([true, '']);
-    await c.loadMore();
+    expect([c.cloudList.list.currentTab?.hasMore, c.cloudList.list.currentTab?.lastMark]).toEqual([true, '']);
+    await c.cloudList.loadMore();
     expect(http.of(P.list)[1].params).toMatchObject({ page: { nextStartRowKey: '' } });
-    expect(c.currentTab?.hasMore).toBe(false);
+    expect(c.cloudList.list.currentTab?.hasMore).toBe(false);
   });
 
   it('refresh shows the server error text; a reading failure is a snackbar', async () => {
     const { c, ui, http } = await loaded();
     http.on(P.list, { error_code: 'E_000_002', error_msg: 'boom' });
-    await c.refreshList();
+    await c.cloudList.refreshList();
     http.on(P.list, { error_code: '9', error_msg: '服务忙' });
-    await c.refreshList();
+    await c.cloudList.refreshList();
     expect(ui.toasts).toEqual(['连接失败，服务器错误，请稍后再试，错误代码:-0002', '服务忙']);
-    expect(c.messageCount).toBe(20);
-    expect(c.currentTab?.isRefreshing).toBe(false);
+    expect(c.cloudList.list.messageCount).toBe(20);
+    expect(c.cloudList.list.currentTab?.isRefreshing).toBe(false);
   });
 
   it('decrypts encrypted thumbnails through the host before showing the rows', async () => {
@@ -273,7 +288,9 @@ describe('paging', () => {
       deviceId: 'DEV',
       devicePwd: 'PWD',
     });
-    expect(c.messages[1].message.eventFileEncUrlString).toBe('blob:dec/https://img.test/x_enc.jpg');
+    expect(c.cloudList.list.messages[1].message.eventFileEncUrlString).toBe(
+      'blob:dec/https://img.test/x_enc.jpg',
+    );
   });
 });
 
@@ -282,72 +299,79 @@ describe('tabs, days and search', () => {
     const { c, http, host } = await loaded({ algOpenStatus: -1 }, (h) =>
       h.on(P.banner, { data: { algUserBanner: { url: 'https://buy.test/ai' } } }),
     );
-    expect(c.tabs.map((t) => t.isUnlocked)).toEqual([true, true, false]);
-    c.selectTabAt(2);
-    expect(c.currentTabIndex).toBe(0);
+    expect(c.cloudList.list.tabs.map((t) => t.isUnlocked)).toEqual([true, true, false]);
+    c.cloudList.selectTabAt(2);
+    expect(c.cloudList.list.currentTabIndex).toBe(0);
     expect(host.opened('open_h5')).toEqual([{ url: 'https://buy.test/ai', deviceId: 'DEV', index: 1 }]);
-    c.selectTabAt(1);
+    c.cloudList.selectTabAt(1);
     await settle();
-    expect(c.currentTabIndex).toBe(1);
+    expect(c.cloudList.list.currentTabIndex).toBe(1);
     const req = http.of(P.list).at(-1)?.params;
     expect(req).toMatchObject({ warn_type: '7' });
     expect(req).not.toHaveProperty('bm_warn_type');
     // back to a loaded tab: its rows, no request
     const n = http.of(P.list).length;
-    c.selectTabAt(0);
+    c.cloudList.selectTabAt(0);
     await settle();
     expect(http.of(P.list)).toHaveLength(n);
-    expect(c.messages).toBe(c.tabs[0].items);
+    expect(c.cloudList.list.messages).toBe(c.cloudList.list.tabs[0].items);
   });
 
   it('refuses the day after today but still reports the switch; yesterday empties every tab and reloads', async () => {
     const { c, http, host, clock } = await loaded();
-    c.selectedDate = new Date(clock.now());
+    c.cloudList.list.setSelectedDate(new Date(clock.now()));
     const before = http.of(P.list).length;
-    c.selectNextDate();
-    expect([c.canSelectNextDate, http.of(P.list).length]).toEqual([false, before]);
+    c.cloudList.selectNextDate();
+    expect([c.cloudList.list.canSelectNextDate, http.of(P.list).length]).toEqual([false, before]);
     expect(host.usage()).toContain('calendar_switching');
-    c.selectLastDate();
-    expect(c.canSelectNextDate).toBe(true);
-    expect(c.tabs.every((t) => t.items.length === 0 || t === c.currentTab)).toBe(true);
+    c.cloudList.selectLastDate();
+    expect(c.cloudList.list.canSelectNextDate).toBe(true);
+    expect(
+      c.cloudList.list.tabs.every((t) => t.items.length === 0 || t === c.cloudList.list.currentTab),
+    ).toBe(true);
     await settle();
     expect(http.of(P.list).at(-1)?.params).toMatchObject({
       warn_date: '20240502',
       page: { nextStartRowKey: '' },
     });
-    expect(c.messageCount).toBe(20);
+    expect(c.cloudList.list.messageCount).toBe(20);
   });
 
   it.each([
-    ['a refresh', (c: Awaited<ReturnType<typeof loaded>>['c']) => void c.refreshList()],
-    ['a load-more', (c: Awaited<ReturnType<typeof loaded>>['c']) => void c.loadMore()],
+    ['a refresh', (c: Awaited<ReturnType<typeof loaded>>['c']) => void c.cloudList.refreshList()],
+    ['a load-more', (c: Awaited<ReturnType<typeof loaded>>['c']) => void c.cloudList.loadMore()],
   ])('drops %s answer for the day the user just left', async (_name, ask) => {
     const { c, http } = await loaded();
     const late = http.hold(P.list);
     ask(c);
     await settle(2);
     http.on(P.list, (r: SentRequest) => page(r.params.warn_date === '20240502' ? 100 : 0, 3));
-    c.selectLastDate();
+    c.cloudList.selectLastDate();
     await settle();
-    expect(c.messages.map((r) => r.message.eventId)).toEqual(['e100', 'e101', 'e102']);
+    expect(c.cloudList.list.messages.map((r) => r.message.eventId)).toEqual(['e100', 'e101', 'e102']);
     late(page(50, 20));
     await settle();
-    expect(c.messages.map((r) => r.message.eventId)).toEqual(['e100', 'e101', 'e102']);
-    expect(c.currentTab?.items).toHaveLength(3);
+    expect(c.cloudList.list.messages.map((r) => r.message.eventId)).toEqual(['e100', 'e101', 'e102']);
+    expect(c.cloudList.list.currentTab?.items).toHaveLength(3);
   });
 
   it('searches with the submitted text only; toggling off keeps the results and a refresh drops the keywords', async () => {
     const { c, http } = await loaded();
-    c.showSearchField();
-    c.onSearchTextChanged('门口');
+    c.cloudList.showSearchField();
+    c.cloudList.onSearchTextChanged('门口');
     expect(http.of(P.list).at(-1)?.params).toMatchObject({ keywords: '' });
-    await c.submitSearch();
+    await c.cloudList.submitSearch();
     expect(http.of(P.list).at(-1)?.params).toMatchObject({ keywords: '门口', isIncluded: 0 });
     const n = http.of(P.list).length;
-    c.showSearchField();
+    c.cloudList.showSearchField();
     await settle();
-    expect([c.showSearch, c.keywords, c.searchText, http.of(P.list).length]).toEqual([false, '', '', n]);
-    await c.refreshList();
+    expect([
+      c.cloudList.showSearch,
+      c.cloudList.keywords,
+      c.cloudList.searchText,
+      http.of(P.list).length,
+    ]).toEqual([false, '', '', n]);
+    await c.cloudList.refreshList();
     expect(http.of(P.list).at(-1)?.params).toMatchObject({ keywords: '' });
   });
 });
@@ -377,17 +401,15 @@ describe('service banners and the countdown', () => {
       algUserBanner: { title: 'AI' },
     },
   });
-  const line = (c: {
-    bannerInfo: { data: { cloudUserBanner: { content: string | null } | null } | null } | null;
-  }) => c.bannerInfo?.data?.cloudUserBanner?.content;
+  const line = (c: AiCloudController) => c.banners.bannerInfo?.data?.cloudUserBanner?.content;
 
   it('counts down every second on a real timer and stops at zero', async () => {
     const k = makeCloud();
     k.http.on(P.banner, expiring(k.clock.now(), 3));
     k.c.onInit();
-    await k.c._handleCloudAndAiInfo();
+    await k.c.banners._handleCloudAndAiInfo();
     expect(line(k.c)).toBe('00时00分03秒后到期');
-    expect(k.c.bannerInfo?.data?.algUserBanner?.title).toBe('AI');
+    expect(k.c.banners.bannerInfo?.data?.algUserBanner?.title).toBe('AI');
     k.clock.advance(1000);
     expect(line(k.c)).toBe('00时00分02秒后到期');
     k.clock.advance(2000);
@@ -399,13 +421,13 @@ describe('service banners and the countdown', () => {
     const k = makeCloud();
     k.http.on(P.banner, expiring(k.clock.now(), 2 * 86400 + 90));
     k.c.onInit();
-    await k.c._handleCloudAndAiInfo();
-    const first = k.c.bannerInfo;
+    await k.c.banners._handleCloudAndAiInfo();
+    const first = k.c.banners.bannerInfo;
     expect(line(k.c)).toBe('02天00时01分后到期');
     k.clock.advance(30_000);
-    expect(k.c.bannerInfo).toBe(first);
+    expect(k.c.banners.bannerInfo).toBe(first);
     k.clock.advance(1000);
-    expect(k.c.bannerInfo).not.toBe(first);
+    expect(k.c.banners.bannerInfo).not.toBe(first);
     expect(line(k.c)).toBe('02天00时00分后到期');
   });
 
@@ -413,7 +435,7 @@ describe('service banners and the countdown', () => {
     const k = makeCloud();
     k.http.on(P.banner, expiring(k.clock.now(), 100));
     k.c.onInit();
-    await k.c._handleCloudAndAiInfo();
+    await k.c.banners._handleCloudAndAiInfo();
     k.host.emit({ type: 'notification', action: 'device_state_change' });
     await settle();
     expect(k.clock.activeTimers).toBe(1);
@@ -427,7 +449,7 @@ describe('service banners and the countdown', () => {
       const k = makeCloud();
       k.http.on(P.banner, expiring(k.clock.now(), 100));
       k.c.onInit();
-      await k.c._handleCloudAndAiInfo();
+      await k.c.banners._handleCloudAndAiInfo();
       expect(line(k.c)).toBe('00时01分40秒后到期');
       k.http.on(P.banner, expiring(k.clock.now(), 100, { bannerStatus: status, content: '剩余365天' }));
       k.host.emit({ type: 'notification', action: 'device_state_change' });
@@ -443,7 +465,7 @@ describe('service banners and the countdown', () => {
     const k = makeCloud();
     const release = k.http.hold(P.banner);
     k.c.onInit();
-    void k.c._handleCloudAndAiInfo();
+    void k.c.banners._handleCloudAndAiInfo();
     k.c.onClose();
     release(expiring(k.clock.now(), 100));
     await settle();
@@ -454,8 +476,8 @@ describe('service banners and the countdown', () => {
     const k = makeCloud();
     k.http.on(P.banner, { data: { cloudUserBanner: { bannerStatus: '4' } } });
     k.c.onInit();
-    await k.c._handleCloudAndAiInfo();
-    expect(k.c.bannerInfo).toBeNull();
+    await k.c.banners._handleCloudAndAiInfo();
+    expect(k.c.banners.bannerInfo).toBeNull();
   });
 });
 
@@ -479,7 +501,7 @@ describe('a closed page', () => {
   it('shows no notice for a request that fails after it closed', async () => {
     const k = await loaded();
     const release = k.http.hold(P.list);
-    void k.c.refreshList();
+    void k.c.cloudList.refreshList();
     await settle();
     k.c.onClose();
     release({ error_code: 'E_000_002', error_msg: '服务器繁忙，请稍后再试' });

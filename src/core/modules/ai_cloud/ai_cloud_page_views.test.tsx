@@ -35,12 +35,13 @@ const playing = (root: HTMLElement) =>
 describe('cloud page content', () => {
   it('is an empty 200-high box before the types arrive, and the three-row skeleton during the first load', () => {
     const { c } = makeCloud();
+    c.onInit();
     const root = mountContent(c);
     expect(root.querySelector<HTMLElement>('.ky-no-tabs')?.style.height).toBe('200px');
     act(() =>
       runInAction(() => {
-        c.tabs = [new TabModel(true, '全部事件', new AiMessageType('1', '', '全部事件'))];
-        c.firstLoading = true;
+        c.cloudList.list.tabs = [new TabModel(true, '全部事件', new AiMessageType('1', '', '全部事件'))];
+        c.cloudList.list.setFirstLoading(true);
       }),
     );
     expect(root.querySelectorAll('.ky-shimmer-list .ky-shimmer-item')).toHaveLength(3);
@@ -48,11 +49,11 @@ describe('cloud page content', () => {
 
   it('highlights the playing row and moves the highlight with it; a tab loading again shows the skeleton', async () => {
     const { c } = await loaded();
-    const select = vi.spyOn(c, 'selectedMessage').mockResolvedValue();
+    const select = vi.spyOn(c.recording, 'selectedMessage').mockResolvedValue();
     const root = mountContent(c);
     expect(root.querySelector('.ky-cloud-list')?.getAttribute('data-count')).toBe('20');
     expect(playing(root)).toEqual(['0']);
-    act(() => runInAction(() => (c.playingEventId = 'e3')));
+    act(() => runInAction(() => (c.recording.playingEventId = 'e3')));
     expect(playing(root)).toEqual(['3']);
     expect(root.querySelector('.ky-message-row[data-index="3"] .ky-message-item')?.classList).toContain(
       'ky-highlighted',
@@ -61,7 +62,7 @@ describe('cloud page content', () => {
     fireEvent.click(root.querySelector('.ky-message-row[data-index="5"]')!);
     expect(select).toHaveBeenCalledWith(5);
 
-    act(() => runInAction(() => (c.tabs[0].isLoading = true)));
+    act(() => runInAction(() => (c.cloudList.list.tabs[0].isLoading = true)));
     expect(root.querySelectorAll('.ky-shimmer-item')).toHaveLength(3);
     expect(root.querySelector('.ky-message-row')).toBeNull();
   });

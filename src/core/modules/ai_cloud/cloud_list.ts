@@ -2,13 +2,10 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AppUtils } from '../../../components/ky_utils/lib/app_utils';
 import type { KyHttpResponse } from '../../../ky_http/request/ky_http_response';
 import { LogUtil } from '../../../ky_utils/log/log_util';
-import type { CloudApi } from '../../api/cloud_api';
-import type { NativeBridge } from '../../bridge/native_bridge';
 import { AiWidgetCls } from '../../config/ai_widget_cls';
 import type { AiMessageType } from '../../models/ai_message_type';
 import type { AiMessageItemModel } from '../../models/tab_model';
 import {
-  type ControllerTexts,
   CursorPaging,
   type CursorPosition,
   DayEventList,
@@ -20,32 +17,14 @@ import {
   nextDay,
   previousDay,
   shownErrorText,
-  texts,
 } from '../shared';
-import type { CloudClock } from './cloud_clock';
-import { LOADING_BACKGROUND, type PageUi } from './cloud_ui';
+import type { CloudPageDeps } from './cloud_page_deps';
+import { LOADING_BACKGROUND } from './cloud_ui';
 import { FocusHandle } from './scroll_handle';
 
-export interface CloudListDeps {
-  cloud: () => CloudApi;
-  bridge: NativeBridge;
-  ui: PageUi;
-  clock: CloudClock;
-  detach: (p: Promise<unknown>) => void;
+export interface CloudListDeps extends Omit<CloudPageDeps, 'isClosed'> {
   /** The AI analysis card's purchase address, for a locked tab. */
   algBannerUrl: () => string;
-  /** The page's texts; Chinese when absent. */
-  texts?: ControllerTexts;
-}
-
-export interface CloudListStart {
-  deviceId: string;
-  devicePwd: string;
-  algOpenStatus: number;
-  /** The row the page was opened at (cursor); "" for the start of the day. */
-  mark: string;
-  /** Sent with the first list request of the page's life only. */
-  eid: string;
 }
 
 /** The cloud page's list of one day and one event type, with its keyword search. */
@@ -62,12 +41,10 @@ export class CloudList {
   /** A first page has been shown since the page opened. */
   private startShown = false;
 
-  private readonly texts: ControllerTexts;
-  private start: CloudListStart = { deviceId: '', devicePwd: '', algOpenStatus: -1, mark: '', eid: '' };
-
   constructor(private readonly deps: CloudListDeps) {
-    this.texts = deps.texts ?? texts;
     this.paging = new CursorPaging();
+    // the row the page was opened at is the cursor of its first request
+    this.paging.startAt(deps.args.mark);
     const publisher = listThumbnailPublisher((url) => this.getDecryptedImage(url));
     this.list = new DayEventList({
       paging: this.paging,
@@ -75,7 +52,7 @@ export class CloudList {
       publisher,
       publishMode: 'afterThumbnails',
       now: () => new Date(deps.clock.now()),
-      texts: this.texts,
+      texts: deps.texts,
       timers: deps.clock,
     });
     makeObservable(this, {
@@ -85,12 +62,6 @@ export class CloudList {
       showSearchField: action,
       onSearchTextChanged: action,
     });
-  }
-
-  /** The page arguments the list works with. */
-  configure(start: CloudListStart): void {
-    this.start = start;
-    this.paging.startAt(start.mark);
   }
 
   get currentTab(): MessageTab | undefined {
@@ -111,19 +82,19 @@ export class CloudList {
   _loadMessages(position: CursorPosition, type: AiMessageType): Promise<KyHttpResponse> {
     const withEid = this.isFirstRequest;
     this.isFirstRequest = false;
-    return this.deps.cloud().listCloudMessages({
+    return this.deps.cloud.listCloudMessages({
       warnDate: this._getWarnDateString(),
       nextStartRowKey: position.nextStartRowKey,
       isIncluded: position.isIncluded,
       keywords: this.keywords,
       type,
-      ...(withEid ? { eid: this.start.eid } : {}),
+      ...(withEid ? { eid: this.deps.args.eid } : {}),
     });
   }
 
   /** Local address of the decrypted thumbnail. */
   getDecryptedImage(url: string): Promise<string> {
-    return decryptThumbnail(this.deps.bridge, url, this.start);
+    return decryptThumbnail(this.deps.bridge, url, this.deps.args);
   }
 
   /**
@@ -132,9 +103,9 @@ export class CloudList {
    * before the rows are drawn (a long task on a phone).
    */
   async firstLoad(play?: (first: AiMessageItemModel) => void): Promise<AiMessageItemModel | null> {
-    const typesResp = await this.deps.cloud().getWarnTypeList();
+    const typesResp = await this.deps.cloud.getWarnTypeList();
     LogUtil.i(() => `_firstLoadData1: [${typesResp}]`);
-    this.list.handleTypes(typesResp, this.start.algOpenStatus);
+    this.list.handleTypes(typesResp, this.deps.args.algOpenStatus);
     const tab = this.currentTab;
     if (!tab) return null;
     const resp = await this.list.requestFirstPage(tab, this.paging.initial());
@@ -147,7 +118,7 @@ export class CloudList {
   }
 
   async loadCalendar(): Promise<void> {
-    const answer = await this.deps.cloud().getCloudStorageCalendar();
+    const answer = await this.deps.cloud.getCloudStorageCalendar();
     LogUtil.i(() => `_handleCalendarDataResp ${answer}`);
     // The body must already be a decoded map.
     this.list.handleCalendar(answer.body);
@@ -186,7 +157,7 @@ export class CloudList {
 
   /** A first page that could not be had: the tab says why, unless it holds rows. */
   firstPageThrew(e: unknown, tab = this.currentTab): void {
-    if (tab) this.list.firstPageFailed(tab, shownErrorText(e, this.texts));
+    if (tab) this.list.firstPageFailed(tab, shownErrorText(e, this.deps.texts));
   }
 
   /**
@@ -222,7 +193,7 @@ export class CloudList {
       const msg = resp ? this._handleMessagesResp(resp, tab) : '';
       if (msg !== '') this.deps.ui.toast(msg);
     } catch (e) {
-      this.deps.ui.snackbar(this.texts.errorTitle, shownErrorText(e, this.texts));
+      this.deps.ui.snackbar(this.deps.texts.errorTitle, shownErrorText(e, this.deps.texts));
     }
     runInAction(() => (tab.isRefreshing = false));
     LogUtil.i(() => `tab[${tab.name}] isRefreshed`);
@@ -269,7 +240,7 @@ export class CloudList {
       return;
     }
     const url = this.deps.algBannerUrl();
-    if (url !== '') this.deps.bridge.openH5({ url, deviceId: this.start.deviceId, index: 1 });
+    if (url !== '') this.deps.bridge.openH5({ url, deviceId: this.deps.args.deviceId, index: 1 });
   }
 
   setCurrentTab(index: number): void {
@@ -311,7 +282,7 @@ export class CloudList {
   }
 
   toggleItemSelectedAt(index: number): void {
-    if (!this.list.toggleAt(index)) this.deps.ui.toast(this.texts.selectionLimit);
+    if (!this.list.toggleAt(index)) this.deps.ui.toast(this.deps.texts.selectionLimit);
   }
 
   /** Deletes the selected recordings; edit mode stays on. */
@@ -319,7 +290,7 @@ export class CloudList {
     await deleteSelection(
       this.list,
       (messages) =>
-        this.deps.cloud().deleteEvents(
+        this.deps.cloud.deleteEvents(
           messages.map((m) => ({
             eid: m.eid,
             eventId: m.eventId,
@@ -333,7 +304,7 @@ export class CloudList {
         hideLoading: () => this.deps.ui.hideLoading(),
         toast: (t) => this.deps.ui.toast(t),
       },
-      this.texts,
+      this.deps.texts,
     );
   }
 }

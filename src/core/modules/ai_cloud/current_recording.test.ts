@@ -27,7 +27,7 @@ describe('quick taps', () => {
     const net = host.hold('get_network_status');
     const videos = heldVideos(http);
     const taps = [3, 7, 5, 9, 4];
-    const done = taps.map((i) => c.selectedMessage(i));
+    const done = taps.map((i) => c.recording.selectedMessage(i));
     await settle(2);
     expect(net.count()).toBe(taps.length);
     // The host answers the checks backwards: only the newest tap goes on.
@@ -37,14 +37,14 @@ describe('quick taps', () => {
     videos.answer(0);
     await Promise.all(done);
     await settle();
-    expect([c.playingEventId, c.videoUrls.firstUrl]).toEqual(['e4', 'https://v/e4.m3u8']);
+    expect([c.recording.playingEventId, c.recording.videoUrls.firstUrl]).toEqual(['e4', 'https://v/e4.m3u8']);
   });
 
   it('drops an address answer for a recording that is no longer chosen, also when it is the last to come', async () => {
     const { c, http } = await loaded();
     const videos = heldVideos(http);
     const rows = [2, 6, 8];
-    const done = rows.map((i) => c.changeVideo(c.messages[i].message, i));
+    const done = rows.map((i) => c.recording.changeVideo(c.cloudList.list.messages[i].message, i));
     await settle(2);
     expect(videos.count()).toBe(3);
     videos.answer(2);
@@ -52,16 +52,19 @@ describe('quick taps', () => {
     videos.answer(1);
     await Promise.all(done);
     await settle();
-    expect([c.playingEventId, c.videoUrls.firstUrl]).toEqual(['e8', 'https://v/e8.m3u8']);
+    expect([c.recording.playingEventId, c.recording.videoUrls.firstUrl]).toEqual(['e8', 'https://v/e8.m3u8']);
   });
 
   it('ignores the decrypted files of an encrypted recording left before the host sent them', async () => {
     const { c, http, host } = await loaded({}, (h) => h.on(P.video, ENC));
-    await c.changeVideo(c.messages[1].message, 1);
+    await c.recording.changeVideo(c.cloudList.list.messages[1].message, 1);
     http.on(P.video, video('https://v/plain.m3u8'));
-    await c.changeVideo(c.messages[2].message, 2);
+    await c.recording.changeVideo(c.cloudList.list.messages[2].message, 2);
     host.emit({ type: 'play_enc_cloud', taskId: 'DEVe1', videos: [{ savePath: '/late/e1.m3u8' }] });
-    expect([c.playingEventId, c.videoUrls.firstUrl]).toEqual(['e2', 'https://v/plain.m3u8']);
+    expect([c.recording.playingEventId, c.recording.videoUrls.firstUrl]).toEqual([
+      'e2',
+      'https://v/plain.m3u8',
+    ]);
   });
 });
 
@@ -69,16 +72,16 @@ describe('download', () => {
   it('asks the host once per recording while its answer is on the way, and shows one sheet', async () => {
     const { c, host, ui } = await loaded();
     const held = host.hold('download');
-    const taps = [c.startDownload(), c.startDownload(), c.startDownload()];
+    const taps = [c.recording.startDownload(), c.recording.startDownload(), c.recording.startDownload()];
     await settle(2);
     expect(held.count()).toBe(1);
     held.answer(0, 0);
     await Promise.all(taps);
     expect(ui.sheets.map((s) => s.message)).toEqual(['录像下载中，点击可查看']);
-    expect(c.canDownload).toBe(false);
+    expect(c.recording.canDownload).toBe(false);
     // Once the host has answered, a new download of the recording may be asked again.
     host.emit({ type: 'download', taskId: 'DEV_e0', action: 'complete' });
-    void c.startDownload();
+    void c.recording.startDownload();
     await settle(2);
     expect(held.count()).toBe(2);
   });
@@ -90,29 +93,29 @@ describe('encrypted hand-over', () => {
     ['no recording comes from the host in time', 'silent'],
   ])('fails the recording when %s', async (_name, how) => {
     const { c, host, clock } = await loaded({}, (h) => h.on(P.video, ENC));
-    const before = c.recording.failures;
     host.on('play_enc_cloud', () => (how === 'refused' ? { error: 'timeout', message: 'no answer' } : null));
-    await c.changeVideo(c.messages[1].message, 1);
+    await c.recording.changeVideo(c.cloudList.list.messages[1].message, 1);
     await settle();
     if (how === 'silent') {
       clock.advance(PLAY_ENC_WAIT_MS - 1);
-      expect(c.recording.failures).toBe(before);
+      expect(c.recording.status).toBe('loading');
       clock.advance(1);
     }
-    expect(c.recording.failures).toBe(before + 1);
+    expect(c.recording.status).toBe('failed');
     // A late event still plays it.
     host.emit({ type: 'play_enc_cloud', taskId: 'DEVe1', videos: [{ savePath: '/dec/e1.m3u8' }] });
-    expect(c.videoUrls.firstUrl).toBe('/dec/e1.m3u8');
+    expect(c.recording.videoUrls.firstUrl).toBe('/dec/e1.m3u8');
+    expect(c.recording.status).toBe('ready');
   });
 
   it('an event in time cancels the wait', async () => {
     const { c, host, clock } = await loaded({}, (h) => h.on(P.video, ENC));
     host.on('play_enc_cloud', () => null);
-    await c.changeVideo(c.messages[1].message, 1);
-    const before = c.recording.failures;
+    await c.recording.changeVideo(c.cloudList.list.messages[1].message, 1);
+    expect(c.recording.status).toBe('loading');
     host.emit({ type: 'play_enc_cloud', taskId: 'DEVe1', videos: [{ savePath: '/dec/e1.m3u8' }] });
     clock.advance(PLAY_ENC_WAIT_MS * 2);
-    expect(c.recording.failures).toBe(before);
+    expect(c.recording.status).toBe('ready');
     // only the page's own timer that waits for midnight is left
     expect(clock.pendingTimeouts).toBe(1);
   });
@@ -120,60 +123,59 @@ describe('encrypted hand-over', () => {
   it('the same files handed over twice change nothing; other files play', async () => {
     const { c, host } = await loaded({}, (h) => h.on(P.video, ENC));
     host.on('play_enc_cloud', () => null);
-    await c.changeVideo(c.messages[1].message, 1);
+    await c.recording.changeVideo(c.cloudList.list.messages[1].message, 1);
     const files = { type: 'play_enc_cloud', taskId: 'DEVe1', videos: [{ savePath: '/dec/e1.m3u8' }] };
     host.emit(files);
-    const published = c.videoUrls;
+    const published = c.recording.videoUrls;
     host.emit(files);
-    expect(c.videoUrls).toBe(published);
+    expect(c.recording.videoUrls).toBe(published);
     host.emit({ ...files, videos: [{ savePath: '/dec/e1-new.m3u8' }] });
-    expect(c.videoUrls.firstUrl).toBe('/dec/e1-new.m3u8');
+    expect(c.recording.videoUrls.firstUrl).toBe('/dec/e1-new.m3u8');
   });
 
   it('files handed over before the module asked leave no time-out behind', async () => {
     const { c, host, clock } = await loaded({}, (h) => h.on(P.video, ENC));
     host.on('play_enc_cloud', () => null);
-    const choosing = c.changeVideo(c.messages[1].message, 1);
+    const choosing = c.recording.changeVideo(c.cloudList.list.messages[1].message, 1);
     // the host already had them
     host.emit({ type: 'play_enc_cloud', taskId: 'DEVe1', videos: [{ savePath: '/dec/e1.m3u8' }] });
     await choosing;
     await settle();
-    const before = c.recording.failures;
     clock.advance(PLAY_ENC_WAIT_MS * 2);
-    expect(c.recording.failures).toBe(before);
-    expect(c.videoUrls.firstUrl).toBe('/dec/e1.m3u8');
+    expect(c.recording.status).toBe('ready');
+    expect(c.recording.videoUrls.firstUrl).toBe('/dec/e1.m3u8');
   });
 
   it('a recording chosen again after another one plays its files again', async () => {
     const { c, host, http } = await loaded({}, (h) => h.on(P.video, ENC));
     host.on('play_enc_cloud', () => null);
-    await c.changeVideo(c.messages[1].message, 1);
+    await c.recording.changeVideo(c.cloudList.list.messages[1].message, 1);
     const files = { type: 'play_enc_cloud', taskId: 'DEVe1', videos: [{ savePath: '/dec/e1.m3u8' }] };
     host.emit(files);
     http.on(P.video, video('https://v/plain.m3u8'));
-    await c.changeVideo(c.messages[2].message, 2);
+    await c.recording.changeVideo(c.cloudList.list.messages[2].message, 2);
     http.on(P.video, ENC);
-    await c.changeVideo(c.messages[1].message, 1);
+    await c.recording.changeVideo(c.cloudList.list.messages[1].message, 1);
     host.emit(files);
-    expect(c.videoUrls.firstUrl).toBe('/dec/e1.m3u8');
+    expect(c.recording.videoUrls.firstUrl).toBe('/dec/e1.m3u8');
   });
 });
 
 describe('previous and next after the list changed', () => {
   it('are the neighbours of the playing recording wherever a refresh moved it', async () => {
     const { c, http } = await loaded();
-    await c.changeVideo(c.messages[2].message, 2);
-    expect(c.playingEventId).toBe('e2');
+    await c.recording.changeVideo(c.cloudList.list.messages[2].message, 2);
+    expect(c.recording.playingEventId).toBe('e2');
     // three new recordings arrive on top
     const fresh = page(100, 3);
     fresh.body_info.warn_msg_list.push(...page(0, 17).body_info.warn_msg_list);
     http.on(P.list, fresh);
-    await c.refreshList();
+    await c.cloudList.refreshList();
     await settle();
-    expect(c.messages[2].message.eventId).toBe('e102');
-    expect(c.currentIndex).toBe(5);
-    const next = c.messages[c.currentIndex + 1].message.eventId;
-    const previous = c.messages[c.currentIndex - 1].message.eventId;
+    expect(c.cloudList.list.messages[2].message.eventId).toBe('e102');
+    expect(c.recording.currentIndex).toBe(5);
+    const next = c.cloudList.list.messages[c.recording.currentIndex + 1].message.eventId;
+    const previous = c.cloudList.list.messages[c.recording.currentIndex - 1].message.eventId;
     expect([previous, next]).toEqual(['e1', 'e3']);
   });
 });

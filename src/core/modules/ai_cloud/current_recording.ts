@@ -2,28 +2,16 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { KyHttpResponse } from '../../../ky_http/request/ky_http_response';
 import { LogUtil } from '../../../ky_utils/log/log_util';
 import { isServerSource } from '../../../platform/url_policy';
-import type { CloudApi } from '../../api/cloud_api';
-import {
-  type BusEvent,
-  downloadTaskId,
-  type NativeBridge,
-  platformErrorMessage,
-  playEncTaskId,
-} from '../../bridge/native_bridge';
+import { type BusEvent, platformErrorMessage, playEncTaskId } from '../../bridge/native_bridge';
 import { AiWidgetCls } from '../../config/ai_widget_cls';
 import type { AiMessage } from '../../models/ai_message';
 import type { AiMessageItemModel } from '../../models/tab_model';
 import { VideoInfo, type VideoModel, VideoUrls } from '../../models/video_info';
-import { type ControllerTexts, errorText, texts } from '../shared';
-import type { CloudClock } from './cloud_clock';
-import type { PageUi } from './cloud_ui';
+import { errorText } from '../shared';
+import type { CloudPageDeps, PageContext } from './cloud_page_deps';
 import { RecordingCollection } from './recording_collection';
 import { RecordingDownload } from './recording_download';
-
-/** The page that asked for an operation; a page already gone gets no sheet. */
-export interface PageContext {
-  readonly mounted: boolean;
-}
+import type { RecordingRef } from './recording_ref';
 
 /** How long the host may take to hand over a decrypted recording before the player says it failed. */
 export const PLAY_ENC_WAIT_MS = 30_000;
@@ -34,36 +22,19 @@ const stack = (e: unknown): string => (e instanceof Error ? (e.stack ?? '') : ''
 const playableFromServer = (url: string | null | undefined): boolean =>
   url === null || url === undefined || url === '' || isServerSource(url, 'media');
 
-export interface RecordingDeps {
-  cloud: () => CloudApi;
-  bridge: NativeBridge;
-  ui: PageUi;
-  clock: CloudClock;
+export interface RecordingDeps extends CloudPageDeps {
   /** The rows shown, among which a recording is picked. */
   rows: () => readonly AiMessageItemModel[];
-  /** Runs a step nobody waits for; its failure reaches the error guard. */
-  detach: (p: Promise<unknown>) => void;
   /** Edit mode of the list (the players pause in it). */
   isEditing: () => boolean;
   /** A recording became current: the page scrolls back to the players. */
   onChanged: () => void;
-  isClosed: () => boolean;
-  /** The page's texts; Chinese when absent. */
-  texts?: ControllerTexts;
+  /** Full screen is left with this before a host page opens. */
+  leaveFullScreen: () => Promise<void>;
 }
 
-/** The recording's identity as the page arguments give it. */
-export interface RecordingStart {
-  deviceId: string;
-  devicePwd: string;
-  videoCount: number;
-  collectBucketName: string;
-  eventId: string;
-  eventDate: string;
-  bucketName: string;
-  endPoint: string;
-  imageUrl: string;
-}
+/** Where the current recording is: its addresses asked for, published to the players, or not playable. */
+export type RecordingStatus = 'loading' | 'ready' | 'failed';
 
 /**
  * The recording the cloud page plays: its addresses, the host's hand-over of an encrypted one,
@@ -71,69 +42,74 @@ export interface RecordingStart {
  * no longer current changes nothing, so the playing recording is always the highlighted row's.
  */
 export class CurrentRecording {
-  eventId = '';
-  eventDate = '';
-  bucketName = '';
-  endPoint = '';
-  imageUrl = '';
-  playingEventId = '';
+  // The recording the page was opened with, until another one is chosen.
+  eventId: string;
+  eventDate: string;
+  bucketName: string;
+  endPoint: string;
+  imageUrl: string;
+  playingEventId: string;
   playUrl = '';
   secondPlayUrl = '';
   videoUrls = new VideoUrls();
   videoInfo: VideoInfo | null = null;
-  isCollected = false;
-  canDownload = true;
-  /** Bumped when the current recording cannot be played (the player shows its error layer). */
-  failures = 0;
+  /** The player shows its error layer when this is "failed". */
+  status: RecordingStatus = 'loading';
+  readonly download: RecordingDownload;
+  readonly collection: RecordingCollection;
 
-  deviceId = '';
-  devicePwd = '';
-  videoCount = 1;
-  collectBucketName = '';
   // Every choice of a recording takes the next number; only the newest one's answers count.
   private choice = 0;
   /** The row chosen last, by its place then and its event. */
   private chosen: { index: number; eventId: string | null } = { index: 0, eventId: null };
-  private readonly download: RecordingDownload;
-  private readonly collection: RecordingCollection;
   private cancelEncWait: (() => void) | null = null;
   /** The host's last hand-over of the current recording's local files. */
   private handOver: { eventId: string; first: string; second: string } | null = null;
   private currentMessage: AiMessage | null = null;
   /** Left before a host page opens; the player side sets it. */
-  leaveFullScreen: () => Promise<void> = async () => {};
-
-  /** The page's texts. */
-  readonly texts: ControllerTexts;
 
   constructor(private readonly deps: RecordingDeps) {
-    this.texts = deps.texts ?? texts;
-    this.download = new RecordingDownload(this, deps);
-    this.collection = new RecordingCollection(this, deps);
+    const a = deps.args;
+    this.eventId = a.eventId;
+    this.eventDate = a.eventDate;
+    this.bucketName = a.bucketName;
+    this.endPoint = a.endPoint;
+    this.imageUrl = a.imageUrl;
+    this.playingEventId = a.eventId;
+    this.download = new RecordingDownload({
+      ...deps,
+      isShown: (r) => this.isCurrent(r.choice),
+    });
+    this.collection = new RecordingCollection(deps);
     makeObservable(this, {
       playingEventId: observable,
       playUrl: observable,
       secondPlayUrl: observable,
       videoUrls: observableRef,
       videoInfo: observableRef,
-      isCollected: observable,
-      canDownload: observable,
-      failures: observable,
+      status: observable,
     });
   }
 
-  /** The recording the page was opened with, and the camera's arguments. */
-  configure(start: RecordingStart): void {
-    this.deviceId = start.deviceId;
-    this.devicePwd = start.devicePwd;
-    this.videoCount = start.videoCount;
-    this.collectBucketName = start.collectBucketName;
-    this.eventId = start.eventId;
-    this.eventDate = start.eventDate;
-    this.bucketName = start.bucketName;
-    this.endPoint = start.endPoint;
-    this.imageUrl = start.imageUrl;
-    runInAction(() => (this.playingEventId = start.eventId));
+  /** The current recording, named for its download and collection. */
+  get shown(): RecordingRef {
+    return {
+      eventId: this.eventId,
+      eventDate: this.eventDate,
+      bucketName: this.bucketName,
+      endPoint: this.endPoint,
+      imageUrl: this.imageUrl,
+      videoInfo: this.videoInfo,
+      choice: this.choice,
+    };
+  }
+
+  get isCollected(): boolean {
+    return this.collection.isCollected;
+  }
+
+  get canDownload(): boolean {
+    return this.download.canDownload;
   }
 
   /**
@@ -169,17 +145,12 @@ export class CurrentRecording {
 
   /** "taskId" of the current recording's download. */
   get downloadTaskId(): string {
-    return downloadTaskId(this.deviceId, this.eventId);
+    return this.download.taskId(this.shown);
   }
 
   /** "taskId" of the current recording's decrypted playback. */
   get playEncTaskId(): string {
-    return playEncTaskId(this.deviceId, this.eventId);
-  }
-
-  /** The player side leaves full screen with this before a host page opens. */
-  setFullScreenExit(exit: () => Promise<void>): void {
-    this.leaveFullScreen = exit;
+    return playEncTaskId(this.deps.args.deviceId, this.eventId);
   }
 
   close(): void {
@@ -205,7 +176,7 @@ export class CurrentRecording {
     const online = await this._checkNetworkAvalible();
     if (mine !== this.choice) return;
     if (!online) {
-      this.deps.ui.toast(this.texts.noNetwork);
+      this.deps.ui.toast(this.deps.texts.noNetwork);
       return;
     }
     const item = this.deps.rows()[index];
@@ -215,17 +186,17 @@ export class CurrentRecording {
       await this.changeVideo(m, index);
       return;
     }
-    if (m.flag === '-1') this.deps.ui.toast(this.texts.uploadFailed);
+    if (m.flag === '-1') this.deps.ui.toast(this.deps.texts.uploadFailed);
   }
 
   /** Makes `message` the current recording and loads its addresses. */
   async changeVideo(message: AiMessage, index: number): Promise<void> {
     if (index < 0) {
-      this.deps.ui.toast(this.texts.noPrevious);
+      this.deps.ui.toast(this.deps.texts.noPrevious);
       return;
     }
     if (index > this.deps.rows().length) {
-      this.deps.ui.toast(this.texts.noNext);
+      this.deps.ui.toast(this.deps.texts.noNext);
       return;
     }
     const mine = ++this.choice;
@@ -243,22 +214,19 @@ export class CurrentRecording {
       this.playingEventId = this.eventId;
     });
     if (this.eventId === '') return;
+    runInAction(() => (this.status = 'loading'));
     const answer = await this.deps.ui.withLoading(() => this._loadVideoInfo());
     if (answer) this._handleVideoInfoResp(answer, mine);
     this.deps.onChanged();
   }
 
-  /** The number of the newest choice (answers taken with an older one are stale). */
-  get currentChoice(): number {
-    return this.choice;
-  }
-
-  isCurrent(choice: number): boolean {
+  /** Answers taken with an older choice, or after the page went, are stale. */
+  private isCurrent(choice: number): boolean {
     return choice === this.choice && !this.deps.isClosed();
   }
 
   _loadVideoInfo(): Promise<KyHttpResponse> {
-    return this.deps.cloud().getEventVideo({
+    return this.deps.cloud.getEventVideo({
       eventId: this.eventId,
       eventDate: this.eventDate,
       bucketName: this.bucketName,
@@ -301,43 +269,42 @@ export class CurrentRecording {
       runInAction(() => {
         this.videoInfo = info;
       });
-      this.deps.ui.toast(this.texts.unsafeAddress);
+      this.deps.ui.toast(this.deps.texts.unsafeAddress);
       this.failed();
     } else {
       runInAction(() => {
         this.videoInfo = info;
         this.playUrl = first?.playUrl ?? '';
         // An answer without a second-lens address must not leave the previous recording's there.
-        if (this.videoCount === 2) this.secondPlayUrl = info.videoList[0]?.playUrl ?? '';
+        if (this.deps.args.videoCount === 2) this.secondPlayUrl = info.videoList[0]?.playUrl ?? '';
       });
       if (this.playUrl !== '') {
         this.publishUrls();
       } else {
-        this.deps.ui.toast(this.texts.uploadFailed);
+        this.deps.ui.toast(this.deps.texts.uploadFailed);
         this.failed();
       }
     }
-    runInAction(() => {
-      this.isCollected = info.isCollected;
-    });
+    this.collection.setCollected(info.isCollected);
   }
 
   /** The second lens's address when this page plays two. */
   private secondLensUrl(info: VideoInfo): string | null {
-    return this.videoCount === 2 ? (info.videoList[0]?.playUrl ?? null) : null;
+    return this.deps.args.videoCount === 2 ? (info.videoList[0]?.playUrl ?? null) : null;
   }
 
   /** The current recording cannot be played: the player stops showing the previous one. */
   private failed(): void {
     this.handOver = null;
-    runInAction(() => this.failures++);
+    runInAction(() => (this.status = 'failed'));
   }
 
   private publishUrls(): void {
     runInAction(() => {
       this.videoUrls = new VideoUrls(this.playUrl, this.secondPlayUrl);
+      this.status = 'ready';
     });
-    this.deps.detach(this.download._checkVideoCanDownload());
+    this.deps.detach(this.download._checkVideoCanDownload(this.shown));
   }
 
   // The encrypted hand-over.
@@ -358,8 +325,8 @@ export class CurrentRecording {
     if (this.handOver?.eventId !== this.eventId) this.waitForHandOver(choice);
     this.deps.bridge
       .playEncCloud({
-        deviceId: this.deviceId,
-        devicePwd: this.devicePwd,
+        deviceId: this.deps.args.deviceId,
+        devicePwd: this.deps.args.devicePwd,
         imageUrl: this.imageUrl,
         eventId: this.eventId,
         cloudPlayUrl: first.playUrl,
@@ -412,20 +379,9 @@ export class CurrentRecording {
     LogUtil.i('加密url下载完成');
   }
 
-  // Download and collection.
+  // Download and collection of the recording shown.
 
-  startDownload = (context?: PageContext): Promise<void> => this.download.startDownload(context);
-  _handleDownloadEvent = (event: BusEvent): void => this.download._handleDownloadEvent(event);
-  _gotoDownloadList = (isSuccess: boolean): Promise<void> => this.download._gotoDownloadList(isSuccess);
-  favoriteEvent = (context?: PageContext): Promise<void> => this.collection.favoriteEvent(context);
-  _gotoCollectList = (): Promise<void> => this.collection._gotoCollectList();
-
-  /** Sets the download button of the recording shown. */
-  setCanDownload(value: boolean): void {
-    runInAction(() => (this.canDownload = value));
-  }
-
-  setCollected(value: boolean): void {
-    runInAction(() => (this.isCollected = value));
-  }
+  startDownload = (context?: PageContext): Promise<void> => this.download.startDownload(this.shown, context);
+  _handleDownloadEvent = (event: BusEvent): void => this.download._handleDownloadEvent(event, this.shown);
+  favoriteEvent = (): Promise<void> => this.collection.favoriteEvent(this.shown);
 }

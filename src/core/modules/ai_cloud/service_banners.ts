@@ -1,25 +1,15 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { LogUtil } from '../../../ky_utils/log/log_util';
-import type { CloudApi } from '../../api/cloud_api';
-import type { NativeBridge } from '../../bridge/native_bridge';
-import type { Locale } from '../../i18n/locale';
 import { BannerInfo } from '../../models/banner_info';
 import { errorText } from '../shared';
-import type { CloudClock } from './cloud_clock';
 import { countdownText, EXPIRING_SOON_STATUS, remainingSeconds } from './cloud_countdown';
+import type { CloudPageDeps } from './cloud_page_deps';
 
 interface Timer {
   cancel(): void;
 }
 
-export interface BannerDeps {
-  cloud: () => CloudApi;
-  bridge: NativeBridge;
-  clock: CloudClock;
-  isClosed: () => boolean;
-  /** The page's locale, for the countdown line; Chinese when absent. */
-  locale?: Locale;
-}
+export type BannerDeps = Pick<CloudPageDeps, 'cloud' | 'bridge' | 'clock' | 'isClosed' | 'args'>;
 
 const stack = (e: unknown): string => (e instanceof Error ? (e.stack ?? '') : '');
 
@@ -34,15 +24,8 @@ export class ServiceBanners {
   /** The answer whose countdown was last published. */
   private countdownSource: BannerInfo | null = null;
 
-  private vas = { csVasType: '', csDisplay: '', deviceId: '' };
-
   constructor(private readonly deps: BannerDeps) {
     makeObservable(this, { bannerInfo: observableRef });
-  }
-
-  /** The page arguments the banners are asked with. */
-  configure(vas: { csVasType: string; csDisplay: string; deviceId: string }): void {
-    this.vas = vas;
   }
 
   /** The AI analysis card's purchase address ("" when there is none). */
@@ -52,9 +35,8 @@ export class ServiceBanners {
 
   async _handleCloudAndAiInfo(): Promise<void> {
     LogUtil.i('开始请求云存信息');
-    const answer = await this.deps
-      .cloud()
-      .queryCloudBanner({ vasType: this.vas.csVasType, csDisplay: this.vas.csDisplay });
+    const { csVasType, csDisplay } = this.deps.args;
+    const answer = await this.deps.cloud.queryCloudBanner({ vasType: csVasType, csDisplay });
     let info: BannerInfo;
     try {
       info = BannerInfo.fromJson(answer.body);
@@ -87,7 +69,7 @@ export class ServiceBanners {
   _handleCloudAndAiInfoDetail(seconds: number, info: BannerInfo): void {
     const cloud = info.data?.cloudUserBanner;
     if (!cloud) return;
-    const line = countdownText(seconds, this.deps.locale);
+    const line = countdownText(seconds, this.deps.args.locale);
     if (seconds <= 0) this.cancelCountdown();
     // A new answer is published once even when its line is already right.
     if (cloud.content === line && this.countdownSource === info) return;
@@ -105,6 +87,6 @@ export class ServiceBanners {
   }
 
   handleServiceCardClick(url: string, index: number, button: string): void {
-    this.deps.bridge.openH5({ url, deviceId: this.vas.deviceId, index, button });
+    this.deps.bridge.openH5({ url, deviceId: this.deps.args.deviceId, index, button });
   }
 }

@@ -4,12 +4,12 @@ import { playerTag } from '../../../container/player_tag';
 import { useBackGuard } from '../../../platform/container/container_view';
 import { Platform } from '../../../platform/platform';
 import { useTexts } from '../../i18n/page_locale';
-import { EditableNavBar } from '../../views/nav_bar';
+import { type EditableList, EditableNavBar } from '../../views/nav_bar';
 import { confirmDeleteSelected, showDayCalendar } from '../../views/page_dialogs';
 import { isPushDialogShowing } from '../../views/push_dialog_flag';
 import { SliverAppBarDelegate } from '../../views/sliver_app_bar_delegate';
 import { AiCloudContent, clampedTab } from '../ai_cloud/ai_cloud_content';
-import { AiCloudController, type PageContext } from '../ai_cloud/ai_cloud_controller';
+import { AiCloudController } from '../ai_cloud/ai_cloud_controller';
 import { AiCloudFilter } from '../ai_cloud/ai_cloud_filter';
 import { AiCloudServiceArea } from '../ai_cloud/ai_cloud_service_area';
 import { AiCloudTabListView } from '../ai_cloud/ai_cloud_tab_list_view';
@@ -40,35 +40,61 @@ function useLandscape(): boolean {
 
 /** Actions of the page that open sheets or leave it; the controller keeps the state. */
 class CloudPageActions {
-  constructor(
-    private readonly controller: () => AiCloudController,
-    readonly context: PageContext,
-  ) {}
+  constructor(private readonly controller: () => AiCloudController) {}
 
   get c(): AiCloudController {
     return this.controller();
   }
 
-  _showCalendar = () => showDayCalendar(() => this.c);
+  /** The day bar's calendar: the list's days, a picked one told to the list. */
+  get calendarList() {
+    const cloudList = this.c.cloudList;
+    return {
+      selectedDate: cloudList.list.selectedDate,
+      markedDates: cloudList.list.markedDates,
+      _checkDateAvalible: (day: Date) => cloudList._checkDateAvalible(day),
+    };
+  }
+
+  /** The top bar's edit mode: the list's selection, the camera's sharing, the page's cancel. */
+  get editableList(): EditableList {
+    const c = this.c;
+    const list = c.cloudList.list;
+    return {
+      firstLoading: list.firstLoading,
+      isShared: c.args.isShared,
+      isEditing: list.isEditing,
+      isAllSelected: list.selection.isAllSelected,
+      enterEdit: () => c.cloudList.enterEdit(),
+      cancelEdit: () => c.cancelEdit(),
+      selectAll: () => list.selectAll(),
+      unselectAll: () => list.unselectAll(),
+    };
+  }
+
+  _showCalendar = () => showDayCalendar(() => this.calendarList);
 
   _showDeleteConfirm = () =>
-    confirmDeleteSelected(this.c.selectedCount, () => void this.c.deleteAction(this.context));
+    confirmDeleteSelected(
+      this.c.cloudList.list.selection.selectedCount,
+      () => void this.c.cloudList.deleteAction(),
+    );
 
   /** Pull-up at the end: the current tab's next page, when it has one and none is loading. */
   load = async () => {
-    const tab = clampedTab(this.c.tabs, this.c.currentTabIndex);
+    const tab = clampedTab(this.c.cloudList.list.tabs, this.c.cloudList.list.currentTabIndex);
     if (!tab?.hasMore || tab.isLoadingMore) return;
-    await this.c.loadMore();
+    await this.c.cloudList.loadMore();
   };
 
-  editLoadMore = () => void this.c.loadMore();
+  editLoadMore = () => void this.c.cloudList.loadMore();
 
   close = () => Platform.instance.container.pop(null);
 }
 
 const TopBar = observer(function TopBar({ actions }: { actions: CloudPageActions }) {
   const { t } = useTexts();
-  return <EditableNavBar list={actions.c} title={t('cloud.title')} onBack={actions.close} />;
+  return <EditableNavBar list={actions.editableList} title={t('cloud.title')} onBack={actions.close} />;
 });
 
 // Rebuilt when the day, the next-day flag or the search toggle change.
@@ -76,17 +102,17 @@ const FilterBar = observer(function FilterBar({ actions }: { actions: CloudPageA
   const c = actions.c;
   return (
     <AiCloudFilter
-      selectedDate={c.selectedDate}
-      canSelectNextDate={c.canSelectNextDate}
-      showSearch={c.showSearch}
-      searchText={c.searchText}
-      searchFocusNode={c.searchFocusNode}
+      selectedDate={c.cloudList.list.selectedDate}
+      canSelectNextDate={c.cloudList.list.canSelectNextDate}
+      showSearch={c.cloudList.showSearch}
+      searchText={c.cloudList.searchText}
+      searchFocusNode={c.cloudList.searchFocusNode}
       onSelectDate={() => void actions._showCalendar()}
-      onSearchTextChanged={(t) => c.onSearchTextChanged(t)}
-      onSubmit={() => void c.submitSearch()}
-      onToggleSearch={() => c.showSearchField()}
-      onLastDate={() => c.selectLastDate()}
-      onNextDate={() => c.selectNextDate()}
+      onSearchTextChanged={(t) => c.cloudList.onSearchTextChanged(t)}
+      onSubmit={() => void c.cloudList.submitSearch()}
+      onToggleSearch={() => c.cloudList.showSearchField()}
+      onLastDate={() => c.cloudList.selectLastDate()}
+      onNextDate={() => c.cloudList.selectNextDate()}
     />
   );
 });
@@ -95,9 +121,9 @@ const TabBar = observer(function TabBar({ actions }: { actions: CloudPageActions
   const c = actions.c;
   return (
     <AiCloudTabListView
-      tabs={c.tabs.slice()}
-      current={c}
-      onTap={(i) => c.selectTabAt(i)}
+      tabs={c.cloudList.list.tabs.slice()}
+      current={c.cloudList.list}
+      onTap={(i) => c.cloudList.selectTabAt(i)}
       tabScrollController={c.tabScrollController}
     />
   );
@@ -126,7 +152,8 @@ const CloudPullRefresh = observer(function CloudPullRefresh({
   const subscribe = useCallback((fn: () => void) => (ball ? ball.addListener(fn) : () => {}), [ball]);
   const firstFrame = useSyncExternalStore(subscribe, () => ball?.value.firstFrame ?? false);
   // a first load that found nothing to play
-  const nothingToPlay = c.tabs.length > 0 && !c.firstLoading && c.playingEventId === '';
+  const nothingToPlay =
+    c.cloudList.list.tabs.length > 0 && !c.cloudList.list.firstLoading && c.recording.playingEventId === '';
   const busy = player !== null && !nothingToPlay && !firstFrame && player.loadStatus !== LOAD_FAILED;
   return <PullRefresh {...props} holdLoad={busy} />;
 });
@@ -159,13 +186,13 @@ function NormalBody({ actions, tag }: { actions: CloudPageActions; tag?: string 
         position: 'relative',
       }}
     >
-      <AiCloudPlayers streamCount={c.videoCount} tag={tag} />
+      <AiCloudPlayers streamCount={c.args.videoCount} tag={tag} />
       <CloudPullRefresh
         c={c}
         tag={tag}
         onRefresh={async () => {
           try {
-            await c.refreshList();
+            await c.cloudList.refreshList();
           } finally {
             lastUpdate.current = new Date();
           }
@@ -174,7 +201,7 @@ function NormalBody({ actions, tag }: { actions: CloudPageActions; tag?: string 
         renderText={(status) => <RefreshHead status={status} lastUpdate={lastUpdate.current} />}
         scroller={scrollerOf}
       >
-        <AiCloudServiceArea c={c} />
+        <AiCloudServiceArea c={c.banners} />
         <SliverAppBarDelegate minHeight={50} maxHeight={50} top={0} zIndex={12}>
           <FilterBar actions={actions} />
         </SliverAppBarDelegate>
@@ -195,19 +222,19 @@ const PortraitBody = observer(function PortraitBody({
   tag?: string;
 }) {
   const c = actions.c;
-  if (c.isEditing) {
+  if (c.cloudList.list.isEditing) {
     return (
       <div
         style={{ height: '100%', paddingBottom: 'env(safe-area-inset-bottom, 0px)', boxSizing: 'border-box' }}
       >
         <AiMessageEditView
-          messages={c.messages}
-          selectedCount={c.selectedCount}
-          onRow={(i) => c.toggleItemSelectedAt(i)}
+          messages={c.cloudList.list.messages}
+          selectedCount={c.cloudList.list.selection.selectedCount}
+          onRow={(i) => c.cloudList.toggleItemSelectedAt(i)}
           onDelete={actions._showDeleteConfirm}
-          onRefresh={() => c.refreshList()}
-          onLoadMore={c.canLoadMore ? actions.editLoadMore : undefined}
-          loadState={c.currentTab?.loadState}
+          onRefresh={() => c.cloudList.refreshList()}
+          onLoadMore={c.cloudList.list.canLoadMore ? actions.editLoadMore : undefined}
+          loadState={c.cloudList.list.currentTab?.loadState}
         />
       </div>
     );
@@ -217,20 +244,8 @@ const PortraitBody = observer(function PortraitBody({
 
 /** The cloud recordings of one camera and day: players, service cards, day bar, tabs and rows. */
 export const AiCloudPlaybackPage = observer(function AiCloudPlaybackPage({ tag }: { tag?: string }) {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const actions = useMemo(
-    () =>
-      new CloudPageActions(() => Platform.instance.registry.find(AiCloudController, tag), {
-        get mounted() {
-          return mounted.current;
-        },
-      }),
+    () => new CloudPageActions(() => Platform.instance.registry.find(AiCloudController, tag)),
     [tag],
   );
   // In full screen a system back only leaves full screen, as Android users expect.
@@ -246,7 +261,7 @@ export const AiCloudPlaybackPage = observer(function AiCloudPlaybackPage({ tag }
         data-layout="landscape"
         style={{ height: '100%', background: '#000000' }}
       >
-        <AiCloudPlayers streamCount={c.videoCount} tag={tag} />
+        <AiCloudPlayers streamCount={c.args.videoCount} tag={tag} />
       </div>
     );
   }

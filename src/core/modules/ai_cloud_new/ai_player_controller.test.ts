@@ -34,7 +34,7 @@ class FakeCloud {
   isCollected = false;
   canDownload = true;
   isEditing = false;
-  failures = 0;
+  status: 'loading' | 'ready' | 'failed' = 'ready';
   retry = vi.fn(async () => {});
   changeVideo = vi.fn(async (_m: AiMessage, _i: number) => {});
   favoriteEvent = vi.fn(async () => {});
@@ -48,7 +48,10 @@ class FakeCloud {
     });
   }
   publish(first: string, second = '') {
-    runInAction(() => (this.videoUrls = new VideoUrls(first, second)));
+    runInAction(() => {
+      this.videoUrls = new VideoUrls(first, second);
+      this.status = 'ready';
+    });
   }
 }
 
@@ -192,7 +195,7 @@ describe('start sequence', () => {
 
   it('a recording that cannot play stops the players on the error layer; retry asks for it again', async () => {
     const t = await playing(1);
-    runInAction(() => cloud.failures++);
+    runInAction(() => (cloud.status = 'failed'));
     for (let i = 0; i < 5; i++) await settle();
     expect(controller.loadStatus).toBe(LOAD_FAILED);
     expect(t.ball.dataSource).toBe('');

@@ -2,78 +2,29 @@ import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import { LogUtil } from '../../../ky_utils/log/log_util';
 import { HostPlatform } from '../../../platform/host_platform';
 import { PageLifetime } from '../../../platform/lifetime/page_lifetime';
-import { holdHlsWorker, MediaPlayer } from '../../../platform/media/media_player';
+import { holdHlsWorker } from '../../../platform/media/hls_worker_hold';
+import { MediaPlayer } from '../../../platform/media/media_player';
 import { PlayerOption, PlayerState, stateName } from '../../../platform/media/player_state';
-import {
-  type ImageSaver,
-  OpfsTempFiles,
-  OwnedTempFiles,
-  saveFileToAlbum,
-  type TempFiles,
-} from '../../../platform/media/temp_files';
+import { type ImageSaver, OpfsTempFiles, OwnedTempFiles } from '../../../platform/media/temp_files';
 import type { Lifecycle } from '../../../platform/registry/controller_registry';
 import { NativeBridge } from '../../bridge/native_bridge';
 import { AiWidgetCls } from '../../config/ai_widget_cls';
 import { SheetManager } from '../../modal/sheet/sheet_manager';
 import { showToast } from '../../modal/toast';
 import type { AiMessage } from '../../models/ai_message';
-import type { VideoUrls } from '../../models/video_info';
 import { DualPlayerSync } from '../ai_cloud/dual_player_sync';
 import { type ControllerTexts, texts } from '../shared';
-import { FullScreen, type FullScreenHost } from './full_screen';
+import { FullScreen } from './full_screen';
 import { type PlaybackRate, sharedPlaybackRate } from './playback_rate';
+import { PlayerCapture } from './player_capture';
 
-/** The page that asked for an operation. */
-export interface PlayerPageContext {
-  readonly mounted: boolean;
-}
+import type { AiPlayerDeps, PlayerCloudSide, PlayerPageContext } from './player_deps';
 
-/** What the player controller reads and calls of the page's current recording. */
-export interface PlayerCloudSide {
-  readonly eventId: string;
-  readonly messages: readonly { readonly message: AiMessage }[];
-  readonly currentIndex: number;
-  readonly videoUrls: VideoUrls;
-  readonly isCollected: boolean;
-  readonly canDownload: boolean;
-  readonly isEditing: boolean;
-  /** Bumped when the current recording cannot be played. */
-  readonly failures?: number;
-  changeVideo(message: AiMessage, index: number): Promise<void>;
-  favoriteEvent(context?: PlayerPageContext): Promise<void>;
-  startDownload(context?: PlayerPageContext): Promise<void>;
-  /** Asks for the current recording again after it failed. */
-  retry?(): Promise<void>;
-  /** Full screen is left with this before a host page opens. */
-  setFullScreenExit?(exit: () => Promise<void>): void;
-}
-
-export interface AiPlayerDeps {
-  createPlayer?: () => MediaPlayer;
-  /** The page's current recording, handed over when the controller is made. */
-  cloud?: PlayerCloudSide;
-  fullScreenHost?: FullScreenHost;
-  bridge?: NativeBridge;
-  hostPlatform?: ImageSaver;
-  now?: () => number;
-  files?: TempFiles;
-  toast?: (text: string) => void;
-  showSheet?: (actionText: string, message: string, icon: string, action: () => void, delay: number) => void;
-  /** Keeps the second lens with the first; off in tests that count the players' requests. */
-  syncLenses?: boolean;
-  /** The page's texts; Chinese when absent. */
-  texts?: ControllerTexts;
-  /** Keeps the players' stream worker for the page's life; returns its release. */
-  holdWorker?: () => () => void;
-  /** The chosen playback rate; the run's shared one when absent. */
-  playbackRate?: PlaybackRate;
-}
+export type { AiPlayerDeps, PlayerCloudSide, PlayerPageContext } from './player_deps';
 
 export const LOAD_LOADING = 0;
 export const LOAD_READY = 1;
 export const LOAD_FAILED = 2;
-
-export const SNAPSHOT_SHEET_ICON = 'assets/images/icon_sheet_snapshort@2x.png';
 
 /**
  * Drives the one or two players of the cloud playback page. Durations are milliseconds.
@@ -115,6 +66,7 @@ export class AiPlayerController implements Lifecycle {
   private leadFailed = false;
 
   private readonly texts: ControllerTexts;
+  private readonly capturer: PlayerCapture;
   /** Ends with the page: late answers of host calls change nothing, and nothing is shown. */
   readonly lifetime = new PageLifetime();
 
@@ -124,8 +76,21 @@ export class AiPlayerController implements Lifecycle {
   ) {
     this.deps = deps;
     this.texts = deps.texts ?? texts;
-    this.fullScreen = new FullScreen(deps.fullScreenHost);
+    this.fullScreen = deps.fullScreen ?? new FullScreen(deps.fullScreenHost);
     this.speed = deps.playbackRate ?? sharedPlaybackRate();
+    this.capturer = new PlayerCapture({
+      files: () => this.files,
+      saver: () => this.saver,
+      bridge: () => this.bridge,
+      now: () => this.now(),
+      texts: this.texts,
+      toast: (t) => this.toast(t),
+      showSheet: (...sheet) => {
+        if (this.lifetime.ended) return;
+        if (this.deps.showSheet) this.deps.showSheet(...sheet);
+        else void SheetManager.instance.showCustomBottomSheet(...sheet);
+      },
+    });
     makeObservable(this, {
       controlsVisible: observable,
       ballState: observable,
@@ -202,13 +167,10 @@ export class AiPlayerController implements Lifecycle {
 
   // Lifecycle.
 
-  onInit(): void {}
-
   onReady(): void {
     // Ready while the first requests are out, so that no player waits for it.
     this.releaseWorker ??= (this.deps.holdWorker ?? holdHlsWorker)();
     const cloud = () => this.aiCouldController;
-    cloud().setFullScreenExit?.(() => this.fullScreen.leave());
     this.disposers.push(
       // Every published pair restarts playback, also one equal to the last.
       reaction(
@@ -221,8 +183,10 @@ export class AiPlayerController implements Lifecycle {
       ),
       // The chosen recording cannot play: the previous one stops and the error layer shows.
       reaction(
-        () => cloud().failures ?? 0,
-        () => void this.showSourceFailed(),
+        () => cloud().status,
+        (status) => {
+          if (status === 'failed') void this.showSourceFailed();
+        },
       ),
       reaction(
         () => cloud().isEditing,
@@ -272,7 +236,8 @@ export class AiPlayerController implements Lifecycle {
 
   get gun1Player(): MediaPlayer {
     if (!this._gun1) {
-      this._gun1 = this._buildPlayer(() => this._onGun1StateChange());
+      // the second lens's state is read from the player when needed; nothing follows its changes
+      this._gun1 = this._buildPlayer(() => {});
       this.startSync();
     }
     return this._gun1;
@@ -369,8 +334,6 @@ export class AiPlayerController implements Lifecycle {
       this.isPlayable = this._ball?.isPlayable ?? false;
     });
   }
-
-  _onGun1StateChange(): void {}
 
   private enableScreenChange(): void {
     let editing = false;
@@ -581,9 +544,9 @@ export class AiPlayerController implements Lifecycle {
     return !!this._ball && this._ball.dataSource !== '';
   }
 
-  async favorite(context?: PlayerPageContext): Promise<void> {
+  async favorite(): Promise<void> {
     if (!this.hasSource) return;
-    await this.aiCouldController.favoriteEvent(context);
+    await this.aiCouldController.favoriteEvent();
   }
 
   async download(context?: PlayerPageContext): Promise<void> {
@@ -592,81 +555,8 @@ export class AiPlayerController implements Lifecycle {
   }
 
   /** Both lenses into the photo album; a one-lens camera saves its one picture. */
-  async capture(): Promise<void> {
-    const ball = this._ball;
-    const gun = this.follower;
-    if (!ball?.isPlayable || (gun && !gun.isPlayable)) return;
-    let first: Uint8Array | null;
-    let second: Uint8Array | null = null;
-    try {
-      first = await ball.takeSnapShot();
-      if (gun) second = await gun.takeSnapShot();
-    } catch (e) {
-      LogUtil.e(`capture error ${String(e)}`);
-      this.toast(this.texts.captureFailed);
-      return;
-    }
-    const images: Uint8Array[] = [];
-    if (gun) {
-      if (!second || second.length === 0) {
-        this.toast(this.texts.captureFailed);
-        return;
-      }
-      if (!first || first.length === 0) return;
-      images.push(first, second);
-    } else {
-      if (!first || first.length === 0) {
-        this.toast(this.texts.captureFailed);
-        return;
-      }
-      images.push(first);
-    }
-
-    const written: string[] = [];
-    try {
-      const dir = await this.files.temporaryDirectory();
-      for (const image of images) {
-        const path = this._createFilePath(dir);
-        await this.files.writeFile(path, image);
-        written.push(path);
-        if (!(await saveFileToAlbum(this.files, this.saver, path))) {
-          this.toast(this.texts.captureFailed);
-          return;
-        }
-      }
-    } catch (e) {
-      LogUtil.e(`capture error ${String(e)}`);
-      this.toast(this.texts.captureFailed);
-      return;
-    } finally {
-      // Saved or not, the copies in tmp have served their purpose.
-      for (const path of written) {
-        await this.files.deleteFile(path).catch((e) => LogUtil.e(`capture cleanup ${String(e)}`));
-      }
-    }
-    this._showTakePhotoSheet();
-  }
-
-  _createFilePath(directory: string): string {
-    return `${directory}/screenshot_${Math.trunc(this.now())}0.png`;
-  }
-
-  _showTakePhotoSheet(): void {
-    if (this.lifetime.ended) return;
-    const open = () => {
-      this.bridge.openAlbum().catch((e) => LogUtil.e(`open_album error ${e}`));
-    };
-    if (this.deps.showSheet) {
-      this.deps.showSheet(this.texts.view, this.texts.captureSaved, SNAPSHOT_SHEET_ICON, open, 3);
-      return;
-    }
-    void SheetManager.instance.showCustomBottomSheet(
-      this.texts.view,
-      this.texts.captureSaved,
-      SNAPSHOT_SHEET_ICON,
-      open,
-      3,
-    );
+  capture(): Promise<void> {
+    return this.capturer.capture(this._ball, this.follower);
   }
 
   // Helpers.

@@ -7,17 +7,17 @@ import type { FullScreenHost } from './full_screen';
 
 /** The cloud page with its player controller, handed the recording as the page container does. */
 async function page() {
-  const k = await loaded();
   const order: string[] = [];
   const host: FullScreenHost = {
     setOrientation: async (o) => void order.push(o),
     enableLandscape: async () => order.push('enableLandscape'),
     forcePortrait: async () => order.push('forcePortrait'),
   };
+  const k = await loaded({}, undefined, { fullScreenHost: host });
   const player = new AiPlayerController('t', {
     createPlayer: () => new MediaPlayer(fakeMediaDeps().deps),
     cloud: k.c.recording,
-    fullScreenHost: host,
+    fullScreen: k.c.fullScreen,
     syncLenses: false,
   });
   player.onReady();
@@ -34,8 +34,8 @@ describe('full screen and the host pages', () => {
     const { c, ui, player, order, opened } = await page();
     await player.fullScreen.enter();
     expect(player.isFullScreen).toBe(true);
-    if (name === 'to_download_list') await c.startDownload();
-    else await c.favoriteEvent();
+    if (name === 'to_download_list') await c.recording.startDownload();
+    else await c.recording.favoriteEvent();
     const sheet = ui.sheets[ui.sheets.length - 1];
     order.length = 0;
     sheet.action();
@@ -49,7 +49,7 @@ describe('full screen and the host pages', () => {
 
   it('opens the host page at once, without turning the screen, when not in full screen', async () => {
     const { c, ui, player, order, opened } = await page();
-    await c.favoriteEvent();
+    await c.recording.favoriteEvent();
     ui.sheets[ui.sheets.length - 1].action();
     await settle();
     expect(order).toEqual([]);

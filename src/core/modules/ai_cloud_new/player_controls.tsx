@@ -254,7 +254,7 @@ const DownloadButton = observer(function DownloadButton({ c, actions, size }: Pr
   );
 });
 
-const CollectButton = observer(function CollectButton({ c, actions, size }: Props & { size: number }) {
+const CollectButton = observer(function CollectButton({ c, size }: Props & { size: number }) {
   const cfg = AppConfigTarget.instance;
   const src = c.isCollected
     ? c.isFullScreen
@@ -267,7 +267,7 @@ const CollectButton = observer(function CollectButton({ c, actions, size }: Prop
       src={src}
       size={size}
       testId="side-collect"
-      onTap={() => void c.favorite(actions.context)}
+      onTap={() => void c.favorite()}
     />
   );
 });

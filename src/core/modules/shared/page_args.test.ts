@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../config/app_config';
+import { AppConfigTarget } from '../../config/app_config_target';
 import { readCloudPageArgs, readMessagePageArgs, readSearchPageArgs, requestContextOf } from './page_args';
 
 describe('page arguments', () => {
@@ -22,7 +23,7 @@ describe('page arguments', () => {
       videoCount: 2,
       isShared: true,
       mark: '',
-      collectBucketName: '',
+      collectBucketName: AppConfigTarget.instance.defaultCollectBucketName,
     });
   });
 
@@ -70,5 +71,13 @@ describe('page arguments', () => {
     expect(() => {
       (a as { token: string }).token = 'other';
     }).toThrow(TypeError);
+  });
+
+  it("the cloud page's record is the one read-only copy, with its locale and the given names kept", () => {
+    const a = readCloudPageArgs({ locale: 'en_US', baseUrl: '', collect_bucket_name: 'mine', deviceId: 'D' });
+    expect(a).toMatchObject({ locale: 'en_US', baseUrl: AppConfig.base_url, collectBucketName: 'mine' });
+    expect(Object.isFrozen(a)).toBe(true);
+    expect(() => Object.assign(a, { deviceId: 'other' })).toThrow(TypeError);
+    expect(readCloudPageArgs({ locale: 'xx' }).locale).toBe('zh_CN');
   });
 });

@@ -1,5 +1,6 @@
 import type { RequestContext } from '../../api/cloud_api';
 import { AppConfig } from '../../config/app_config';
+import { AppConfigTarget } from '../../config/app_config_target';
 import { type Locale, readLocale } from '../../i18n/locale';
 import { texts, textsIn } from './texts';
 
@@ -122,7 +123,7 @@ export function requestContextOf(a: RequestContext): RequestContext {
 /** A page's arguments as its reader gave them: read once, when the page starts, and never changed. */
 export type MessagePageArgs = Readonly<Read<typeof messageSchema> & { locale: Locale }>;
 export type SearchPageArgs = Readonly<Read<typeof searchSchema> & { devicePwd: string; locale: Locale }>;
-export type CloudPageArgs = Read<typeof cloudSchema>;
+export type CloudPageArgs = Readonly<Read<typeof cloudSchema> & { locale: Locale }>;
 
 /** "ai_message": a value of another type fails the page's start-up. */
 export function readMessagePageArgs(args: Record<string, unknown> | null): MessagePageArgs {
@@ -144,8 +145,16 @@ export function readSearchPageArgs(args: Record<string, unknown> | null): Search
   return Object.freeze({ ...own, devicePwd, locale: readLocale(args) });
 }
 
-/** "ai_cloud": a value of another type counts as absent, and so does an empty base address. */
+/**
+ * "ai_cloud": a value of another type counts as absent, and so do an empty base address and an
+ * empty backup bucket (the edition's own is taken). The record is the page's only copy.
+ */
 export function readCloudPageArgs(args: Record<string, unknown> | null): CloudPageArgs {
   const a = read(cloudSchema, 'default', args);
-  return a.baseUrl === '' ? { ...a, baseUrl: AppConfig.base_url } : a;
+  return Object.freeze({
+    ...a,
+    baseUrl: a.baseUrl || AppConfig.base_url,
+    collectBucketName: a.collectBucketName || AppConfigTarget.instance.defaultCollectBucketName,
+    locale: readLocale(args),
+  });
 }

@@ -1,4 +1,5 @@
-import type { HlsErrorData, HlsInstance, HlsModule, MediaPlayerDeps } from '../media_player';
+import type { HlsErrorData, HlsInstance, HlsModule } from '../hls_library';
+import type { MediaPlayerDeps } from '../media_player';
 
 export type PlayMode = 'resolve' | 'hang' | 'reject';
 /** What the engine lets play() start without a user gesture. */

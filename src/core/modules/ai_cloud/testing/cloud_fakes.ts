@@ -7,7 +7,7 @@ import type { HostMessage } from '../../../../platform/transport/host_transport'
 import { CloudApi } from '../../../api/cloud_api';
 import { EVENT_BUS_KEY, NativeBridge } from '../../../bridge/native_bridge';
 import { clsRuntime } from '../../../config/ai_widget_cls';
-import { AiCloudController, type CloudClock } from '../ai_cloud_controller';
+import { AiCloudController, type AiCloudDeps, type CloudClock } from '../ai_cloud_controller';
 import type { BottomSheetSpec, PageUi } from '../cloud_ui';
 
 export interface SentRequest {
@@ -282,7 +282,10 @@ export const BASE_ARGS = {
   algOpenStatus: 1,
 };
 
-export function makeCloud(args: Record<string, unknown> = {}) {
+export function makeCloud(
+  args: Record<string, unknown> = {},
+  deps: Pick<AiCloudDeps, 'fullScreenHost'> = {},
+) {
   const http = new FakeHttp();
   const host = new FakeHost();
   const clock = new FakeClock();
@@ -297,6 +300,7 @@ export function makeCloud(args: Record<string, unknown> = {}) {
       clock,
       ui,
       reportError: (e) => errors.push(e),
+      ...deps,
     },
   );
   return { c, http, host, clock, ui, errors };
@@ -335,8 +339,12 @@ export const TYPES = {
 };
 
 /** Initialised and first-loaded against a server holding `pages` for every list request in turn. */
-export async function loaded(args: Record<string, unknown> = {}, setup: (http: FakeHttp) => void = () => {}) {
-  const k = makeCloud(args);
+export async function loaded(
+  args: Record<string, unknown> = {},
+  setup: (http: FakeHttp) => void = () => {},
+  deps: Pick<AiCloudDeps, 'fullScreenHost'> = {},
+) {
+  const k = makeCloud(args, deps);
   k.http
     .on(P.types, TYPES)
     .on(P.list, page(0, 20))
