@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { AppUtils } from '../../../components/ky_utils/lib/app_utils';
 import type { KyHttpResponse } from '../../../ky_http/request/ky_http_response';
 import { LogUtil } from '../../../ky_utils/log/log_util';
 import { maskedText } from '../../../ky_utils/log/mask';
@@ -237,10 +238,19 @@ export class AiMessageSearchController extends DetailListPage<OffsetPosition> im
     void this._getFilteredMessages();
   }
 
+  /** The searched day as the request's "warn_date" carries it. */
+  _getWarnDateString(): string {
+    return AppUtils.getWarnDateString(this.selectedDate);
+  }
+
   // Pages.
 
   _loadMessages(from: number): Promise<KyHttpResponse> {
-    return this.api.searchMessages({ warnDate: this.selectedDate, from, keywords: this.searchKeyword });
+    return this.api.searchMessages({
+      warnDate: this._getWarnDateString(),
+      from,
+      keywords: this.searchKeyword,
+    });
   }
 
   async _getFilteredMessages(): Promise<void> {
