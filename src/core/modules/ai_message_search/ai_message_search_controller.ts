@@ -95,11 +95,15 @@ export class AiMessageSearchController extends DetailListPage<OffsetPosition> im
   // Only the newest first page clears the skeleton.
   private loadingSeq = 0;
 
+  /** The route arguments as the host gave them, kept as they came. */
+  readonly arguments: Record<string, unknown> | null;
+
   constructor(
-    readonly arguments_: Record<string, unknown> | null,
+    args: Record<string, unknown> | null,
     private readonly deps: AiMessageSearchDeps = {},
   ) {
     super();
+    this.arguments = args;
     this.host = this.lifetime.scoped(deps.host ?? new NativeBridge());
     this.store = deps.store ?? new LocalKeyValueStore();
     this.ui = this.lifetime.scoped({ ...defaultUi, ...deps.ui });
@@ -141,8 +145,8 @@ export class AiMessageSearchController extends DetailListPage<OffsetPosition> im
 
   onInit(): void {
     // Checked before logging: the log line cannot print a broken date.
-    const a = readSearchPageArgs(this.arguments_);
-    LogUtil.i(() => `onInit args: ${maskedText(this.arguments_ ?? {})}`);
+    const a = readSearchPageArgs(this.arguments);
+    LogUtil.i(() => `onInit args: ${maskedText(this.arguments ?? {})}`);
     this.pageArgs = a;
     const context = requestContextOf(a);
     this.api = this.lifetime.scoped(
