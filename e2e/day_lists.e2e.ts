@@ -78,6 +78,47 @@ async function openCloud(s: Session, back: number, camera: 'one' | 'enc' = 'one'
   return page;
 }
 
+/** Thumbnail decryptions the module asked the host for, and how many of them wait for their answer. */
+const decryptions = (s: Session) =>
+  s.page.evaluate(() => {
+    const dh = (
+      window as unknown as {
+        devHost: {
+          methodCalls(m: string): { id: number }[];
+          messages: { dir: string; msg: { id?: unknown; type?: unknown } }[];
+        };
+      }
+    ).devHost;
+    const calls = dh.methodCalls('get_thumbnail_decrypt');
+    const answered = new Set(
+      dh.messages
+        .filter((m) => m.dir === 'out' && typeof m.msg.type === 'string' && m.msg.type.startsWith('method.'))
+        .map((m) => m.msg.id),
+    );
+    return { asked: calls.length, waiting: calls.filter((c) => !answered.has(c.id)).length };
+  });
+
+/**
+ * Until the module asks for no more decryptions: every one asked has its answer, and two frames
+ * later, time for the module to take the last answer in, none was added.
+ */
+async function decryptionsSettled(s: Session): Promise<void> {
+  const twoFrames = () =>
+    s.module().evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await expect
+    .poll(
+      async () => {
+        const before = await decryptions(s);
+        if (before.waiting > 0) return false;
+        await twoFrames();
+        const after = await decryptions(s);
+        return after.asked === before.asked && after.waiting === 0;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
 const held = (s: Session, method: string) => host<unknown[]>(s, 'heldCalls', method).then((l) => l.length);
 const firstFrame = (page: Locator) => page.locator('[data-testid="surface-ball"][data-first-frame="true"]');
 const playingRow = (page: Locator) => page.locator('.ky-message-row[data-playing]');
@@ -91,7 +132,7 @@ describe('the day lists on a slow or failing host', () => {
       // The same day with a host that decrypts every picture: the rows without any picture.
       const plain = await openMessage(s, 'lists-plain');
       await plain.page.locator('.ky-message-thumb[data-src^="blob:"]').first().waitFor();
-      await new Promise((r) => setTimeout(r, 500));
+      await decryptionsSettled(s);
       const noPicture = await placeholders(plain.page);
       await host(s, 'close', plain.id);
       await plain.page.waitFor({ state: 'detached' });

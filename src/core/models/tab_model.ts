@@ -1,9 +1,45 @@
-import { makeObservable, observable, observableShallow } from 'mobx';
+import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import type { AiMessage } from './ai_message';
 import type { AiMessageType } from './ai_message_type';
 
 /** Where a tab's load-more stands: more may follow, a page is on its way, or the list is complete. */
 export type LoadState = 'idle' | 'loading' | 'end';
+
+/** The paging facts of a tab that its indicators follow. */
+interface PagingFacts {
+  isRefreshing: boolean;
+  isLoadingMore: boolean;
+  readonly loadState: LoadState;
+}
+
+/**
+ * A tab's indicator handle: the controller starts and ends the tab's pull-to-refresh and load-more
+ * through it, and the list views read what their footer tells from it. It keeps nothing of its own:
+ * how a load-more ended (more may follow, or no more data) is the tab's load state afterwards.
+ */
+export class RefreshIndicatorHandle {
+  constructor(private readonly tab: PagingFacts) {}
+
+  get loadState(): LoadState {
+    return this.tab.loadState;
+  }
+
+  startRefresh(): void {
+    runInAction(() => (this.tab.isRefreshing = true));
+  }
+
+  finishRefresh(): void {
+    runInAction(() => (this.tab.isRefreshing = false));
+  }
+
+  startLoadMore(): void {
+    runInAction(() => (this.tab.isLoadingMore = true));
+  }
+
+  finishLoadMore(): void {
+    runInAction(() => (this.tab.isLoadingMore = false));
+  }
+}
 
 /** One row of a list page. */
 export class AiMessageItemModel {
@@ -36,6 +72,8 @@ export class TabModel<T = AiMessageType, I = AiMessageItemModel> {
   offset = 0;
   /** Row key of the last row of the last page; cursor of the cloud list. */
   lastMark = '';
+  /** Through it the controller ends the tab's indicators; the list views read their footer from it. */
+  readonly refreshController: RefreshIndicatorHandle = new RefreshIndicatorHandle(this);
   isLoading = false;
   isRefreshing = false;
   isLoadingMore = false;

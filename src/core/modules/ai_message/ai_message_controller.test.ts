@@ -287,14 +287,19 @@ describe('paging', () => {
       },
     });
     await c._firstLoadData();
+    // the footer reads the load state through the tab's indicator handle
     const first = c.loadMore();
-    expect(c.currentTab?.loadState).toBe('loading');
+    expect(c.currentTab?.refreshController.loadState).toBe('loading');
     await first;
-    expect(c.currentTab?.loadState).toBe('idle');
+    expect(c.currentTab?.refreshController.loadState).toBe('idle');
     await c.loadMore();
     await settle();
     expect(lists().map((p) => (p.page as { from: number }).from)).toEqual([0, 20, 40]);
-    expect([c.messageCount, c.currentTab?.hasMore, c.currentTab?.loadState]).toEqual([40, false, 'end']);
+    expect([c.messageCount, c.currentTab?.hasMore, c.currentTab?.refreshController.loadState]).toEqual([
+      40,
+      false,
+      'end',
+    ]);
     await c.loadMore();
     expect(served).toBe(3);
     // a refresh starts paging again; a load-more during it is refused
@@ -302,7 +307,7 @@ describe('paging', () => {
     await c.loadMore();
     await refresh;
     expect(lists().map((p) => (p.page as { from: number }).from)).toEqual([0, 20, 40, 0]);
-    expect([c.currentTab?.hasMore, c.currentTab?.loadState]).toEqual([true, 'idle']);
+    expect([c.currentTab?.hasMore, c.currentTab?.refreshController.loadState]).toEqual([true, 'idle']);
   });
 
   it('offline refresh only tells so; a host failure shows the error snackbar', async () => {

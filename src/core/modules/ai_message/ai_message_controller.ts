@@ -109,11 +109,15 @@ export class AiMessageController extends DetailListPage<OffsetPosition> implemen
   /** Ends with the page: late answers of its requests and host calls change nothing. */
   readonly lifetime = new PageLifetime();
 
+  /** The route arguments as the host gave them, kept as they came. */
+  readonly arguments: Record<string, unknown> | null;
+
   constructor(
-    readonly arguments_: Record<string, unknown> | null,
+    args: Record<string, unknown> | null,
     private readonly deps: AiMessageDeps = {},
   ) {
     super();
+    this.arguments = args;
     this.host = this.lifetime.scoped(deps.host ?? new NativeBridge());
     this.ui = this.lifetime.scoped({ ...defaultUi(), ...deps.ui });
     this.isCls = deps.isCls ?? (() => AppConfigTarget.instance.isCls);
@@ -160,8 +164,8 @@ export class AiMessageController extends DetailListPage<OffsetPosition> implemen
     this.pageController = new TabPager(this.currentTabIndex);
     this.scrollController = new ScrollHandle(this.scrollOffset, 'horizontal');
     this.scrollController.addListener(this.saveScrollPosition);
-    LogUtil.i(() => `onInit args: ${maskedText(this.arguments_ ?? {})}`);
-    this.pageArgs = readMessagePageArgs(this.arguments_);
+    LogUtil.i(() => `onInit args: ${maskedText(this.arguments ?? {})}`);
+    this.pageArgs = readMessagePageArgs(this.arguments);
     const context = requestContextOf(this.pageArgs);
     this.api = this.lifetime.scoped(
       this.deps.makeApi?.(context) ?? new CloudApi(context, undefined, { signal: this.lifetime.signal }),
@@ -425,6 +429,6 @@ export class AiMessageController extends DetailListPage<OffsetPosition> implemen
 
   /** What the search page is opened with: every argument of this page plus the selected day. */
   searchPageArguments(): Record<string, unknown> {
-    return { ...(this.arguments_ ?? {}), selectedDate: this.selectedDate };
+    return { ...(this.arguments ?? {}), selectedDate: this.selectedDate };
   }
 }

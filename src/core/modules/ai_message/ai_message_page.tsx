@@ -54,7 +54,7 @@ const Body = observer(function Body({
         onDelete={actions._showDeleteConfirm}
         onRefresh={() => c.refreshList()}
         onLoadMore={c.canLoadMore ? () => void c.loadMore() : undefined}
-        loadState={c.currentTab?.loadState}
+        loadState={c.currentTab?.refreshController.loadState}
       />
     );
   }

@@ -138,7 +138,7 @@ const TabPage = observer(function TabPage({
       rows={tab.items}
       onRefresh={onRefresh}
       onLoadMore={tab.hasMore ? onLoadMore : undefined}
-      loadState={tab.loadState}
+      loadState={tab.refreshController.loadState}
       renderRow={(index) => {
         const row = tab.items[index];
         if (!row) return <div style={{ height: 1 }} />;

@@ -326,7 +326,11 @@ describe('paging', () => {
     void c.loadMore();
     expect(pending).toHaveLength(1);
     await answer(page(rows(20)));
-    expect([c.messageCount, c.hasMore, c.currentTab?.loadState]).toEqual([20, true, 'idle']);
+    expect([c.messageCount, c.hasMore, c.currentTab?.refreshController.loadState]).toEqual([
+      20,
+      true,
+      'idle',
+    ]);
   });
 
   it('a refresh of the same count shows the new rows; a load-more overtaken by a new search is dropped', async () => {

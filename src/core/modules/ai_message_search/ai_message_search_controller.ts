@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { AppUtils } from '../../../components/ky_utils/lib/app_utils';
 import type { KyHttpResponse } from '../../../ky_http/request/ky_http_response';
 import { LogUtil } from '../../../ky_utils/log/log_util';
 import { maskedText } from '../../../ky_utils/log/mask';
@@ -94,11 +95,15 @@ export class AiMessageSearchController extends DetailListPage<OffsetPosition> im
   // Only the newest first page clears the skeleton.
   private loadingSeq = 0;
 
+  /** The route arguments as the host gave them, kept as they came. */
+  readonly arguments: Record<string, unknown> | null;
+
   constructor(
-    readonly arguments_: Record<string, unknown> | null,
+    args: Record<string, unknown> | null,
     private readonly deps: AiMessageSearchDeps = {},
   ) {
     super();
+    this.arguments = args;
     this.host = this.lifetime.scoped(deps.host ?? new NativeBridge());
     this.store = deps.store ?? new LocalKeyValueStore();
     this.ui = this.lifetime.scoped({ ...defaultUi, ...deps.ui });
@@ -140,8 +145,8 @@ export class AiMessageSearchController extends DetailListPage<OffsetPosition> im
 
   onInit(): void {
     // Checked before logging: the log line cannot print a broken date.
-    const a = readSearchPageArgs(this.arguments_);
-    LogUtil.i(() => `onInit args: ${maskedText(this.arguments_ ?? {})}`);
+    const a = readSearchPageArgs(this.arguments);
+    LogUtil.i(() => `onInit args: ${maskedText(this.arguments ?? {})}`);
     this.pageArgs = a;
     const context = requestContextOf(a);
     this.api = this.lifetime.scoped(
@@ -237,10 +242,19 @@ export class AiMessageSearchController extends DetailListPage<OffsetPosition> im
     void this._getFilteredMessages();
   }
 
+  /** The searched day as the request's "warn_date" carries it. */
+  _getWarnDateString(): string {
+    return AppUtils.getWarnDateString(this.selectedDate);
+  }
+
   // Pages.
 
   _loadMessages(from: number): Promise<KyHttpResponse> {
-    return this.api.searchMessages({ warnDate: this.selectedDate, from, keywords: this.searchKeyword });
+    return this.api.searchMessages({
+      warnDate: this._getWarnDateString(),
+      from,
+      keywords: this.searchKeyword,
+    });
   }
 
   async _getFilteredMessages(): Promise<void> {

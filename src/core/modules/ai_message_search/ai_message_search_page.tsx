@@ -187,7 +187,7 @@ const SearchResult = observer(function SearchResult({ c }: { c: AiMessageSearchC
             rows={c.messages}
             onRefresh={() => c.refreshList()}
             onLoadMore={() => void c.loadMore()}
-            loadState={c.currentTab?.loadState ?? 'idle'}
+            loadState={c.currentTab?.refreshController.loadState ?? 'idle'}
             scrollHandle={c.scrollController}
             renderRow={(index) => {
               const row = c.messages[index];

@@ -287,7 +287,7 @@ export class DayEventList<P> {
    * current answer and gives the error text to say in a toast; an exception shows the snackbar.
    */
   async refresh(tab: MessageTab, handle: (resp: KyHttpResponse) => string, ui: ListUi): Promise<void> {
-    runInAction(() => (tab.isRefreshing = true));
+    tab.refreshController.startRefresh();
     try {
       const resp = await this.requestFirstPage(tab, this.paging.first(tab));
       LogUtil.i(() => `refresh: ${resp}`);
@@ -296,7 +296,7 @@ export class DayEventList<P> {
     } catch (e) {
       this.failureSnackbar(ui)(e);
     } finally {
-      runInAction(() => (tab.isRefreshing = false));
+      tab.refreshController.finishRefresh();
       LogUtil.i(() => `tab[${tab.name}] isRefreshed`);
     }
   }
@@ -316,7 +316,7 @@ export class DayEventList<P> {
   ): Promise<MessageTab | null> {
     const tab = this.currentTab;
     if (!canStartLoadMore(tab)) return null;
-    runInAction(() => (tab.isLoadingMore = true));
+    tab.refreshController.startLoadMore();
     try {
       const resp = await this.requestMorePage(tab);
       LogUtil.i(() => `loadMore: ${resp}`);
@@ -324,7 +324,7 @@ export class DayEventList<P> {
     } catch (e) {
       onError(e);
     } finally {
-      runInAction(() => (tab.isLoadingMore = false));
+      tab.refreshController.finishLoadMore();
     }
     LogUtil.i(() => `tab.hasMore: ${tab.hasMore}`);
     return tab;
@@ -353,7 +353,7 @@ export class DayEventList<P> {
     if (!parsed.isSuccess) {
       const error = this.failureText(parsed);
       if (onRefused === 'emptyRows') {
-        this.storeFirst(parsed.messages, tab);
+        this.setMessages(parsed.messages, tab);
         void this.publish();
       }
       this.firstPageFailed(tab, error);
@@ -361,7 +361,7 @@ export class DayEventList<P> {
     }
     const list = parsed.messages;
     LogUtil.i(() => `_handleMessagesResp ${list.length} messages`);
-    this.storeFirst(list, tab);
+    this.setMessages(list, tab);
     runInAction(() => (this.canLoadMore = true));
     void this.publish();
     return { error: '', list, unreadable: false };
@@ -387,7 +387,7 @@ export class DayEventList<P> {
     try {
       const list = MessageListResp.fromJson(resp.respBodyJson).messages;
       LogUtil.i(() => `_handleMoreMessagesResp ${list.length} messages`);
-      const ended = this.storeMore(list, tab);
+      const ended = this.addMoreMessages(list, tab);
       runInAction(() => (this.canLoadMore = !ended));
       void this.publish();
       return list;
@@ -397,7 +397,8 @@ export class DayEventList<P> {
     }
   }
 
-  storeFirst(list: readonly AiMessage[], tab: MessageTab): void {
+  /** Stores a first page: the tab's rows become the page's, and no row stays selected. */
+  setMessages(list: readonly AiMessage[], tab: MessageTab): void {
     storeFirstPage(tab, list);
     runInAction(() => (tab.loadError = ''));
     if (this.paging.endsAfterFirst(list)) runInAction(() => (tab.hasMore = false));
@@ -407,7 +408,7 @@ export class DayEventList<P> {
   }
 
   /** Stores a further page; true when paging ended with it. */
-  storeMore(list: readonly AiMessage[], tab: MessageTab): boolean {
+  addMoreMessages(list: readonly AiMessage[], tab: MessageTab): boolean {
     const { rows, ended } = this.paging.morePage(tab, list);
     storeMorePage(tab, rows, ended);
     this.paging.stored(list, false);
