@@ -60,9 +60,10 @@ const CloudRow = observer(function CloudRow({
 
 const LoadFooter = observer(function LoadFooter({ tab }: { tab: MessageTab }) {
   // While a load runs the indicator floats over the rows at the bottom; once done it sits after the last row.
-  const floating = tab.loadState === 'loading';
+  const state = tab.refreshController.loadState;
+  const floating = state === 'loading';
   const { locale } = useTexts();
-  const text = loadMoreText(tab.loadState, locale);
+  const text = loadMoreText(state, locale);
   return (
     <div
       className="ky-load-more"

@@ -7,7 +7,7 @@ import { CloudApi, type RequestContext } from '../../api/cloud_api';
 import { type BusEvent, NativeBridge } from '../../bridge/native_bridge';
 import { AppConfigTarget } from '../../config/app_config_target';
 import { IsoDateTime } from '../../models/iso_date_time';
-import type { AiMessageItemModel } from '../../models/tab_model';
+import type { AiMessageItemModel, RefreshIndicatorHandle } from '../../models/tab_model';
 import { FullScreen, type FullScreenHost } from '../ai_cloud_new/full_screen';
 import { type CloudPageArgs, errorText, readCloudPageArgs, requestContextOf, textsIn } from '../shared';
 import { ScrollHandle } from '../shared/scroll_handle';
@@ -80,6 +80,11 @@ export class AiCloudController implements Lifecycle {
     this.reportError = deps.reportError ?? ((e) => Platform.instance.reportError(e));
     this.fullScreen = new FullScreen(deps.fullScreenHost);
     makeObservable(this, { tabScrollOffset: observable });
+  }
+
+  /** The list's pull-to-refresh and load-more indicators, driven through the current tab's handle. */
+  get refreshController(): RefreshIndicatorHandle | null {
+    return this.cloudList.list.currentTab?.refreshController ?? null;
   }
 
   get arguments(): Record<string, unknown> {

@@ -186,7 +186,7 @@ export class CloudList {
   async refreshList(): Promise<void> {
     const tab = this.currentTab;
     if (!tab) return;
-    runInAction(() => (tab.isRefreshing = true));
+    tab.refreshController.startRefresh();
     try {
       const resp = await this.list.requestFirstPage(tab, this.paging.first());
       LogUtil.i(() => `refresh: ${resp}`);
@@ -195,7 +195,7 @@ export class CloudList {
     } catch (e) {
       this.deps.ui.snackbar(this.deps.texts.errorTitle, shownErrorText(e, this.deps.texts));
     }
-    runInAction(() => (tab.isRefreshing = false));
+    tab.refreshController.finishRefresh();
     LogUtil.i(() => `tab[${tab.name}] isRefreshed`);
   }
 

@@ -234,7 +234,7 @@ const PortraitBody = observer(function PortraitBody({
           onDelete={actions._showDeleteConfirm}
           onRefresh={() => c.cloudList.refreshList()}
           onLoadMore={c.cloudList.list.canLoadMore ? actions.editLoadMore : undefined}
-          loadState={c.cloudList.list.currentTab?.loadState}
+          loadState={c.refreshController?.loadState}
         />
       </div>
     );
