@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { AppConfigTarget, cssColor } from '../../config/app_config_target';
 import { plainButton } from '../../views/plain_button';
 import { DayBox } from '../ai_message/day_box';
+import { CLOUD_BAR_STYLE } from './ai_cloud_tab_list_view';
 import type { FocusHandle } from './scroll_handle';
 import './ai_cloud_page.css';
 import { useTexts } from '../../i18n/page_locale';
@@ -33,11 +34,7 @@ export function AiCloudFilter(props: AiCloudFilterProps) {
     <div
       className="ky-cloud-filter"
       style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        background: '#FFFFFF',
-        display: 'flex',
-        alignItems: 'center',
+        ...CLOUD_BAR_STYLE,
         gap: 12,
         padding: '0 16px',
       }}

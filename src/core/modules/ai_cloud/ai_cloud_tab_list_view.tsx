@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import { TabChipButton } from '../ai_message/tab_chip';
 import type { MessageTab } from '../shared';
 import type { ScrollHandle } from '../shared/scroll_handle';
@@ -42,19 +43,19 @@ const TabChip = observer(function TabChip({
   );
 });
 
+/** The white strip the cloud page's chips and its filter bar stand on. */
+export const CLOUD_BAR_STYLE: CSSProperties = {
+  height: '100%',
+  boxSizing: 'border-box',
+  background: '#FFFFFF',
+  display: 'flex',
+  alignItems: 'center',
+};
+
 /** The event-type chips of the cloud page, scrolling sideways from their last position. */
 export function AiCloudTabListView({ tabs, current, onTap, tabScrollController }: AiCloudTabListViewProps) {
   return (
-    <div
-      className="ky-cloud-tabs"
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        background: '#FFFFFF',
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
+    <div className="ky-cloud-tabs" style={CLOUD_BAR_STYLE}>
       <div
         ref={tabScrollController.attach}
         className="ky-cloud-tab-bar"
