@@ -12,6 +12,7 @@ import { showToast, showTopSnackbar } from '../../modal/toast';
 import type { AiMessage } from '../../models/ai_message';
 import type { AiMessageType } from '../../models/ai_message_type';
 import { BannerInfo } from '../../models/banner_info';
+import type { AiMessageItemModel } from '../../models/tab_model';
 import { CenterConfirmDialog } from '../../views/center_confirm_dialog';
 import { clearPushDialogShowing, setPushDialogShowing } from '../../views/push_dialog_flag';
 import {
@@ -22,6 +23,7 @@ import {
   deleteSelection,
   detailHandOver,
   errorText,
+  lastShownLists,
   listThumbnailPublisher,
   type MessageTab,
   markRead,
@@ -29,7 +31,9 @@ import {
   OffsetPaging,
   type OffsetPosition,
   previousDay,
+  type RememberedList,
   readMessagePageArgs,
+  rememberedIdentity,
   requestContextOf,
   shownErrorText,
   texts,
@@ -104,6 +108,8 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
   bannerButton = '';
   bannerUrl = '';
   eventListenerRemover: (() => void) | null = null;
+  /** What this list showed when last open in this run; shown, marked as refreshing, until the first load ends. */
+  reopened: RememberedList<AiMessageItemModel> | null = null;
 
   /** The day's events: tabs, rows, paging, selection. */
   readonly list: DayEventList<OffsetPosition>;
@@ -135,8 +141,10 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
       publishMode: 'afterThumbnails',
       now: deps.now ?? (() => new Date()),
       texts: this.texts,
+      onShown: (tab, rows) => this.rememberShown(tab, rows),
     });
     makeObservable<this, never>(this, {
+      reopened: observableRef,
       scrollOffset: observable,
       showBanner: observable,
       bannerContent: observable,
@@ -171,6 +179,20 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
       this.deps.makeApi?.(context) ?? new CloudApi(context, undefined, { signal: this.lifetime.signal }),
     );
     this._registerEvent();
+    runInAction(() => (this.reopened = lastShownLists.recall(this.shownIdentity(), this.token) ?? null));
+  }
+
+  private shownIdentity(tab?: MessageTab) {
+    return rememberedIdentity('ai_message', this, this.list.selectedDate, tab?.type);
+  }
+
+  private rememberShown(tab: MessageTab, rows: readonly AiMessageItemModel[]): void {
+    const tabs = this.tabs.map((t) => ({ name: t.name, locked: !t.isUnlocked }));
+    lastShownLists.remember(this.shownIdentity(tab), this.token, {
+      tabs,
+      tabIndex: this.tabs.indexOf(tab),
+      rows,
+    });
   }
 
   onReady(): void {
@@ -182,6 +204,8 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
 
   onClose(): void {
     LogUtil.i('AiMessageController: onClose');
+    const tab = this.currentTab;
+    if (tab && !this.firstLoading) this.rememberShown(tab, this.shownRows);
     this.lifetime.end();
     this.list.stopFollowingClock();
     this.scrollController.removeListener(this.saveScrollPosition);
@@ -225,6 +249,7 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
       }
     } finally {
       this.list.setFirstLoading(false);
+      runInAction(() => (this.reopened = null));
     }
     if (!this.msgPushEnable && this.algOpenStatus === 1 && !this.lifetime.ended) {
       setPushDialogShowing(true);

@@ -13,6 +13,7 @@ import { AiMessageFilter } from './ai_message_filter';
 import { AiMessageShimmer, AiMessageShimmerList } from './ai_message_shimmer';
 import { AiMessageTabList } from './ai_message_tab_list';
 import { AiMessageTop } from './ai_message_top';
+import { ReopenedRows } from './reopened_rows';
 
 /** Page actions that leave the page or open sheets; the controller keeps the state. */
 class AiMessagePageActions {
@@ -43,6 +44,17 @@ const Body = observer(function Body({
   actions: AiMessagePageActions;
 }) {
   const cfg = AppConfigTarget.instance;
+  const filter = (
+    <AiMessageFilter
+      selectedDate={c.selectedDate}
+      canSelectNextDate={c.canSelectNextDate}
+      onSelectDate={() => void actions._showCalendar()}
+      onSearch={actions._gotoSearchPage}
+      onLastDate={() => c.selectLastDate()}
+      onNextDate={() => c.selectNextDate()}
+    />
+  );
+  if (c.reopened) return <ReopenedRows list={c.reopened} header={filter} />;
   if (c.firstLoading) return <AiMessageShimmer />;
   if (c.isEditing) {
     return (
@@ -76,14 +88,7 @@ const Body = observer(function Body({
           />
         </CardView>
       )}
-      <AiMessageFilter
-        selectedDate={c.selectedDate}
-        canSelectNextDate={c.canSelectNextDate}
-        onSelectDate={() => void actions._showCalendar()}
-        onSearch={actions._gotoSearchPage}
-        onLastDate={() => c.selectLastDate()}
-        onNextDate={() => c.selectNextDate()}
-      />
+      {filter}
       <AiMessageTabList
         tabs={c.tabs}
         currentTabIndex={c.currentTabIndex}
