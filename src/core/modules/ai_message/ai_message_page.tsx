@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useDeferredValue, useMemo } from 'react';
 import { useBackGuard } from '../../../platform/container/container_view';
 import { Platform } from '../../../platform/platform';
 import { AppConfigTarget } from '../../config/app_config_target';
@@ -54,8 +54,11 @@ const Body = observer(function Body({
       onNextDate={() => c.selectNextDate()}
     />
   );
-  if (c.reopened) return <ReopenedRows list={c.reopened} header={filter} />;
-  if (c.firstLoading) return <AiMessageShimmer />;
+  // The page's content mounts in a render of its own after the frame that ends the first load: its
+  // list's mount effects then run after that frame's paint instead of forcing its layout early.
+  const stage = useDeferredValue(c.reopened ?? (c.firstLoading ? 'loading' : 'ready'));
+  if (typeof stage === 'object') return <ReopenedRows list={stage} header={filter} />;
+  if (stage === 'loading') return <AiMessageShimmer />;
   if (c.isEditing) {
     return (
       <AiMessageEditView
