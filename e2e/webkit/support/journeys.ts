@@ -317,9 +317,9 @@ export function webkitJourneys(setup: WebViewSetup): void {
       await m.until(
         () =>
           m.inModule<boolean>(
-            // a decrypted picture on a row, decoded once by a probe image (the row shows it as its background)
+            // a decrypted picture on a row, decoded once by a probe image (the row's picture element shows it)
             `const el = document.querySelector('${page} .ky-message-thumb[data-src^="blob:"]');
-             if (!el || !getComputedStyle(el).backgroundImage.includes(el.dataset.src)) return false;
+             if (!el || el.querySelector('img')?.getAttribute('src') !== el.dataset.src) return false;
              const seen = (window.__thumbDecoded ??= {});
              if (!(el.dataset.src in seen)) {
                seen[el.dataset.src] = false;
