@@ -12,17 +12,20 @@ import { showToast, showTopSnackbar } from '../../modal/toast';
 import type { AiMessage } from '../../models/ai_message';
 import { AiMessageType } from '../../models/ai_message_type';
 import { MessageListResp } from '../../models/message_list_resp';
-import { TabModel } from '../../models/tab_model';
+import { type AiMessageItemModel, TabModel } from '../../models/tab_model';
 import {
   type ControllerTexts,
   DayEventList,
   DayListPage,
   detailHandOver,
   errorText,
+  lastShownLists,
   type MessageTab,
   OffsetPaging,
   type OffsetPosition,
+  type RememberedList,
   readSearchPageArgs,
+  rememberedIdentity,
   requestContextOf,
   shownErrorText,
   ThumbnailPublisher,
@@ -89,6 +92,8 @@ export class AiMessageSearchController extends DayListPage<OffsetPosition> imple
   searchKeyword = '';
   isInputEmpty = true;
   isLoading = false;
+  /** What the same keyword found when last searched in this run; shown, marked as refreshing, while it loads. */
+  reopened: RememberedList<AiMessageItemModel> | null = null;
 
   /** The day's results: one list without tabs. */
   readonly list: DayEventList<OffsetPosition>;
@@ -128,6 +133,10 @@ export class AiMessageSearchController extends DayListPage<OffsetPosition> imple
       publishMode: 'withThumbnailsFollowing',
       now: deps.now ?? (() => new Date()),
       texts: this.texts,
+      onShown: (_tab, rows) => {
+        if (this.searchKeyword)
+          lastShownLists.remember(this.shownIdentity(), this.token, { tabs: [], tabIndex: 0, rows });
+      },
     });
     runInAction(() => (this.list.tabs = [this.tab]));
     makeObservable<this, never>(this, {
@@ -136,6 +145,7 @@ export class AiMessageSearchController extends DayListPage<OffsetPosition> imple
       searchKeyword: observable,
       isInputEmpty: observable,
       isLoading: observable,
+      reopened: observableRef,
       performSearch: action,
       searchInputChange: action,
       clearSearch: action,
@@ -271,7 +281,12 @@ export class AiMessageSearchController extends DayListPage<OffsetPosition> imple
 
   async _getFilteredMessages(): Promise<void> {
     const loading = ++this.loadingSeq;
-    runInAction(() => (this.isLoading = true));
+    runInAction(() => {
+      this.isLoading = true;
+      this.reopened = this.searchKeyword
+        ? (lastShownLists.recall(this.shownIdentity(), this.token) ?? null)
+        : null;
+    });
     try {
       const resp = await this.list.requestFirstPage(this.tab, this.list.paging.first(this.tab));
       LogUtil.i(() => `_getFilteredMessages: ${resp}`);
@@ -280,8 +295,16 @@ export class AiMessageSearchController extends DayListPage<OffsetPosition> imple
       LogUtil.e(`_getFilteredMessages error: ${errorText(e)}`);
       this.list.firstPageFailed(this.tab, shownErrorText(e, this.texts));
     } finally {
-      if (loading === this.loadingSeq) runInAction(() => (this.isLoading = false));
+      if (loading === this.loadingSeq)
+        runInAction(() => {
+          this.isLoading = false;
+          this.reopened = null;
+        });
     }
+  }
+
+  private shownIdentity() {
+    return rememberedIdentity('ai_message_search', this, this.selectedDate, SEARCH_TYPE, this.searchKeyword);
   }
 
   /** The retry of a search whose first page failed. */
