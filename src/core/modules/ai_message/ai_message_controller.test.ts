@@ -655,7 +655,7 @@ describe('repeat open', () => {
     });
     s.c.onReady();
     await vi.waitFor(() => expect(held.answer).not.toBeNull());
-    const reopenedDuringLoad = s.c.reopened?.rows.map((r) => r.message.eid) ?? null;
+    const reopenedDuringLoad = s.c.repeatOpen.reopened?.rows.map((r) => r.message.eid) ?? null;
     held.answer?.();
     await vi.waitFor(() => expect(s.c.firstLoading).toBe(false));
     await vi.waitFor(() => expect(s.c.messages.length).toBe(rows));
@@ -668,7 +668,7 @@ describe('repeat open', () => {
     first.c.onClose();
     const again = await opened({}, 2);
     expect(again.reopenedDuringLoad).toEqual(['E0', 'E1', 'E2']);
-    expect(again.c.reopened).toBeNull();
+    expect(again.c.repeatOpen.reopened).toBeNull();
     expect(again.c.messages.map((r) => r.message.eid)).toEqual(['E0', 'E1']);
     expect(again.sent.map((r) => r.path)).toEqual(first.sent.map((r) => r.path));
     const withoutSeqno = (l: Record<string, unknown>[]) =>

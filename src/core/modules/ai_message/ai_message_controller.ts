@@ -12,7 +12,6 @@ import { showToast, showTopSnackbar } from '../../modal/toast';
 import type { AiMessage } from '../../models/ai_message';
 import type { AiMessageType } from '../../models/ai_message_type';
 import { BannerInfo } from '../../models/banner_info';
-import type { AiMessageItemModel } from '../../models/tab_model';
 import { CenterConfirmDialog } from '../../views/center_confirm_dialog';
 import { clearPushDialogShowing, setPushDialogShowing } from '../../views/push_dialog_flag';
 import {
@@ -23,7 +22,7 @@ import {
   deleteSelection,
   detailHandOver,
   errorText,
-  lastShownLists,
+  ListRepeatOpen,
   listThumbnailPublisher,
   type MessageTab,
   markRead,
@@ -31,9 +30,7 @@ import {
   OffsetPaging,
   type OffsetPosition,
   previousDay,
-  type RememberedList,
   readMessagePageArgs,
-  rememberedIdentity,
   requestContextOf,
   shownErrorText,
   texts,
@@ -108,8 +105,7 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
   bannerButton = '';
   bannerUrl = '';
   eventListenerRemover: (() => void) | null = null;
-  /** What this list showed when last open in this run; shown, marked as refreshing, until the first load ends. */
-  reopened: RememberedList<AiMessageItemModel> | null = null;
+  readonly repeatOpen = new ListRepeatOpen('ai_message');
 
   /** The day's events: tabs, rows, paging, selection. */
   readonly list: DayEventList<OffsetPosition>;
@@ -141,10 +137,9 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
       publishMode: 'afterThumbnails',
       now: deps.now ?? (() => new Date()),
       texts: this.texts,
-      onShown: (tab, rows) => this.rememberShown(tab, rows),
+      onShown: (tab, rows) => this.repeatOpen.shown(this.selectedDate, tab, rows, this.tabs),
     });
     makeObservable<this, never>(this, {
-      reopened: observableRef,
       scrollOffset: observable,
       showBanner: observable,
       bannerContent: observable,
@@ -179,20 +174,7 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
       this.deps.makeApi?.(context) ?? new CloudApi(context, undefined, { signal: this.lifetime.signal }),
     );
     this._registerEvent();
-    runInAction(() => (this.reopened = lastShownLists.recall(this.shownIdentity(), this.token) ?? null));
-  }
-
-  private shownIdentity(tab?: MessageTab) {
-    return rememberedIdentity('ai_message', this, this.list.selectedDate, tab?.type);
-  }
-
-  private rememberShown(tab: MessageTab, rows: readonly AiMessageItemModel[]): void {
-    const tabs = this.tabs.map((t) => ({ name: t.name, locked: !t.isUnlocked }));
-    lastShownLists.remember(this.shownIdentity(tab), this.token, {
-      tabs,
-      tabIndex: this.tabs.indexOf(tab),
-      rows,
-    });
+    this.repeatOpen.loading(this, this.selectedDate);
   }
 
   onReady(): void {
@@ -205,7 +187,7 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
   onClose(): void {
     LogUtil.i('AiMessageController: onClose');
     const tab = this.currentTab;
-    if (tab && !this.firstLoading) this.rememberShown(tab, this.shownRows);
+    if (tab && !this.firstLoading) this.repeatOpen.shown(this.selectedDate, tab, this.shownRows, this.tabs);
     this.lifetime.end();
     this.list.stopFollowingClock();
     this.scrollController.removeListener(this.saveScrollPosition);
@@ -249,7 +231,7 @@ export class AiMessageController extends DayListPage<OffsetPosition> implements 
       }
     } finally {
       this.list.setFirstLoading(false);
-      runInAction(() => (this.reopened = null));
+      this.repeatOpen.loaded();
     }
     if (!this.msgPushEnable && this.algOpenStatus === 1 && !this.lifetime.ended) {
       setPushDialogShowing(true);

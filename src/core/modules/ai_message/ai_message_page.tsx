@@ -56,7 +56,7 @@ const Body = observer(function Body({
   );
   // The page's content mounts in a render of its own after the frame that ends the first load: its
   // list's mount effects then run after that frame's paint instead of forcing its layout early.
-  const stage = useDeferredValue(c.reopened ?? (c.firstLoading ? 'loading' : 'ready'));
+  const stage = useDeferredValue(c.repeatOpen.reopened ?? (c.firstLoading ? 'loading' : 'ready'));
   if (typeof stage === 'object') return <ReopenedRows list={stage} header={filter} />;
   if (stage === 'loading') return <AiMessageShimmer />;
   if (c.isEditing) {

@@ -444,7 +444,7 @@ describe('searching a keyword again', () => {
   const searched = async (keyword: string, n: number, args: Record<string, unknown> = {}) => {
     const s = setup(args);
     await s.search(keyword);
-    const during = s.c.reopened?.rows.map((r) => r.message.eid) ?? null;
+    const during = s.c.repeatOpen.reopened?.rows.map((r) => r.message.eid) ?? null;
     const req = await s.answer(page(rows(n)));
     return { ...s, during, req };
   };
@@ -452,11 +452,11 @@ describe('searching a keyword again', () => {
   it('shows what the same keyword found last while it loads, never the rows of another keyword or token', async () => {
     const first = await searched('人', 3);
     expect(first.during).toBeNull();
-    expect(first.c.reopened).toBeNull();
+    expect(first.c.repeatOpen.reopened).toBeNull();
     first.c.onClose();
     const again = await searched('人', 2);
     expect(again.during).toEqual(['d0', 'd1', 'd2']);
-    expect(again.c.reopened).toBeNull();
+    expect(again.c.repeatOpen.reopened).toBeNull();
     expect(again.c.messages.map((r) => r.message.eid)).toEqual(['d0', 'd1']);
     expect(again.req.params).toEqual(first.req.params);
     expect((await searched('车', 1)).during).toBeNull();

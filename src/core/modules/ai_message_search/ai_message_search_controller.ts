@@ -12,20 +12,18 @@ import { showToast, showTopSnackbar } from '../../modal/toast';
 import type { AiMessage } from '../../models/ai_message';
 import { AiMessageType } from '../../models/ai_message_type';
 import { MessageListResp } from '../../models/message_list_resp';
-import { type AiMessageItemModel, TabModel } from '../../models/tab_model';
+import { TabModel } from '../../models/tab_model';
 import {
   type ControllerTexts,
   DayEventList,
   DayListPage,
   detailHandOver,
   errorText,
-  lastShownLists,
+  ListRepeatOpen,
   type MessageTab,
   OffsetPaging,
   type OffsetPosition,
-  type RememberedList,
   readSearchPageArgs,
-  rememberedIdentity,
   requestContextOf,
   shownErrorText,
   ThumbnailPublisher,
@@ -93,7 +91,7 @@ export class AiMessageSearchController extends DayListPage<OffsetPosition> imple
   isInputEmpty = true;
   isLoading = false;
   /** What the same keyword found when last searched in this run; shown, marked as refreshing, while it loads. */
-  reopened: RememberedList<AiMessageItemModel> | null = null;
+  readonly repeatOpen = new ListRepeatOpen('ai_message_search');
 
   /** The day's results: one list without tabs. */
   readonly list: DayEventList<OffsetPosition>;
@@ -133,9 +131,8 @@ export class AiMessageSearchController extends DayListPage<OffsetPosition> imple
       publishMode: 'withThumbnailsFollowing',
       now: deps.now ?? (() => new Date()),
       texts: this.texts,
-      onShown: (_tab, rows) => {
-        if (this.searchKeyword)
-          lastShownLists.remember(this.shownIdentity(), this.token, { tabs: [], tabIndex: 0, rows });
+      onShown: (tab, rows) => {
+        if (this.searchKeyword) this.repeatOpen.shown(this.selectedDate, tab, rows, [], this.searchKeyword);
       },
     });
     runInAction(() => (this.list.tabs = [this.tab]));
@@ -145,7 +142,6 @@ export class AiMessageSearchController extends DayListPage<OffsetPosition> imple
       searchKeyword: observable,
       isInputEmpty: observable,
       isLoading: observable,
-      reopened: observableRef,
       performSearch: action,
       searchInputChange: action,
       clearSearch: action,
@@ -281,12 +277,9 @@ export class AiMessageSearchController extends DayListPage<OffsetPosition> imple
 
   async _getFilteredMessages(): Promise<void> {
     const loading = ++this.loadingSeq;
-    runInAction(() => {
-      this.isLoading = true;
-      this.reopened = this.searchKeyword
-        ? (lastShownLists.recall(this.shownIdentity(), this.token) ?? null)
-        : null;
-    });
+    runInAction(() => (this.isLoading = true));
+    if (this.searchKeyword) this.repeatOpen.loading(this, this.selectedDate, this.searchKeyword);
+    else this.repeatOpen.loaded();
     try {
       const resp = await this.list.requestFirstPage(this.tab, this.list.paging.first(this.tab));
       LogUtil.i(() => `_getFilteredMessages: ${resp}`);
@@ -298,13 +291,9 @@ export class AiMessageSearchController extends DayListPage<OffsetPosition> imple
       if (loading === this.loadingSeq)
         runInAction(() => {
           this.isLoading = false;
-          this.reopened = null;
+          this.repeatOpen.loaded();
         });
     }
-  }
-
-  private shownIdentity() {
-    return rememberedIdentity('ai_message_search', this, this.selectedDate, SEARCH_TYPE, this.searchKeyword);
   }
 
   /** The retry of a search whose first page failed. */

@@ -213,7 +213,7 @@ const SearchResult = observer(function SearchResult({ c }: { c: AiMessageSearchC
 /** While a first page loads the skeleton stands in for the whole results area, filter bar included. */
 const ContentSliver = observer(function ContentSliver({ c }: { c: AiMessageSearchController }) {
   // the results mount in a render after the answer's frame, so the list's mount effects run after its paint
-  const stage = useDeferredValue(c.isLoading ? (c.reopened ?? 'loading') : 'ready');
+  const stage = useDeferredValue(c.isLoading ? (c.repeatOpen.reopened ?? 'loading') : 'ready');
   if (typeof stage === 'object') return <ReopenedRows list={stage} keyword={c.searchKeyword} />;
   return stage === 'loading' ? <AiMessageShimmerList /> : <SearchResult c={c} />;
 });

@@ -34,6 +34,8 @@ export {
 } from './paging';
 export {
   type ListIdentity,
+  type ListOwner,
+  ListRepeatOpen,
   lastShownLists,
   type RememberedList,
   type RememberedTab,

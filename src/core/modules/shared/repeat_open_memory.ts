@@ -1,4 +1,6 @@
+import { makeObservable, observableRef, runInAction } from 'mobx';
 import type { AiMessageItemModel } from '../../models/tab_model';
+import type { MessageTab } from './paging';
 
 /**
  * What a list page showed last, kept so that opening the same list again in this run can show it at
@@ -17,6 +19,8 @@ export interface ListIdentity {
   tab: string;
   /** The search keyword; "" for the pages without one. */
   keyword?: string;
+  /** The row the list was opened at, for a page opened at one; "" for the start of the day. */
+  start?: string;
 }
 
 export interface RememberedTab {
@@ -63,7 +67,7 @@ export function rememberedIdentity(
 }
 
 const keyOf = (id: ListIdentity): string =>
-  JSON.stringify([id.page, id.userId, id.deviceId, id.day, id.tab, id.keyword ?? '']);
+  JSON.stringify([id.page, id.userId, id.deviceId, id.day, id.tab, id.keyword ?? '', id.start ?? '']);
 
 export class RepeatOpenMemory<R> {
   private readonly entries = new Map<string, Entry<R>>();
@@ -114,3 +118,62 @@ export class RepeatOpenMemory<R> {
 
 /** The lists of this document's pages. */
 export const lastShownLists = new RepeatOpenMemory<AiMessageItemModel>();
+
+/** Whose list a page shows, from its arguments. */
+export interface ListOwner {
+  userId: string;
+  deviceId: string;
+  token: string;
+  /** See `ListIdentity.start`. */
+  start?: string;
+}
+
+/**
+ * One page's side of the memory: it recalls the list when its first load starts, remembers every
+ * list it shows, and drops the recalled one when its own first load has ended.
+ */
+export class ListRepeatOpen {
+  /** What the list showed when last open in this run; shown, marked as refreshing, until the first load ends. */
+  reopened: RememberedList<AiMessageItemModel> | null = null;
+  private owner: ListOwner | null = null;
+
+  constructor(
+    private readonly page: string,
+    private readonly memory = lastShownLists,
+  ) {
+    makeObservable(this, { reopened: observableRef });
+  }
+
+  private identity(day: Date, tab?: MessageTab, keyword = ''): ListIdentity {
+    const owner = this.owner as ListOwner;
+    return { ...rememberedIdentity(this.page, owner, day, tab?.type, keyword), start: owner.start ?? '' };
+  }
+
+  /** The first load of the list on `day` (on the opening tab) starts. */
+  loading(owner: ListOwner, day: Date, keyword = ''): void {
+    this.owner = owner;
+    const list = this.memory.recall(this.identity(day, undefined, keyword), owner.token) ?? null;
+    runInAction(() => (this.reopened = list));
+  }
+
+  /** The list shows `rows` of `tab` on `day`. */
+  shown(
+    day: Date,
+    tab: MessageTab,
+    rows: readonly AiMessageItemModel[],
+    tabs: readonly MessageTab[],
+    keyword = '',
+  ): void {
+    if (!this.owner) return;
+    this.memory.remember(this.identity(day, tab, keyword), this.owner.token, {
+      tabs: tabs.map((t) => ({ name: t.name, locked: !t.isUnlocked })),
+      tabIndex: tabs.indexOf(tab),
+      rows,
+    });
+  }
+
+  /** The first load ended: the page's own rows (or its error or empty view) replace the recalled ones. */
+  loaded(): void {
+    runInAction(() => (this.reopened = null));
+  }
+}
