@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type HostSession, host } from './support/browser';
-import { BASE_URL, DEMO_CAMERAS } from './support/demo_args';
+import { BASE_URL, DEMO_CAMERAS, NO_EVENT } from './support/demo_args';
 import { rows } from './support/locators';
 import { type StubRequest, setFault, stubRequests } from './support/reliability_helpers';
 import { browserPerFile, openSession } from './support/session';
@@ -77,6 +77,45 @@ describe('opening a list again', () => {
       const again = await open(s, { token: 'demo-token-other' });
       await again.page.locator('.ky-shimmer-block').first().waitFor({ timeout: 1000 });
       expect(await again.page.locator('.ky-reopened').count()).toBe(0);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('the cloud page shows its last list at once while the recording still asks for its address after the list', async () => {
+    const s = await openSession(browser(), { resetCloud: true });
+    const cloudArgs = {
+      ...args({ tag: 'cloud-one' }),
+      videoCount: 1,
+      ...NO_EVENT,
+      csVasType: '',
+      csDisplay: '',
+      collect_bucket_name: '',
+    };
+    const openCloud = async () => {
+      const id = await host<string>(s, 'open', 'ai_cloud', cloudArgs);
+      return { id, page: s.module().locator(`.ky-page[data-unique-id="${id}"]`) };
+    };
+    try {
+      const first = await openCloud();
+      await first.page.locator('[data-first-frame="true"]').first().waitFor({ timeout: 20_000 });
+      const before = await stubRequests(s);
+      const shown = await rowTexts(first.page);
+      await host(s, 'close', first.id);
+
+      await setFault(s, 'v3/event/listWarnMsg', 'latency', { latencyMs: 1500 });
+      const sentBefore = (await stubRequests(s)).length;
+      const again = await openCloud();
+      const reopened = again.page.locator('.ky-reopened');
+      await reopened.waitFor({ timeout: 1000 });
+      expect(await again.page.getByRole('progressbar', { name: '正在刷新' }).count()).toBe(1);
+      expect(await rowTexts(again.page)).toEqual(shown);
+      await reopened.waitFor({ state: 'detached', timeout: 10_000 });
+      await again.page.locator('[data-first-frame="true"]').first().waitFor({ timeout: 20_000 });
+      const calls = (l: StubRequest[]) => firstLoadCalls(l).filter((e) => !e.includes('__'));
+      await expect.poll(async () => calls((await stubRequests(s)).slice(sentBefore))).toEqual(calls(before));
+      const order = calls((await stubRequests(s)).slice(sentBefore));
+      expect(order.indexOf('v2/cs/get_event_video')).toBeGreaterThan(order.indexOf('v3/event/listWarnMsg'));
     } finally {
       await s.close();
     }

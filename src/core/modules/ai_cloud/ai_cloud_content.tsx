@@ -9,7 +9,8 @@ import { AiMessageShimmerList } from '../ai_message/ai_message_shimmer';
 import { EmptyDayView, FailedPageView } from '../ai_message/ai_message_tab_list';
 import { MessageRow } from '../ai_message/message_row';
 import { loadMoreText } from '../ai_message/refreshable_rows';
-import type { MessageTab } from '../shared';
+import { ReopenedRows } from '../ai_message/reopened_rows';
+import type { MessageTab, RememberedList } from '../shared';
 
 export { EMPTY_IMAGE } from '../ai_message/ai_message_tab_list';
 
@@ -24,6 +25,8 @@ export interface ContentSource {
   readonly loadMoreDone: boolean;
   selectedMessage(index: number): Promise<void>;
   retryFirstPage(): Promise<void>;
+  /** The rows shown when the page was last open, while its first load runs. */
+  readonly repeatOpen?: { readonly reopened: RememberedList<AiMessageItemModel> | null };
 }
 
 /** State of the load-more indicator (the list wrapper's own, not the page's). */
@@ -146,6 +149,9 @@ export const AiCloudContent = observer(function AiCloudContent({
 
   function _buildContentSliver(list: MessageTab[]) {
     LogUtil.i('_buildContentSliver 被调用');
+    // the page's own tab strip stands above: the remembered rows come without theirs
+    const reopened = c.repeatOpen?.reopened;
+    if (reopened) return <ReopenedRows list={{ ...reopened, tabs: [] }} />;
     if (list.length === 0) return <div className="ky-no-tabs" style={{ height: 200 }} />;
     const tab = clampedTab(list, c.currentTabIndex) as MessageTab;
     LogUtil.i(`_buildContentSliver - firstLoading: ${c.firstLoading}, tab: ${tab.name}`);

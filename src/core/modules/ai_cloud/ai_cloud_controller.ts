@@ -17,6 +17,7 @@ import {
   type DayEventList,
   DayListPage,
   errorText,
+  ListRepeatOpen,
   type MessageTab,
   readCloudPageArgs,
   textsIn,
@@ -72,6 +73,8 @@ export class AiCloudController extends DayListPage<CursorPosition> implements Li
   eventListenerRemover: (() => void) | null = null;
 
   readonly cloudList: CloudList;
+  /** The list this page showed when last open in this run, shown until its first load ends. */
+  readonly repeatOpen = new ListRepeatOpen('ai_cloud');
   readonly banners: ServiceBanners;
   /** Handed to the page's player controller when it is made. */
   readonly recording: CurrentRecording;
@@ -111,6 +114,7 @@ export class AiCloudController extends DayListPage<CursorPosition> implements Li
       clock: this.clock,
       detach,
       algBannerUrl: () => this.banners.algBannerUrl,
+      onShown: (tab, rows) => this.repeatOpen.shown(this.selectedDate, tab, rows, this.tabs),
     });
     this.recording = new CurrentRecording({
       texts,
@@ -185,6 +189,7 @@ export class AiCloudController extends DayListPage<CursorPosition> implements Li
         LogUtil.e(`event_date unreadable: ${errorText(e)}`);
       }
     }
+    this.repeatOpen.loading({ ...a, start: a.mark }, this.selectedDate);
   }
 
   onReady(): void {
@@ -230,6 +235,7 @@ export class AiCloudController extends DayListPage<CursorPosition> implements Li
     }
     if (AppConfigTarget.instance.isCls) await this.cloudList.loadCalendar();
     list.setFirstLoading(false);
+    this.repeatOpen.loaded();
     if (this.msgPushEnable !== true && this.algOpenStatus === 1) {
       if (!this.lifetime.ended) this.ui.pushOffNotice();
       this.msgPushEnable = true;

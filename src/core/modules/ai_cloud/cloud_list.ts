@@ -12,6 +12,7 @@ import {
   CursorPaging,
   type CursorPosition,
   DayEventList,
+  type DayEventListOptions,
   decryptThumbnail,
   deleteSelection,
   errorText,
@@ -36,6 +37,8 @@ export interface CloudListDeps {
   algBannerUrl: () => string;
   /** The page's texts; Chinese when absent. */
   texts?: ControllerTexts;
+  /** Told of every list shown (the page remembers it for a repeat open). */
+  onShown?: DayEventListOptions<CursorPosition>['onShown'];
 }
 
 export interface CloudListStart {
@@ -78,6 +81,7 @@ export class CloudList {
       now: () => new Date(deps.clock.now()),
       texts: this.texts,
       timers: deps.clock,
+      onShown: deps.onShown,
     });
     makeObservable(this, {
       showSearch: observable,
