@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useDeferredValue, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useBackGuard } from '../../../platform/container/container_view';
 import { Platform } from '../../../platform/platform';
 import { AppConfigTarget } from '../../config/app_config_target';
@@ -54,11 +54,9 @@ const Body = observer(function Body({
       onNextDate={() => c.selectNextDate()}
     />
   );
-  // The page's content mounts in a render of its own after the frame that ends the first load: its
-  // list's mount effects then run after that frame's paint instead of forcing its layout early.
-  const stage = useDeferredValue(c.repeatOpen.reopened ?? (c.firstLoading ? 'loading' : 'ready'));
-  if (typeof stage === 'object') return <ReopenedRows list={stage} header={filter} />;
-  if (stage === 'loading') return <AiMessageShimmer />;
+  const reopened = c.repeatOpen.reopened;
+  if (reopened) return <ReopenedRows list={reopened} header={filter} />;
+  if (c.firstLoading) return <AiMessageShimmer />;
   if (c.isEditing) {
     return (
       <AiMessageEditView

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useDeferredValue, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { LogUtil } from '../../../ky_utils/log/log_util';
 import { useTexts } from '../../i18n/page_locale';
 import type { MessageTab } from '../shared';
@@ -131,8 +131,7 @@ const TabPage = observer(function TabPage({
   onRetry: () => void;
   loadingMore: boolean;
 }) {
-  // a loaded page's list mounts in a render of its own, so its mount effects run after the frame's paint
-  if (useDeferredValue(tab.isLoading)) return <>{shimmerBuilder()}</>;
+  if (tab.isLoading) return <>{shimmerBuilder()}</>;
   const count = Math.min(tab.itemCount, tab.items.length);
   if (count === 0 && tab.loadError !== '')
     return <FailedPageView text={tab.loadError} onRetry={onRetry} style={{ paddingTop: 60 }} />;

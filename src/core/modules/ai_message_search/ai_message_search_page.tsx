@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type RefObject, useCallback, useDeferredValue, useMemo, useRef } from 'react';
+import { type CSSProperties, type RefObject, useCallback, useMemo, useRef } from 'react';
 import { LogUtil } from '../../../ky_utils/log/log_util';
 import { useBackGuard, usePageTitle } from '../../../platform/container/container_view';
 import { Platform } from '../../../platform/platform';
@@ -212,10 +212,9 @@ const SearchResult = observer(function SearchResult({ c }: { c: AiMessageSearchC
 
 /** While a first page loads the skeleton stands in for the whole results area, filter bar included. */
 const ContentSliver = observer(function ContentSliver({ c }: { c: AiMessageSearchController }) {
-  // the results mount in a render after the answer's frame, so the list's mount effects run after its paint
-  const stage = useDeferredValue(c.isLoading ? (c.repeatOpen.reopened ?? 'loading') : 'ready');
-  if (typeof stage === 'object') return <ReopenedRows list={stage} keyword={c.searchKeyword} />;
-  return stage === 'loading' ? <AiMessageShimmerList /> : <SearchResult c={c} />;
+  if (!c.isLoading) return <SearchResult c={c} />;
+  const reopened = c.repeatOpen.reopened;
+  return reopened ? <ReopenedRows list={reopened} keyword={c.searchKeyword} /> : <AiMessageShimmerList />;
 });
 
 const Body = observer(function Body({ c, input }: { c: AiMessageSearchController; input: Input }) {
