@@ -459,6 +459,10 @@ describe('searching a keyword again', () => {
     expect(again.c.repeatOpen.reopened).toBeNull();
     expect(again.c.messages.map((r) => r.message.eid)).toEqual(['d0', 'd1']);
     expect(again.req.params).toEqual(first.req.params);
+    // within one page a search again shows its own skeleton
+    await again.search('人');
+    expect(again.c.isLoading).toBe(true);
+    expect(again.c.repeatOpen.reopened).toBeNull();
     expect((await searched('车', 1)).during).toBeNull();
     expect((await searched('人', 1, { token: 't2' })).during).toBeNull();
   });

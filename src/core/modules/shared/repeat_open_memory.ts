@@ -136,6 +136,7 @@ export class ListRepeatOpen {
   /** What the list showed when last open in this run; shown, marked as refreshing, until the first load ends. */
   reopened: RememberedList<AiMessageItemModel> | null = null;
   private owner: ListOwner | null = null;
+  private recalled = false;
 
   constructor(
     private readonly page: string,
@@ -149,10 +150,16 @@ export class ListRepeatOpen {
     return { ...rememberedIdentity(this.page, owner, day, tab?.type, keyword), start: owner.start ?? '' };
   }
 
-  /** The first load of the list on `day` (on the opening tab) starts. */
+  /**
+   * The first load of the list on `day` (on the opening tab) starts. Only a page's first load is a
+   * repeat open: any later one shows the page's own loading state.
+   */
   loading(owner: ListOwner, day: Date, keyword = ''): void {
     this.owner = owner;
-    const list = this.memory.recall(this.identity(day, undefined, keyword), owner.token) ?? null;
+    const list = this.recalled
+      ? null
+      : (this.memory.recall(this.identity(day, undefined, keyword), owner.token) ?? null);
+    this.recalled = true;
     runInAction(() => (this.reopened = list));
   }
 
