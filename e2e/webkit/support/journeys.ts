@@ -345,6 +345,42 @@ export function webkitJourneys(setup: WebViewSetup): void {
       expect(await m.uncaught()).toEqual([]);
     });
 
+    it('message page opened again: the last rows at once, marked as refreshing, then the answer', async () => {
+      const rowsOf = (id: string) =>
+        m.inModule<string[]>(
+          `return [...document.querySelectorAll('.ky-page[data-unique-id="' + arguments[0] + '"] .ky-message-row')]
+             .slice(0, 5).map((r) => r.textContent);`,
+          id,
+        );
+      const first = await openPage('ai_message', 'wk-again', { ...DEMO_CAMERAS.one, baseUrl: BASE_URL });
+      const shown = await m.until(
+        async () => ((await rowsOf(first)).length > 3 ? rowsOf(first) : null),
+        15_000,
+        'rows',
+      );
+      await backCloses(first);
+      await m.host('faults.setLatency', 1500);
+      try {
+        const again = await openPage('ai_message', 'wk-again', { ...DEMO_CAMERAS.one, baseUrl: BASE_URL });
+        const state = (id: string) =>
+          m.inModule<{ reopened: boolean; bar: string | null; inert: boolean }>(
+            `const r = document.querySelector('.ky-page[data-unique-id="' + arguments[0] + '"] .ky-reopened');
+             return { reopened: !!r, bar: r?.querySelector('[role="progressbar"]')?.getAttribute('aria-label') ?? null,
+                      inert: !!r?.inert };`,
+            id,
+          );
+        const during = await state(again);
+        expect(during).toEqual({ reopened: true, bar: '正在刷新', inert: true });
+        expect(await rowsOf(again)).toEqual(shown);
+        await m.until(async () => !(await state(again)).reopened, 15_000, 'the answer to replace the rows');
+        expect((await rowsOf(again)).length).toBeGreaterThan(3);
+        await backCloses(again);
+      } finally {
+        await m.host('faults.setLatency', 0);
+      }
+      expect(await m.uncaught()).toEqual([]);
+    });
+
     it('search page: a word finds rows and their count; back closes it', async () => {
       const id = await openPage('ai_message_search', 'wk-search');
       const page = `.ky-page[data-unique-id="${id}"]`;
