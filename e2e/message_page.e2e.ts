@@ -274,9 +274,9 @@ describe('event message page', () => {
       // the box shows that file, and the file is a picture the engine can decode
       const shown = await thumb.evaluate((el) => ({
         src: (el as HTMLElement).dataset.src ?? '',
-        background: getComputedStyle(el).backgroundImage,
+        picture: el.querySelector('img')?.getAttribute('src'),
       }));
-      expect(shown.background).toContain(shown.src);
+      expect(shown.picture).toBe(shown.src);
       const width = await thumb.evaluate(
         (el) =>
           new Promise<number>((done) => {

@@ -340,9 +340,9 @@ export function webkitJourneys(setup: WebViewSetup): void {
       await m.until(
         () =>
           m.inModule<boolean>(
-            // a decrypted picture on a row, decoded once by a probe image (the row shows it as its background)
+            // a decrypted picture on a row, decoded once by a probe image (the row's picture element shows it)
             `const el = document.querySelector('${page} .ky-message-thumb[data-src^="blob:"]');
-             if (!el || !getComputedStyle(el).backgroundImage.includes(el.dataset.src)) return false;
+             if (!el || el.querySelector('img')?.getAttribute('src') !== el.dataset.src) return false;
              const seen = (window.__thumbDecoded ??= {});
              if (!(el.dataset.src in seen)) {
                seen[el.dataset.src] = false;
@@ -365,6 +365,42 @@ export function webkitJourneys(setup: WebViewSetup): void {
       expect(calls[0]?.args.thumbnail_url).toContain('_enc');
       await expectThumbnailsUncovered(page);
       await backCloses(id);
+      expect(await m.uncaught()).toEqual([]);
+    });
+
+    it('message page opened again: the last rows at once, marked as refreshing, then the answer', async () => {
+      const rowsOf = (id: string) =>
+        m.inModule<string[]>(
+          `return [...document.querySelectorAll('.ky-page[data-unique-id="' + arguments[0] + '"] .ky-message-row')]
+             .slice(0, 5).map((r) => r.textContent);`,
+          id,
+        );
+      const first = await openPage('ai_message', 'wk-again', { ...DEMO_CAMERAS.one, baseUrl: BASE_URL });
+      const shown = await m.until(
+        async () => ((await rowsOf(first)).length > 3 ? rowsOf(first) : null),
+        15_000,
+        'rows',
+      );
+      await backCloses(first);
+      await m.host('faults.setLatency', 1500);
+      try {
+        const again = await openPage('ai_message', 'wk-again', { ...DEMO_CAMERAS.one, baseUrl: BASE_URL });
+        const state = (id: string) =>
+          m.inModule<{ reopened: boolean; bar: string | null; inert: boolean }>(
+            `const r = document.querySelector('.ky-page[data-unique-id="' + arguments[0] + '"] .ky-reopened');
+             return { reopened: !!r, bar: r?.querySelector('[role="progressbar"]')?.getAttribute('aria-label') ?? null,
+                      inert: !!r?.inert };`,
+            id,
+          );
+        const during = await state(again);
+        expect(during).toEqual({ reopened: true, bar: '正在刷新', inert: true });
+        expect(await rowsOf(again)).toEqual(shown);
+        await m.until(async () => !(await state(again)).reopened, 15_000, 'the answer to replace the rows');
+        expect((await rowsOf(again)).length).toBeGreaterThan(3);
+        await backCloses(again);
+      } finally {
+        await m.host('faults.setLatency', 0);
+      }
       expect(await m.uncaught()).toEqual([]);
     });
 

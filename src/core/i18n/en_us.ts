@@ -29,6 +29,7 @@ export const enUS: Record<TextKey, TextEntry> = {
   'refresh.pulling': 'Pull down to refresh',
   'refresh.canRelease': 'Release to refresh',
   'refresh.ready': 'Refreshing...',
+  'list.refreshing': 'Refreshing',
   'refresh.refreshing': 'Refreshing...',
   'refresh.complete': 'Refreshed',
   'refresh.noMore': 'No more events',

@@ -24,6 +24,7 @@ export const zhCN = {
   'refresh.pulling': '下拉刷新',
   'refresh.canRelease': '释放刷新',
   'refresh.ready': '正在刷新...',
+  'list.refreshing': '正在刷新',
   'refresh.refreshing': '刷新中...',
   'refresh.complete': '刷新完成',
   'refresh.noMore': '没有更多数据',

@@ -1,7 +1,8 @@
-import { makeObservable, observable } from 'mobx';
+import { isLoadableSource, isServerSource } from '../../platform/url_policy';
 import { DEFAULT_LOCALE, type Locale } from '../i18n/locale';
 import { type TextKey, tr } from '../i18n/texts';
 import { asMap, type JsonMap, optInt, optText } from './json_read';
+import { LazyAtom } from './lazy_atom';
 
 const IMAGES = 'assets/images/';
 const CAMERA_NAME = '摄像头';
@@ -187,8 +188,11 @@ export class AiMessage implements AiMessageFields {
   readonly newTypeString: string;
   readonly cameraNameStrng = CAMERA_NAME;
   readonly gunballStrng: string;
-  /** Local file of the decrypted thumbnail, set by the list controllers. */
-  eventFileEncUrlString = '';
+  // A plain record: only the decrypted picture changes while it is shown, and only a row on screen follows it.
+  private decryptedFile = '';
+  private readonly pictureChanges = new LazyAtom('AiMessage.picture');
+  /** The picture as checked for showing; `undefined` until asked, again after the file changed. */
+  private checkedPicture: string | null | undefined = undefined;
 
   constructor(fields: Partial<AiMessageFields> = {}) {
     for (const [field] of FIELDS) {
@@ -198,8 +202,41 @@ export class AiMessage implements AiMessageFields {
     this.oldTypeString = AiMessage._getOldTypeName(this.eventType);
     this.newTypeString = AiMessage._getNewTypeName(this.bmEventType, this.eventType);
     this.gunballStrng = AiMessage._getGunballName(this.eventValue);
-    // The row repaints by itself when its decrypted picture arrives.
-    makeObservable(this, { eventFileEncUrlString: observable });
+  }
+
+  /** Local file of the decrypted thumbnail, set by the list controllers. */
+  get eventFileEncUrlString(): string {
+    this.pictureChanges.observed();
+    return this.decryptedFile;
+  }
+
+  set eventFileEncUrlString(path: string) {
+    if (path === this.decryptedFile) return;
+    this.decryptedFile = path;
+    this.checkedPicture = undefined;
+    this.pictureChanges.changed();
+  }
+
+  /**
+   * The picture to show: the decrypted local file once known, else the network address; null keeps
+   * the placeholder. Checked once per address (a refused one is logged once), not on every render.
+   */
+  get picture(): string | null {
+    this.pictureChanges.observed();
+    if (this.checkedPicture === undefined) this.checkedPicture = this.checkPicture();
+    return this.checkedPicture;
+  }
+
+  private checkPicture(): string | null {
+    const url = this.eventFileUrl;
+    if (!url) return null;
+    const file = this.decryptedFile;
+    const decrypted = file.length > 1;
+    // An encrypted picture shows only once the host decrypted it; until then (or when it failed) the placeholder.
+    if (!decrypted && url.includes('_enc')) return null;
+    // Where the address comes from decides what it may be: the host's file may be local, the server's not.
+    if (decrypted) return isLoadableSource(file, 'image') ? file : null;
+    return isServerSource(url, 'image') ? url : null;
   }
 
   /** Throws `JsonReadError` when any key holds a value of another JSON type. */

@@ -1,6 +1,7 @@
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import type { AiMessage } from './ai_message';
 import type { AiMessageType } from './ai_message_type';
+import { LazyAtom } from './lazy_atom';
 
 /** Where a tab's load-more stands: more may follow, a page is on its way, or the list is complete. */
 export type LoadState = 'idle' | 'loading' | 'end';
@@ -41,9 +42,10 @@ export class RefreshIndicatorHandle {
   }
 }
 
-/** One row of a list page. */
+/** One row of a list page; a plain record whose selection mark the edit view follows. */
 export class AiMessageItemModel {
-  isSelected: boolean;
+  private selected: boolean;
+  private readonly selectedChanges = new LazyAtom('AiMessageItemModel.isSelected');
 
   constructor(
     readonly message: AiMessage,
@@ -51,8 +53,18 @@ export class AiMessageItemModel {
     readonly aiFlag: string,
     isSelected = false,
   ) {
-    this.isSelected = isSelected;
-    makeObservable(this, { isSelected: observable });
+    this.selected = isSelected;
+  }
+
+  get isSelected(): boolean {
+    this.selectedChanges.observed();
+    return this.selected;
+  }
+
+  set isSelected(value: boolean) {
+    if (value === this.selected) return;
+    this.selected = value;
+    this.selectedChanges.changed();
   }
 
   get title(): string {

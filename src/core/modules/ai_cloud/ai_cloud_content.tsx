@@ -7,15 +7,16 @@ import { AiMessageShimmerList } from '../ai_message/ai_message_shimmer';
 import { EmptyDayView, FailedPageView } from '../ai_message/ai_message_tab_list';
 import { MessageRow } from '../ai_message/message_row';
 import { loadMoreText } from '../ai_message/refreshable_rows';
+import { ReopenedRows } from '../ai_message/reopened_rows';
 import type { MessageTab } from '../shared';
 import type { AiCloudController } from './ai_cloud_controller';
 
 export { EMPTY_IMAGE } from '../ai_message/ai_message_tab_list';
 
-/** What the content reads of the cloud page: its list, the recording played, the footer's state. */
+/** What the content reads of the cloud page: its list, the recording played, the footer's state, the rows of a repeat open. */
 export type ContentSource = Pick<
   AiCloudController,
-  'cloudList' | 'recording' | 'loadMoreDone' | 'retryFirstPage'
+  'cloudList' | 'recording' | 'loadMoreDone' | 'retryFirstPage' | 'repeatOpen'
 >;
 
 /** The tab at the current index, kept inside the tab range. */
@@ -103,6 +104,9 @@ export const AiCloudContent = observer(function AiCloudContent({
   return _buildContentSliver(tabs);
 
   function _buildContentSliver(list: MessageTab[]) {
+    // the page's own tab strip stands above: the remembered rows come without theirs
+    const reopened = c.repeatOpen.reopened;
+    if (reopened) return <ReopenedRows list={{ ...reopened, tabs: [] }} />;
     if (list.length === 0) return <div className="ky-no-tabs" style={{ height: 200 }} />;
     const tab = clampedTab(list, c.cloudList.list.currentTabIndex) as MessageTab;
     if (tab.isLoading || c.cloudList.list.firstLoading) {

@@ -9,7 +9,14 @@ import { AppConfigTarget } from '../../config/app_config_target';
 import { IsoDateTime } from '../../models/iso_date_time';
 import type { AiMessageItemModel, RefreshIndicatorHandle } from '../../models/tab_model';
 import { FullScreen, type FullScreenHost } from '../ai_cloud_new/full_screen';
-import { type CloudPageArgs, errorText, readCloudPageArgs, requestContextOf, textsIn } from '../shared';
+import {
+  type CloudPageArgs,
+  errorText,
+  ListRepeatOpen,
+  readCloudPageArgs,
+  requestContextOf,
+  textsIn,
+} from '../shared';
 import { ScrollHandle } from '../shared/scroll_handle';
 import { type CloudClock, systemClock } from './cloud_clock';
 import { CloudList } from './cloud_list';
@@ -52,6 +59,8 @@ export class AiCloudController implements Lifecycle {
 
   // Made in onInit from the arguments; the page and the player controller use them directly.
   cloudList!: CloudList;
+  /** The list this page showed when last open in this run, shown until its first load ends. */
+  readonly repeatOpen = new ListRepeatOpen('ai_cloud');
   banners!: ServiceBanners;
   /** Handed to the page's player controller when it is made. */
   recording!: CurrentRecording;
@@ -118,7 +127,12 @@ export class AiCloudController implements Lifecycle {
       isClosed,
     };
     this.banners = new ServiceBanners(page);
-    this.cloudList = new CloudList({ ...page, algBannerUrl: () => this.banners.algBannerUrl });
+    this.cloudList = new CloudList({
+      ...page,
+      algBannerUrl: () => this.banners.algBannerUrl,
+      onShown: (tab, rows) =>
+        this.repeatOpen.shown(this.cloudList.list.selectedDate, tab, rows, this.cloudList.list.tabs),
+    });
     this.recording = new CurrentRecording({
       ...page,
       rows: () => this.cloudList.list.shownRows,
@@ -133,6 +147,7 @@ export class AiCloudController implements Lifecycle {
         LogUtil.e(`event_date unreadable: ${errorText(e)}`);
       }
     }
+    this.repeatOpen.loading({ ...args, start: args.mark }, this.cloudList.list.selectedDate);
   }
 
   onReady(): void {
@@ -180,6 +195,7 @@ export class AiCloudController implements Lifecycle {
     }
     if (AppConfigTarget.instance.isCls) await this.cloudList.loadCalendar();
     list.setFirstLoading(false);
+    this.repeatOpen.loaded();
     if (!this.args.msgPushEnable && this.args.algOpenStatus === 1 && !this.pushOffNoticed) {
       if (!this.lifetime.ended) this.ui.pushOffNotice();
       this.pushOffNoticed = true;

@@ -9,6 +9,7 @@ import {
   CursorPaging,
   type CursorPosition,
   DayEventList,
+  type DayEventListOptions,
   decryptThumbnail,
   deleteSelection,
   errorText,
@@ -25,6 +26,8 @@ import { FocusHandle } from './scroll_handle';
 export interface CloudListDeps extends Omit<CloudPageDeps, 'isClosed'> {
   /** The AI analysis card's purchase address, for a locked tab. */
   algBannerUrl: () => string;
+  /** Told of every list shown (the page remembers it for a repeat open). */
+  onShown?: DayEventListOptions<CursorPosition>['onShown'];
 }
 
 /** The cloud page's list of one day and one event type, with its keyword search. */
@@ -54,6 +57,7 @@ export class CloudList {
       now: () => new Date(deps.clock.now()),
       texts: deps.texts,
       timers: deps.clock,
+      onShown: deps.onShown,
     });
     makeObservable(this, {
       showSearch: observable,

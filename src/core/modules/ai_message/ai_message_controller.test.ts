@@ -660,3 +660,53 @@ describe('a page open across midnight', () => {
     }
   });
 });
+
+describe('repeat open', () => {
+  const opened = async (args: Record<string, unknown> = {}, rows = 3) => {
+    const held: { answer: (() => void) | null } = { answer: null };
+    const s = setup({
+      args,
+      routes: {
+        'v2/event/list_warn_msg': () =>
+          new Promise((r) => {
+            held.answer = () => r(page(events(rows)));
+          }),
+      },
+    });
+    s.c.onReady();
+    await vi.waitFor(() => expect(held.answer).not.toBeNull());
+    const reopenedDuringLoad = s.c.repeatOpen.reopened?.rows.map((r) => r.message.eid) ?? null;
+    held.answer?.();
+    await vi.waitFor(() => expect(s.c.firstLoading).toBe(false));
+    await vi.waitFor(() => expect(s.c.messages.length).toBe(rows));
+    return { ...s, reopenedDuringLoad };
+  };
+
+  it('shows the rows last shown while the first load runs exactly as the first one, then drops them', async () => {
+    const first = await opened();
+    expect(first.reopenedDuringLoad).toBeNull();
+    first.c.onClose();
+    const again = await opened({}, 2);
+    expect(again.reopenedDuringLoad).toEqual(['E0', 'E1', 'E2']);
+    expect(again.c.repeatOpen.reopened).toBeNull();
+    expect(again.c.messages.map((r) => r.message.eid)).toEqual(['E0', 'E1']);
+    expect(again.sent.map((r) => r.path)).toEqual(first.sent.map((r) => r.path));
+    const withoutSeqno = (l: Record<string, unknown>[]) =>
+      l.map(({ header, ...rest }) => ({ ...rest, header: { ...(header as object), seqno: '' } }));
+    expect(withoutSeqno(again.lists())).toEqual(withoutSeqno(first.lists()));
+    again.c.onClose();
+    // the answers replaced what is remembered
+    const third = await opened();
+    expect(third.reopenedDuringLoad).toEqual(['E0', 'E1']);
+  });
+
+  it.each([
+    ['another token', { token: 'tk-2' }],
+    ['another user', { userId: 'u2' }],
+    ['another camera', { deviceId: 'D2' }],
+  ])('never for a page with %s', async (_, args) => {
+    const first = await opened();
+    first.c.onClose();
+    expect((await opened(args)).reopenedDuringLoad).toBeNull();
+  });
+});

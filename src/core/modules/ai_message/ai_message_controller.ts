@@ -20,6 +20,7 @@ import {
   decryptThumbnail,
   deleteSelection,
   errorText,
+  ListRepeatOpen,
   listThumbnailPublisher,
   type MessagePageArgs,
   type MessageTab,
@@ -96,6 +97,7 @@ export class AiMessageController extends DetailListPage<OffsetPosition> implemen
   bannerButton = '';
   bannerUrl = '';
   eventListenerRemover: (() => void) | null = null;
+  readonly repeatOpen = new ListRepeatOpen('ai_message');
 
   /** The day's events: tabs, rows, paging, selection. */
   readonly list: DayEventList<OffsetPosition>;
@@ -129,6 +131,7 @@ export class AiMessageController extends DetailListPage<OffsetPosition> implemen
       publishMode: 'afterThumbnails',
       now: deps.now ?? (() => new Date()),
       texts: () => this.texts,
+      onShown: (tab, rows) => this.repeatOpen.shown(this.selectedDate, tab, rows, this.tabs),
     });
     makeObservable<this, never>(this, {
       scrollOffset: observable,
@@ -171,6 +174,7 @@ export class AiMessageController extends DetailListPage<OffsetPosition> implemen
       this.deps.makeApi?.(context) ?? new CloudApi(context, undefined, { signal: this.lifetime.signal }),
     );
     this._registerEvent();
+    this.repeatOpen.loading(this, this.selectedDate);
   }
 
   onReady(): void {
@@ -182,6 +186,8 @@ export class AiMessageController extends DetailListPage<OffsetPosition> implemen
 
   onClose(): void {
     LogUtil.i('AiMessageController: onClose');
+    const tab = this.currentTab;
+    if (tab && !this.firstLoading) this.repeatOpen.shown(this.selectedDate, tab, this.shownRows, this.tabs);
     this.lifetime.end();
     this.list.stopFollowingClock();
     this.scrollController.removeListener(this.saveScrollPosition);
@@ -225,6 +231,7 @@ export class AiMessageController extends DetailListPage<OffsetPosition> implemen
       }
     } finally {
       this.list.setFirstLoading(false);
+      this.repeatOpen.loaded();
     }
     if (!this.msgPushEnable && this.algOpenStatus === 1 && !this.lifetime.ended) {
       setPushDialogShowing(true);

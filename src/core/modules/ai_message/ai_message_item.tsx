@@ -1,4 +1,4 @@
-import { isLoadableSource, isServerSource } from '../../../platform/url_policy';
+import type { SyntheticEvent } from 'react';
 import { AppConfigTarget } from '../../config/app_config_target';
 import { useTexts } from '../../i18n/page_locale';
 import type { AiMessage } from '../../models/ai_message';
@@ -29,22 +29,12 @@ export interface AiMessageItemProps {
   picture?: string | null;
 }
 
-/** The picture to show: the decrypted local file once known, else the network address; null keeps the placeholder. */
-export function thumbnailSource(message: AiMessage): string | null {
-  if (!message.eventFileUrl) return null;
-  const decrypted = message.eventFileEncUrlString.length > 1;
-  // An encrypted picture shows only once the host decrypted it; until then (or when it failed) the placeholder.
-  if (!decrypted && message.eventFileUrl.includes('_enc')) return null;
-  // Where the address comes from decides what it may be: the host's file may be local, the server's not.
-  if (decrypted)
-    return isLoadableSource(message.eventFileEncUrlString, 'image') ? message.eventFileEncUrlString : null;
-  return isServerSource(message.eventFileUrl, 'image') ? message.eventFileUrl : null;
-}
+/** The picture to show (see `AiMessage.picture`); null keeps the placeholder. */
+export const thumbnailSource = (message: AiMessage): string | null => message.picture;
 
-/** `url()` with the address as a CSS string: quotes, backslashes and line breaks escaped. */
-export function cssUrl(address: string): string {
-  return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
-}
+const hidePicture = (e: SyntheticEvent<HTMLImageElement>) => {
+  e.currentTarget.dataset.failed = '';
+};
 
 /** The detail line with the keyword marked (at most two lines, cut by the style sheet). */
 function DetailLine({ text, keyword }: { text: string; keyword?: string }) {
@@ -84,7 +74,7 @@ export function AiMessageItem({
   if (isHighlighted) cls += ' ky-highlighted';
   return (
     <div className={cls}>
-      <span className="ky-message-icon" style={{ backgroundImage: cssUrl(message.iconFor(aiFlag)) }} />
+      <img className="ky-message-icon" src={message.iconFor(aiFlag)} alt="" width={28} height={28} />
       <div className="ky-message-text">
         <div className="ky-message-head">
           <span className="ky-message-title">{message.titleIn(aiFlag, locale)}</span>
@@ -93,16 +83,18 @@ export function AiMessageItem({
         <DetailLine text={message.detailLineIn(locale)} keyword={keyword} />
       </div>
       {src ? (
-        // The picture is the box's background, over the placeholder symbol, which shows while it
-        // loads or when it cannot be shown: one element, and no image element for each row that
-        // scrolls in.
-        <div
-          className="ky-message-thumb"
-          role="img"
-          aria-label={t('row.picture')}
-          data-src={src}
-          style={{ backgroundImage: `${cssUrl(src)}, var(--ky-thumb-symbol)` }}
-        />
+        // The picture covers the box; the placeholder symbol under it shows while it loads, and stays
+        // when it cannot be shown. Attributes only: no style of its own to work out for each row.
+        <div className="ky-message-thumb" role="img" aria-label={t('row.picture')} data-src={src}>
+          <img
+            key={src}
+            className="ky-message-picture"
+            src={src}
+            alt=""
+            decoding="async"
+            onError={hidePicture}
+          />
+        </div>
       ) : (
         <div className="ky-message-thumb" />
       )}

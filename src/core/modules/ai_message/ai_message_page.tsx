@@ -14,6 +14,7 @@ import { AiMessageShimmer, AiMessageShimmerList } from './ai_message_shimmer';
 import { AiMessageTabList } from './ai_message_tab_list';
 import { AiMessageTop } from './ai_message_top';
 import { PAGE_FRAME } from './page_frame';
+import { ReopenedRows } from './reopened_rows';
 
 /** Page actions that leave the page or open sheets; the controller keeps the state. */
 class AiMessagePageActions {
@@ -44,6 +45,18 @@ const Body = observer(function Body({
   actions: AiMessagePageActions;
 }) {
   const cfg = AppConfigTarget.instance;
+  const filter = (
+    <AiMessageFilter
+      selectedDate={c.selectedDate}
+      canSelectNextDate={c.canSelectNextDate}
+      onSelectDate={() => void actions._showCalendar()}
+      onSearch={actions._gotoSearchPage}
+      onLastDate={() => c.selectLastDate()}
+      onNextDate={() => c.selectNextDate()}
+    />
+  );
+  const reopened = c.repeatOpen.reopened;
+  if (reopened) return <ReopenedRows list={reopened} header={filter} />;
   if (c.firstLoading) return <AiMessageShimmer />;
   if (c.isEditing) {
     return (
@@ -76,14 +89,7 @@ const Body = observer(function Body({
           />
         </CardView>
       )}
-      <AiMessageFilter
-        selectedDate={c.selectedDate}
-        canSelectNextDate={c.canSelectNextDate}
-        onSelectDate={() => void actions._showCalendar()}
-        onSearch={actions._gotoSearchPage}
-        onLastDate={() => c.selectLastDate()}
-        onNextDate={() => c.selectNextDate()}
-      />
+      {filter}
       <AiMessageTabList
         tabs={c.tabs}
         currentTabIndex={c.currentTabIndex}

@@ -460,3 +460,31 @@ describe('rows', () => {
     expect(host.getThumbnailDecrypt).toHaveBeenCalledTimes(3);
   });
 });
+
+describe('searching a keyword again', () => {
+  const searched = async (keyword: string, n: number, args: Record<string, unknown> = {}) => {
+    const s = setup(args);
+    await s.search(keyword);
+    const during = s.c.repeatOpen.reopened?.rows.map((r) => r.message.eid) ?? null;
+    const req = await s.answer(page(rows(n)));
+    return { ...s, during, req };
+  };
+
+  it('shows what the same keyword found last while it loads, never the rows of another keyword or token', async () => {
+    const first = await searched('人', 3);
+    expect(first.during).toBeNull();
+    expect(first.c.repeatOpen.reopened).toBeNull();
+    first.c.onClose();
+    const again = await searched('人', 2);
+    expect(again.during).toEqual(['d0', 'd1', 'd2']);
+    expect(again.c.repeatOpen.reopened).toBeNull();
+    expect(again.c.messages.map((r) => r.message.eid)).toEqual(['d0', 'd1']);
+    expect(again.req.params).toEqual(first.req.params);
+    // within one page a search again shows its own skeleton
+    await again.search('人');
+    expect(again.c.isLoading).toBe(true);
+    expect(again.c.repeatOpen.reopened).toBeNull();
+    expect((await searched('车', 1)).during).toBeNull();
+    expect((await searched('人', 1, { token: 't2' })).during).toBeNull();
+  });
+});

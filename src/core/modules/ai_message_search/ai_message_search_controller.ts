@@ -17,6 +17,7 @@ import {
   decryptThumbnail,
   errorText,
   type FailedFirstPage,
+  ListRepeatOpen,
   listThumbnailPublisher,
   type MessageTab,
   OffsetPaging,
@@ -81,6 +82,8 @@ export class AiMessageSearchController extends DetailListPage<OffsetPosition> im
   searchKeyword = '';
   isInputEmpty = true;
   isLoading = false;
+  /** What the same keyword found when last searched in this run; shown, marked as refreshing, while it loads. */
+  readonly repeatOpen = new ListRepeatOpen('ai_message_search');
 
   /** The day's results: one list without tabs. */
   readonly list: DayEventList<OffsetPosition>;
@@ -114,6 +117,9 @@ export class AiMessageSearchController extends DetailListPage<OffsetPosition> im
       publishMode: 'withThumbnailsFollowing',
       now: deps.now ?? (() => new Date()),
       texts: () => this.texts,
+      onShown: (tab, rows) => {
+        if (this.searchKeyword) this.repeatOpen.shown(this.selectedDate, tab, rows, [], this.searchKeyword);
+      },
     });
     runInAction(() => (this.list.tabs = [this.tab]));
     makeObservable<this, never>(this, {
@@ -261,6 +267,8 @@ export class AiMessageSearchController extends DetailListPage<OffsetPosition> im
     const loading = ++this.loadingSeq;
     this.scrollController.jumpTo(0);
     runInAction(() => (this.isLoading = true));
+    if (this.searchKeyword) this.repeatOpen.loading(this, this.selectedDate, this.searchKeyword);
+    else this.repeatOpen.loaded();
     try {
       const resp = await this.list.requestFirstPage(this.tab, this.list.paging.first(this.tab));
       LogUtil.i(() => `_getFilteredMessages: ${resp}`);
@@ -270,7 +278,11 @@ export class AiMessageSearchController extends DetailListPage<OffsetPosition> im
       LogUtil.e(`_getFilteredMessages error: ${errorText(e)}`);
       this.list.firstPageFailed(this.tab, shownErrorText(e, this.texts));
     } finally {
-      if (loading === this.loadingSeq) runInAction(() => (this.isLoading = false));
+      if (loading === this.loadingSeq)
+        runInAction(() => {
+          this.isLoading = false;
+          this.repeatOpen.loaded();
+        });
     }
   }
 

@@ -9,6 +9,7 @@ import { AiMessageShimmerList } from '../ai_message/ai_message_shimmer';
 import { EMPTY_IMAGE, FailedPageView } from '../ai_message/ai_message_tab_list';
 import { MessageRow } from '../ai_message/message_row';
 import { RefreshableRows } from '../ai_message/refreshable_rows';
+import { ReopenedRows } from '../ai_message/reopened_rows';
 import { AiMessageSearchController } from './ai_message_search_controller';
 import { AiMessageSearchFilter } from './ai_message_search_filter';
 import { AiMessageSearchHistory } from './ai_message_search_history';
@@ -212,7 +213,9 @@ const SearchResult = observer(function SearchResult({ c }: { c: AiMessageSearchC
 
 /** While a first page loads the skeleton stands in for the whole results area, filter bar included. */
 const ContentSliver = observer(function ContentSliver({ c }: { c: AiMessageSearchController }) {
-  return c.isLoading ? <AiMessageShimmerList /> : <SearchResult c={c} />;
+  if (!c.isLoading) return <SearchResult c={c} />;
+  const reopened = c.repeatOpen.reopened;
+  return reopened ? <ReopenedRows list={reopened} keyword={c.searchKeyword} /> : <AiMessageShimmerList />;
 });
 
 const Body = observer(function Body({ c, input }: { c: AiMessageSearchController; input: Input }) {

@@ -52,6 +52,8 @@ export interface DayEventListOptions<P> {
   texts?: ControllerTexts | (() => ControllerTexts);
   /** The timers that follow the clock into a new day; the global ones by default. */
   timers?: DayTimers;
+  /** Told of every list shown (the page remembers it for a repeat open). */
+  onShown?: (tab: MessageTab, rows: readonly AiMessageItemModel[]) => void;
 }
 
 export interface DayTimers {
@@ -441,6 +443,7 @@ export class DayEventList<P> {
       this.selection.setAllSelected(rows.length === this.selection.selectedCount);
     });
     LogUtil.i(() => `_updateList: ${rows.length}`);
+    this.options.onShown?.(tab, rows);
   }
 
   // Selection.

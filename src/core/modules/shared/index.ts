@@ -34,6 +34,17 @@ export {
   storeFirstPage,
   storeMorePage,
 } from './paging';
+export {
+  type ListIdentity,
+  type ListOwner,
+  ListRepeatOpen,
+  lastShownLists,
+  type RememberedList,
+  type RememberedTab,
+  RepeatOpenMemory,
+  rememberedIdentity,
+  tabKey,
+} from './repeat_open_memory';
 export { ListSelection, MAX_SELECTION, type SelectableRow } from './selection';
 export {
   type ControllerTexts,
