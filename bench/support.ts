@@ -27,6 +27,9 @@ export interface Figure {
   budget?: string;
   ok?: boolean;
   note?: string;
+  /** The same figure on the plain page written as the floor (bench/plain), and value ÷ it. */
+  plain?: number;
+  ratio?: number;
 }
 
 /** One line the bench runner folds into its table. */

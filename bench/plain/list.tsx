@@ -1,0 +1,80 @@
+// The floor of the message page: the same calls up to its first rows (banner and types together,
+// then the day's first page), then a bare list with the module's rows, paged at its end.
+import { useEffect, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { call, type PlainArgs, rowsOf, type WireRow, warnDate } from './cloud';
+import { Rows } from './rows';
+
+interface ListArgs extends PlainArgs {
+  /** Days before today; 0 is today. */
+  daysBack?: number;
+}
+
+const PAGE = 20;
+
+function ListPage({ args, id }: { args: ListArgs; id: string }) {
+  const [rows, setRows] = useState<WireRow[] | null>(null);
+  const [done, setDone] = useState(false);
+  const day = new Date();
+  day.setDate(day.getDate() - (args.daysBack ?? 0));
+  const date = warnDate(day);
+  const page = (from: number) =>
+    call(args, 'v2/event/list_warn_msg', {
+      warn_date: date,
+      page: { mode: 1, size: PAGE, index: from / PAGE, from },
+      bm_warn_type: '',
+    }).then(rowsOf);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one first load per page
+  useEffect(() => {
+    let live = true;
+    void Promise.all([
+      call(args, 'v4/alg/model/queryUserBanner', { type: '2', vasType: '1' }),
+      call(args, 'v2/event/getWarnTypeList'),
+    ])
+      .then(() => page(0))
+      .then((r) => {
+        if (!live) return;
+        setRows(r);
+        setDone(r.length < PAGE);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const more = () => {
+    if (!rows || done) return;
+    void page(rows.length).then((r) => {
+      setRows((old) => [...(old ?? []), ...r]);
+      setDone(r.length < PAGE);
+    });
+  };
+  return (
+    <div className="ky-page" data-unique-id={id} data-done={done || undefined}>
+      <div className="plain-head">消息</div>
+      {rows && <Rows rows={rows} onEnd={more} />}
+    </div>
+  );
+}
+
+const pages = new Map<string, Root>();
+let next = 0;
+const host = document.getElementById('pages') as HTMLElement;
+
+(window as unknown as { plain: unknown }).plain = {
+  open(args: ListArgs): string {
+    const id = `plain-${++next}`;
+    const el = document.createElement('div');
+    el.className = 'plain-slot';
+    host.append(el);
+    const root = createRoot(el);
+    pages.set(id, root);
+    root.render(<ListPage args={args} id={id} />);
+    return id;
+  },
+  close(id: string) {
+    pages.get(id)?.unmount();
+    pages.delete(id);
+    host.querySelector('.plain-slot:empty')?.remove();
+  },
+};
+performance.mark('plain:ready');
