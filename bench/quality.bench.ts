@@ -408,6 +408,15 @@ async function scrolling(browser: Browser, url: string) {
 async function logBurst(browser: Browser, url: string) {
   const context = await browser.newContext(PHONE);
   const { frame } = await openHostPage(context, url);
+  // the burst is handed to the file log's worker, which starts a few seconds in with no page open
+  for (let i = 0; ; i++) {
+    const ready = await frame().evaluate(() =>
+      (window as unknown as { __kyDebug: { fileLogReady(): Promise<boolean> } }).__kyDebug.fileLogReady(),
+    );
+    if (ready) break;
+    if (i >= 60) throw new Error('the file log did not start');
+    await new Promise((r) => setTimeout(r, 250));
+  }
   const marker = `BURST-${Date.now()}`;
   const samples: number[] = [];
   for (let i = 0; i < RUNS; i++) {

@@ -27,6 +27,11 @@ export function loadAnimatedParts(): Promise<AnimatedParts> {
   return loading;
 }
 
+/** Settles when the parts have arrived, whoever started the load. */
+export function whenAnimatedPartsArrive(): Promise<void> {
+  return arrived.then(() => undefined);
+}
+
 /** The parts when they have arrived, else null. */
 export function animatedParts(): AnimatedParts | null {
   return loaded;
