@@ -25,7 +25,7 @@ interface Side {
   cdp: CDPSession;
   /** The document the page lives in (the module's frame, or the plain page itself). */
   doc(): Frame;
-  open(route: string, args: unknown, selector: string): Promise<{ ms: number; id: string }>;
+  open(route: string, args: unknown, selector: string): Promise<{ ms: number; id: string; request: number }>;
   close(id: string): Promise<void>;
   reloadReady(): Promise<number>;
 }
@@ -46,11 +46,20 @@ async function setLatency(url: string, ms: number) {
 function timedOpen(page: Page, plain: boolean, route: string, args: unknown, selector: string) {
   return page.evaluate(
     ({ plain, route, args, selector }) =>
-      new Promise<{ ms: number; id: string }>((resolve, reject) => {
+      new Promise<{ ms: number; id: string; request: number }>((resolve, reject) => {
         type Api = { open(...a: unknown[]): string; frame?(): HTMLIFrameElement | null };
         const w = window as unknown as { devHost: Api; plain: Api };
         const doc = plain ? document : w.devHost.frame?.()?.contentDocument;
         if (!doc) return reject(new Error('no document to watch'));
+        const perf = (doc.defaultView ?? window).performance;
+        /** The ms from the open to the page's first cloud call, on the open's clock. */
+        const firstRequest = () => {
+          const since = performance.timeOrigin + t0 - perf.timeOrigin;
+          const first = perf
+            .getEntriesByType('resource')
+            .find((e) => e.startTime >= since && /\/(v\d|api)\//.test(new URL(e.name).pathname));
+          return first ? first.startTime - since : Number.NaN;
+        };
         const t0 = performance.now();
         const id = plain ? w.plain.open(args) : w.devHost.open(route, args);
         const sel = `.ky-page[data-unique-id="${id}"] ${selector}`;
@@ -66,7 +75,7 @@ function timedOpen(page: Page, plain: boolean, route: string, args: unknown, sel
           requestAnimationFrame(() =>
             requestAnimationFrame(() => {
               clearTimeout(stop);
-              resolve({ ms: performance.now() - t0, id });
+              resolve({ ms: performance.now() - t0, id, request: firstRequest() });
             }),
           );
         };
@@ -205,6 +214,11 @@ async function firstContent(browser: Browser, url: string, p: Profile) {
     cloud: { name: 'page.open → first frame, cloud page', module: [], plain: [], ratio: 1.05 },
     tap: { name: 'row tap → first frame, cloud page', module: [], plain: [], ratio: 1.05 },
   };
+  // what the frame that opens the page costs before its first call leaves (no budget of its own)
+  const leaves: Record<string, { module: number[]; plain: number[] }> = {
+    e12: { module: [], plain: [] },
+    cloud: { module: [], plain: [] },
+  };
   const settle = () => mod.page.waitForTimeout(300);
   try {
     for (let i = 0; i < RUNS + 1; i++) {
@@ -220,12 +234,13 @@ async function firstContent(browser: Browser, url: string, p: Profile) {
           ['module', mod],
           ['plain', list],
         ] as const) {
-          const { ms, id } = await s.open(
+          const { ms, id, request } = await s.open(
             'ai_message',
             demoArgs('KY-ONE-0001', appTag, `fl-${key}-${i}`),
             '.ky-message-row',
           );
           keep(key, side, ms);
+          if (i > 0 && key === 'e12') leaves.e12[side].push(request);
           await s.close(id);
           await settle();
         }
@@ -234,8 +249,13 @@ async function firstContent(browser: Browser, url: string, p: Profile) {
         ['module', mod],
         ['plain', video],
       ] as const) {
-        const { ms, id } = await s.open('ai_cloud', demoArgs('KY-TWO-0002', 12, `fl-c-${i}`), FIRST_FRAME);
+        const { ms, id, request } = await s.open(
+          'ai_cloud',
+          demoArgs('KY-TWO-0002', 12, `fl-c-${i}`),
+          FIRST_FRAME,
+        );
         keep('cloud', side, ms);
+        if (i > 0) leaves.cloud[side].push(request);
         if (i > 0) keep('tap', side, await tapNext(s, id));
         await s.close(id);
         await settle();
@@ -245,6 +265,18 @@ async function firstContent(browser: Browser, url: string, p: Profile) {
     await Promise.all([mod.context.close(), list.context.close(), video.context.close()]);
   }
   for (const f of Object.values(pairs)) reportPair(p, f);
+  for (const [key, f] of Object.entries(leaves)) {
+    const m = median(f.module);
+    const plain = median(f.plain);
+    report({
+      name: `page.open → first call leaves, ${key === 'cloud' ? 'cloud page' : 'message page, edition 12'}, ${p.name}`,
+      value: m,
+      unit: 'ms',
+      plain,
+      ratio: m / plain,
+      note: `module ${fmtList(f.module)}; plain ${fmtList(f.plain)}`,
+    });
+  }
 }
 
 async function documentReady(browser: Browser, url: string, p: Profile) {

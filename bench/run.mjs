@@ -60,7 +60,7 @@ const table = [
     r.name,
     `${fmt(r.value)} ${r.unit ?? ''}`.trim(),
     r.plain === undefined ? '' : `${fmt(r.plain)} ${r.unit ?? ''}`.trim(),
-    r.ratio === undefined ? '' : `${r.ratio.toFixed(2)}×`,
+    typeof r.ratio === 'number' ? `${r.ratio.toFixed(2)}×` : '',
     r.budget === undefined ? '' : `${r.budget}`,
     r.ok === undefined ? '' : r.ok ? 'yes' : 'NO',
   ]),
