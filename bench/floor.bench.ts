@@ -351,6 +351,14 @@ async function longDay(browser: Browser, url: string, p: Profile) {
       ['plain', list],
     ] as const) {
       await s.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      // one open and close first, so that the baseline holds the code and pictures a page loads once
+      const warm = await s.open(
+        'ai_message',
+        demoArgs('KY-ONE-0001', 12, `fl-warm-${name}`),
+        '.ky-message-row',
+      );
+      await s.close(warm.id);
+      await s.page.waitForTimeout(1500);
       const before = await heap(s.cdp);
       const args = { ...demoArgs('KY-ONE-0001', 12, `fl-long-${name}`), daysBack: 5 };
       const { id } = await s.open('ai_message', args, '.ky-message-row');

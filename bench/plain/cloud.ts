@@ -11,6 +11,8 @@ export interface PlainArgs {
 const TAGS: Record<string, string> = {
   'api/event/warn/v4/calendarExistence': 'nbw-event',
 };
+// the calendar calls name the camera itself, not a list
+const DEVICE_AS_TEXT = new Set(['api/event/warn/v4/calendarExistence']);
 
 let counter = 0;
 function seqno(): string {
@@ -33,7 +35,7 @@ export async function call<T = Record<string, unknown>>(
     seqno: seqno(),
     token: a.token,
     user_id: a.userId,
-    device_list: [a.deviceId],
+    device_list: DEVICE_AS_TEXT.has(path) ? a.deviceId : [a.deviceId],
     package_name: 'com.vorel.devhost',
     client_version: '1.0.0',
     phone_model: 'Plain page',

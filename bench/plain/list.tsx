@@ -1,5 +1,6 @@
 // The floor of the message page: the same calls up to its first rows (banner and types together,
-// then the day's first page), then a bare list with the module's rows, paged at its end.
+// the day's first page, and in the calendar edition the calendar's marks), then a bare list with
+// the module's rows, paged at its end.
 import { useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { call, type PlainArgs, rowsOf, type WireRow, warnDate } from './cloud';
@@ -11,6 +12,8 @@ interface ListArgs extends PlainArgs {
 }
 
 const PAGE = 20;
+/** The edition whose first load also asks for the calendar's marks before it shows its rows. */
+const CALENDAR_EDITION = 0;
 
 function ListPage({ args, id }: { args: ListArgs; id: string }) {
   const [rows, setRows] = useState<WireRow[] | null>(null);
@@ -32,6 +35,10 @@ function ListPage({ args, id }: { args: ListArgs; id: string }) {
       call(args, 'v2/event/getWarnTypeList'),
     ])
       .then(() => page(0))
+      .then(async (r) => {
+        if (args.appTag === CALENDAR_EDITION) await call(args, 'api/event/warn/v4/calendarExistence');
+        return r;
+      })
       .then((r) => {
         if (!live) return;
         setRows(r);
