@@ -148,8 +148,9 @@ function scriptsBefore(seen: { file: string; at: number }[], at: number) {
 
 async function initialJavaScript(browser: Browser, url: string) {
   const cases = [
-    { route: 'ai_message', deviceId: 'KY-ONE-0001', ready: '.ky-message-row', budget: 150 },
-    { route: 'ai_cloud', deviceId: 'KY-TWO-0002', ready: FIRST_FRAME, budget: 270 },
+    // lean: the target once the first chunks carry only what the first content needs
+    { route: 'ai_message', deviceId: 'KY-ONE-0001', ready: '.ky-message-row', budget: 150, lean: 130 },
+    { route: 'ai_cloud', deviceId: 'KY-TWO-0002', ready: FIRST_FRAME, budget: 270, lean: 240 },
     {
       route: 'ai_message_search',
       deviceId: 'KY-ONE-0001',
@@ -157,6 +158,7 @@ async function initialJavaScript(browser: Browser, url: string) {
       ready: '.ky-search-history',
       extra: { selectedDate: { $date: new Date().toISOString() } },
       budget: undefined,
+      lean: undefined,
     },
   ];
   for (const r of cases) {
@@ -178,6 +180,14 @@ async function initialJavaScript(browser: Browser, url: string) {
       ok: r.budget === undefined ? undefined : kb <= r.budget && (r.route !== 'ai_message' || !hls),
       note: `${files.length} files; arrived after it: ${later.join(', ') || 'none'}`,
     });
+    if (r.lean !== undefined)
+      report({
+        name: `JS ${r.route} loads ${what}, lean target`,
+        value: kb,
+        unit: 'KB gzip',
+        budget: `≤ ${r.lean}`,
+        ok: kb <= r.lean,
+      });
     console.log(`  ${r.route}, JS ${what} (${kb.toFixed(1)} KB gzip): ${files.join(', ')}`);
     console.log(`    by package and folder, KB gzip: ${describeParts(files.map((f) => join(ASSETS, f)))}`);
     await context.close();
