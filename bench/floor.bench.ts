@@ -6,7 +6,16 @@
 // ratio the module may not pass. Run: npx tsx bench/floor.bench.ts  (BENCH_ONLY=first,ready,...)
 import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { buildPlainPages, startBenchServer } from './plain/server';
-import { clickToFirstFrame, demoArgs, launch, median, percentile, report } from './support';
+import {
+  clickToFirstFrame,
+  demoArgs,
+  fling,
+  goBackDays,
+  launch,
+  median,
+  percentile,
+  report,
+} from './support';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const PROFILES = [
@@ -364,17 +373,7 @@ async function longDay(browser: Browser, url: string, p: Profile) {
       const { id } = await s.open('ai_message', args, '.ky-message-row');
       const m = s.doc();
       const root = m.locator(`.ky-page[data-unique-id="${id}"]`);
-      if (name === 'module') {
-        for (let i = 0; i < 5; i++) {
-          const was = await root.locator('.ky-calendar-selecter').textContent();
-          await root.getByRole('button', { name: '前一天' }).dispatchEvent('click');
-          await root
-            .locator('.ky-calendar-selecter')
-            .filter({ hasNotText: was ?? '' })
-            .waitFor();
-        }
-        await root.locator('.ky-message-row').first().waitFor();
-      }
+      if (name === 'module') await goBackDays(root, 5);
       const scroller = name === 'module' ? root.locator('.ky-virtual-list') : root.locator('.plain-list');
       const started = Date.now();
       for (;;) {
@@ -396,23 +395,7 @@ async function longDay(browser: Browser, url: string, p: Profile) {
         await scroller.evaluate((el) => el.scrollTo(0, 0));
         await s.page.waitForTimeout(600);
         await s.cdp.send('Emulation.setCPUThrottlingRate', { rate: p.cpu });
-        const frames = await scroller.evaluate(
-          (el) =>
-            new Promise<number[]>((resolve) => {
-              const deltas: number[] = [];
-              let last = performance.now();
-              const t0 = last;
-              const step = (now: number) => {
-                deltas.push(now - last);
-                last = now;
-                el.scrollTop += 80;
-                if (now - t0 < 4000 && el.scrollTop + el.clientHeight < el.scrollHeight)
-                  requestAnimationFrame(step);
-                else resolve(deltas.slice(1));
-              };
-              requestAnimationFrame(step);
-            }),
-        );
+        const frames = await fling(scroller, 80);
         await s.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         out[name].p95.push(percentile(frames, 95));
         out[name].late.push(frames.filter((f) => f > 20).length);

@@ -8,7 +8,16 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { startDevServer } from '../dev/server';
 import { describeParts, gzipKB } from './chunk_contents';
-import { clickToFirstFrame, demoArgs, launch, median, percentile, report } from './support';
+import {
+  clickToFirstFrame,
+  demoArgs,
+  fling,
+  goBackDays,
+  launch,
+  median,
+  percentile,
+  report,
+} from './support';
 
 const LATENCY_MS = 100;
 const THROTTLE = 4;
@@ -339,17 +348,7 @@ async function scrolling(browser: Browser, url: string) {
     '.ky-message-row',
   );
   const root = frame().locator(`.ky-page[data-unique-id="${id}"]`);
-  for (let i = 0; i < 5; i++) {
-    const before = await root.locator('.ky-calendar-selecter').textContent();
-    // Not a mouse click: a phone has no pointer left resting over the list, and Chromium hit-tests
-    // and updates hover under a resting mouse on every scrolled frame.
-    await root.getByRole('button', { name: '前一天' }).dispatchEvent('click');
-    await root
-      .locator('.ky-calendar-selecter')
-      .filter({ hasNotText: before ?? '' })
-      .waitFor();
-  }
-  await root.locator('.ky-message-row').first().waitFor();
+  await goBackDays(root, 5);
   const list = root.locator('.ky-virtual-list');
   const started = Date.now();
   for (;;) {
@@ -371,23 +370,7 @@ async function scrolling(browser: Browser, url: string) {
     await list.evaluate((el) => el.scrollTo(0, 0));
     await page.waitForTimeout(600);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    const frames = await list.evaluate(
-      (el) =>
-        new Promise<number[]>((resolve) => {
-          const deltas: number[] = [];
-          let last = performance.now();
-          const t0 = last;
-          const step = (now: number) => {
-            deltas.push(now - last);
-            last = now;
-            el.scrollTop += 40; // a brisk fling, about 2,400 px a second
-            if (now - t0 < 4000 && el.scrollTop + el.clientHeight < el.scrollHeight)
-              requestAnimationFrame(step);
-            else resolve(deltas.slice(1));
-          };
-          requestAnimationFrame(step);
-        }),
-    );
+    const frames = await fling(list, 40); // a brisk fling, about 2,400 px a second
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     p95s.push(percentile(frames, 95));
     p50s.push(median(frames));

@@ -2,8 +2,8 @@
 // the day's first page, and in the calendar edition the calendar's marks), then a bare list with
 // the module's rows, paged at its end.
 import { useEffect, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { call, type PlainArgs, rowsOf, type WireRow, warnDate } from './cloud';
+import { servePages } from './pages';
 import { Rows } from './rows';
 
 interface ListArgs extends PlainArgs {
@@ -63,25 +63,4 @@ function ListPage({ args, id }: { args: ListArgs; id: string }) {
   );
 }
 
-const pages = new Map<string, Root>();
-let next = 0;
-const host = document.getElementById('pages') as HTMLElement;
-
-(window as unknown as { plain: unknown }).plain = {
-  open(args: ListArgs): string {
-    const id = `plain-${++next}`;
-    const el = document.createElement('div');
-    el.className = 'plain-slot';
-    host.append(el);
-    const root = createRoot(el);
-    pages.set(id, root);
-    root.render(<ListPage args={args} id={id} />);
-    return id;
-  },
-  close(id: string) {
-    pages.get(id)?.unmount();
-    pages.delete(id);
-    host.querySelector('.plain-slot:empty')?.remove();
-  },
-};
-performance.mark('plain:ready');
+servePages<ListArgs>((args, id) => <ListPage args={args} id={id} />);

@@ -2,9 +2,9 @@
 // the day's first page, the first row's recording), one plain <video> with the module's hls.js
 // build, and the day's rows below it; a row tap asks for that row's recording.
 import { useEffect, useRef, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import Hls from '../../src/platform/media/hls_light';
 import { call, type PlainArgs, rowsOf, type WireRow, warnDate } from './cloud';
+import { servePages } from './pages';
 import { Rows } from './rows';
 
 type VideoAnswer = { index_info?: { play_url?: string } };
@@ -91,25 +91,4 @@ function VideoPage({ args, id }: { args: PlainArgs; id: string }) {
   );
 }
 
-const pages = new Map<string, Root>();
-let next = 0;
-const host = document.getElementById('pages') as HTMLElement;
-
-(window as unknown as { plain: unknown }).plain = {
-  open(args: PlainArgs): string {
-    const id = `plain-${++next}`;
-    const el = document.createElement('div');
-    el.className = 'plain-slot';
-    host.append(el);
-    const root = createRoot(el);
-    pages.set(id, root);
-    root.render(<VideoPage args={args} id={id} />);
-    return id;
-  },
-  close(id: string) {
-    pages.get(id)?.unmount();
-    pages.delete(id);
-    host.querySelector('.plain-slot:empty')?.remove();
-  },
-};
-performance.mark('plain:ready');
+servePages<PlainArgs>((args, id) => <VideoPage args={args} id={id} />);
