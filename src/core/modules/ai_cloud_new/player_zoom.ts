@@ -35,13 +35,10 @@ export class PlayerZoom {
     return (['gun1', 'ball'] as const).map((l) => ({ box: () => this.box(l), zoom: this[l] }));
   }
 
-  /**
-   * Writes each lens's transform for its box as it is now. A picture at 1× needs no size: reading
-   * one forces a layout, which on the page's first frame stands before its first calls.
-   */
+  /** Writes each lens's transform for its box as it is now. */
   applyAll(): void {
     for (const l of ['ball', 'gun1'] as const) {
-      const box = this[l].zoomed ? this.box(l) : null;
+      const box = this.box(l);
       this[l].apply(box ? { width: box.clientWidth, height: box.clientHeight } : { width: 0, height: 0 });
     }
   }
