@@ -8,7 +8,16 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { startDevServer } from '../dev/server';
 import { describeParts, gzipKB } from './chunk_contents';
-import { clickToFirstFrame, demoArgs, launch, median, percentile, report } from './support';
+import {
+  clickToFirstFrame,
+  demoArgs,
+  fling,
+  goBackDays,
+  launch,
+  median,
+  percentile,
+  report,
+} from './support';
 
 const LATENCY_MS = 100;
 const THROTTLE = 4;
@@ -148,8 +157,9 @@ function scriptsBefore(seen: { file: string; at: number }[], at: number) {
 
 async function initialJavaScript(browser: Browser, url: string) {
   const cases = [
-    { route: 'ai_message', deviceId: 'KY-ONE-0001', ready: '.ky-message-row', budget: 150 },
-    { route: 'ai_cloud', deviceId: 'KY-TWO-0002', ready: FIRST_FRAME, budget: 270 },
+    // lean: the target once the first chunks carry only what the first content needs
+    { route: 'ai_message', deviceId: 'KY-ONE-0001', ready: '.ky-message-row', budget: 150, lean: 130 },
+    { route: 'ai_cloud', deviceId: 'KY-TWO-0002', ready: FIRST_FRAME, budget: 270, lean: 240 },
     {
       route: 'ai_message_search',
       deviceId: 'KY-ONE-0001',
@@ -157,6 +167,7 @@ async function initialJavaScript(browser: Browser, url: string) {
       ready: '.ky-search-history',
       extra: { selectedDate: { $date: new Date().toISOString() } },
       budget: undefined,
+      lean: undefined,
     },
   ];
   for (const r of cases) {
@@ -178,6 +189,14 @@ async function initialJavaScript(browser: Browser, url: string) {
       ok: r.budget === undefined ? undefined : kb <= r.budget && (r.route !== 'ai_message' || !hls),
       note: `${files.length} files; arrived after it: ${later.join(', ') || 'none'}`,
     });
+    if (r.lean !== undefined)
+      report({
+        name: `JS ${r.route} loads ${what}, lean target`,
+        value: kb,
+        unit: 'KB gzip',
+        budget: `≤ ${r.lean}`,
+        ok: kb <= r.lean,
+      });
     console.log(`  ${r.route}, JS ${what} (${kb.toFixed(1)} KB gzip): ${files.join(', ')}`);
     console.log(`    by package and folder, KB gzip: ${describeParts(files.map((f) => join(ASSETS, f)))}`);
     await context.close();
@@ -329,17 +348,7 @@ async function scrolling(browser: Browser, url: string) {
     '.ky-message-row',
   );
   const root = frame().locator(`.ky-page[data-unique-id="${id}"]`);
-  for (let i = 0; i < 5; i++) {
-    const before = await root.locator('.ky-calendar-selecter').textContent();
-    // Not a mouse click: a phone has no pointer left resting over the list, and Chromium hit-tests
-    // and updates hover under a resting mouse on every scrolled frame.
-    await root.getByRole('button', { name: '前一天' }).dispatchEvent('click');
-    await root
-      .locator('.ky-calendar-selecter')
-      .filter({ hasNotText: before ?? '' })
-      .waitFor();
-  }
-  await root.locator('.ky-message-row').first().waitFor();
+  await goBackDays(root, 5);
   const list = root.locator('.ky-virtual-list');
   const started = Date.now();
   for (;;) {
@@ -361,23 +370,7 @@ async function scrolling(browser: Browser, url: string) {
     await list.evaluate((el) => el.scrollTo(0, 0));
     await page.waitForTimeout(600);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    const frames = await list.evaluate(
-      (el) =>
-        new Promise<number[]>((resolve) => {
-          const deltas: number[] = [];
-          let last = performance.now();
-          const t0 = last;
-          const step = (now: number) => {
-            deltas.push(now - last);
-            last = now;
-            el.scrollTop += 40; // a brisk fling, about 2,400 px a second
-            if (now - t0 < 4000 && el.scrollTop + el.clientHeight < el.scrollHeight)
-              requestAnimationFrame(step);
-            else resolve(deltas.slice(1));
-          };
-          requestAnimationFrame(step);
-        }),
-    );
+    const frames = await fling(list, 40); // a brisk fling, about 2,400 px a second
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     p95s.push(percentile(frames, 95));
     p50s.push(median(frames));
@@ -408,6 +401,15 @@ async function scrolling(browser: Browser, url: string) {
 async function logBurst(browser: Browser, url: string) {
   const context = await browser.newContext(PHONE);
   const { frame } = await openHostPage(context, url);
+  // the burst is handed to the file log's worker, which starts a few seconds in with no page open
+  for (let i = 0; ; i++) {
+    const ready = await frame().evaluate(() =>
+      (window as unknown as { __kyDebug: { fileLogReady(): Promise<boolean> } }).__kyDebug.fileLogReady(),
+    );
+    if (ready) break;
+    if (i >= 60) throw new Error('the file log did not start');
+    await new Promise((r) => setTimeout(r, 250));
+  }
   const marker = `BURST-${Date.now()}`;
   const samples: number[] = [];
   for (let i = 0; i < RUNS; i++) {

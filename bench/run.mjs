@@ -52,12 +52,15 @@ rows.push({
 
 const fmt = (v) =>
   typeof v === 'number' ? (Number.isInteger(v) ? String(v) : v.toFixed(1)) : String(v ?? '');
+// figures measured beside a plain page (bench/plain) show it and the ratio
 const table = [
-  ['benchmark', 'figure', 'value', 'budget', 'met'],
+  ['benchmark', 'figure', 'value', 'plain page', '÷ plain', 'budget', 'met'],
   ...rows.map((r) => [
     r.file.replace('.bench.ts', ''),
     r.name,
     `${fmt(r.value)} ${r.unit ?? ''}`.trim(),
+    r.plain === undefined ? '' : `${fmt(r.plain)} ${r.unit ?? ''}`.trim(),
+    typeof r.ratio === 'number' ? `${r.ratio.toFixed(2)}×` : '',
     r.budget === undefined ? '' : `${r.budget}`,
     r.ok === undefined ? '' : r.ok ? 'yes' : 'NO',
   ]),

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { type Browser, chromium, type Frame } from 'playwright-core';
+import { type Browser, chromium, type Frame, type Locator } from 'playwright-core';
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -27,6 +27,9 @@ export interface Figure {
   budget?: string;
   ok?: boolean;
   note?: string;
+  /** The same figure on the plain page written as the floor (bench/plain), and value ÷ it. */
+  plain?: number;
+  ratio?: number;
 }
 
 /** One line the bench runner folds into its table. */
@@ -88,5 +91,44 @@ export function clickToFirstFrame(m: Frame, video: string, target: string): Prom
         next.click();
       }),
     [video, target] as const,
+  );
+}
+
+/**
+ * Steps the message page `root` back `days` days by its button, each step awaited by its label.
+ * Not a mouse click: a phone has no pointer left resting over the list, and Chromium hit-tests and
+ * updates hover under a resting mouse on every scrolled frame.
+ */
+export async function goBackDays(root: Locator, days: number): Promise<void> {
+  for (let i = 0; i < days; i++) {
+    const before = await root.locator('.ky-calendar-selecter').textContent();
+    await root.getByRole('button', { name: '前一天' }).dispatchEvent('click');
+    await root
+      .locator('.ky-calendar-selecter')
+      .filter({ hasNotText: before ?? '' })
+      .waitFor();
+  }
+  await root.locator('.ky-message-row').first().waitFor();
+}
+
+/** Scrolls `list` by `px` each frame for up to 4 s (or to its end); the frame times, first left out. */
+export function fling(list: Locator, px: number): Promise<number[]> {
+  return list.evaluate(
+    (el, px) =>
+      new Promise<number[]>((resolve) => {
+        const deltas: number[] = [];
+        let last = performance.now();
+        const t0 = last;
+        const step = (now: number) => {
+          deltas.push(now - last);
+          last = now;
+          el.scrollTop += px;
+          if (now - t0 < 4000 && el.scrollTop + el.clientHeight < el.scrollHeight)
+            requestAnimationFrame(step);
+          else resolve(deltas.slice(1));
+        };
+        requestAnimationFrame(step);
+      }),
+    px,
   );
 }

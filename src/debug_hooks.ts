@@ -52,6 +52,8 @@ export function installDebugHooks(platform: Platform): void {
     pendingCalls: () => platform.calls.pendingCount,
     requestsInFlight: () => KyNetAgent.inFlight,
     lifecycle: () => [...trace],
+    /** True once the file log runs (it starts after the first content, or a few seconds in). */
+    fileLogReady: () => LogUtil.fileLogReady(),
     /** Writes n error lines and gives the main-thread milliseconds it took (log throughput). */
     logBurst: (n: number, marker: string) => {
       const count = Math.min(Math.max(0, Math.trunc(Number(n) || 0)), 100_000);

@@ -1,7 +1,7 @@
 import { AppGlobalPageVisibilityObserver } from './container/app_global_page_visibility_observer';
 import { clsRuntime } from './core/config/ai_widget_cls';
 import { AppConfigTarget } from './core/config/app_config_target';
-import { loadAnimatedPartsAfterPaint } from './core/modal/animated_parts';
+import { loadAnimatedPartsAfterPaint, whenAnimatedPartsArrive } from './core/modal/animated_parts';
 import { KyDefend } from './core/repositories/ky_defend';
 import { applyTheme } from './core/theme/app_theme';
 import './core/theme/global.css';
@@ -17,6 +17,9 @@ import { routeFactory } from './router/router_map';
 // load then, so that the first page a host opens later finds them in; an open page asks for them
 // itself once it has shown its content.
 const ANIMATED_PARTS_FALLBACK_MS = 3000;
+// The file log's worker is a script of its own, not needed for a first page: it starts with the
+// animated parts (after the first content), or this long after start when they have not come.
+const FILE_LOG_FALLBACK_MS = 4000;
 
 /**
  * The developer routes and diagnostics come only when the module's address asks for them
@@ -37,6 +40,10 @@ async function main(): Promise<void> {
   clsRuntime.onError = (e) => KyDefend._recordError(e);
 
   await Log.init();
+  void Promise.race([
+    whenAnimatedPartsArrive(),
+    new Promise((done) => setTimeout(done, FILE_LOG_FALLBACK_MS)),
+  ]).then(() => Log.startFile());
   // Screenshots a previous run could not clean up (no file system here: nothing to do).
   void emptyTempDirectory().catch(() => {});
   setUpDateLocales();

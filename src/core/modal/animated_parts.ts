@@ -27,6 +27,11 @@ export function loadAnimatedParts(): Promise<AnimatedParts> {
   return loading;
 }
 
+/** Settles when the parts have arrived, whoever started the load. */
+export function whenAnimatedPartsArrive(): Promise<void> {
+  return arrived.then(() => undefined);
+}
+
 // Longest wait for an idle moment after the paint before the parts load anyway.
 const IDLE_TIMEOUT_MS = 2000;
 

@@ -5,4 +5,9 @@ export class Log {
   static async init(): Promise<void> {
     await LogUtil.init();
   }
+
+  /** Starts writing the day's file (its worker); see `LogUtil.startFileLog`. */
+  static startFile(): void {
+    LogUtil.startFileLog();
+  }
 }

@@ -11,6 +11,8 @@ export type LogEntries = (number | string)[];
 export interface LogBatchMessage {
   kind: 'batch';
   entries: LogEntries;
+  /** Printed on the main thread already (lines from before the file log ran): for the file only. */
+  printed?: true;
 }
 
 export function isLogBatch(value: unknown): value is LogBatchMessage {

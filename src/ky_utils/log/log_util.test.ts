@@ -3,6 +3,7 @@ import { ComLogFilter } from './filter/com_log_filter';
 import { LogLevel } from './log_level';
 import { levelLabel } from './log_printer';
 import { scrubSecrets } from './mask';
+import type { WorkerHandle } from './output/isolate_file_output';
 
 let errors: ReturnType<typeof vi.spyOn>;
 let others: ReturnType<typeof vi.spyOn>[];
@@ -54,6 +55,80 @@ describe('LogUtil', () => {
     const printed = String(errors.mock.calls[0][0]).split('\n');
     expect(printed).toHaveLength(1000);
     expect(printed[999]).toMatch(/^\[E\] TIME: \S+ burst 999$/);
+  });
+
+  describe('file log start', () => {
+    function spawner() {
+      const workers: WorkerHandle[] = [];
+      const spawn = () => {
+        const w: WorkerHandle = { onmessage: null, onerror: null, terminate: vi.fn() };
+        workers.push(w);
+        return w;
+      };
+      /** The worker answers with its port, with or without a file behind it. */
+      const answer = (withFile = true) => {
+        const port = { postMessage: vi.fn() };
+        if (!withFile) workers[0].onmessage?.({ data: ['nofile', 'no storage'] } as MessageEvent);
+        workers[0].onmessage?.({ data: port } as MessageEvent);
+        return port;
+      };
+      return { workers, spawn, answer };
+    }
+    const sentTexts = (port: { postMessage: ReturnType<typeof vi.fn> }) =>
+      port.postMessage.mock.calls.map((c) => [c[0].entries[2], c[0].printed ?? false]);
+
+    it('starts once when asked; info lines before it are not kept', async () => {
+      const LogUtil = await freshLogUtil();
+      const w = spawner();
+      LogUtil.startFileLog(); // before init: nothing to start
+      await LogUtil.init(w.spawn);
+      LogUtil.i('early info');
+      LogUtil.flush();
+      expect(w.workers).toHaveLength(0);
+      LogUtil.startFileLog();
+      LogUtil.startFileLog();
+      expect(w.workers).toHaveLength(1);
+      const port = w.answer();
+      await expect(LogUtil.fileLogReady()).resolves.toBe(true);
+      expect(port.postMessage).not.toHaveBeenCalled();
+    });
+
+    it('an error line before it starts it, is printed at once and reaches the file once, unprinted', async () => {
+      const LogUtil = await freshLogUtil();
+      const w = spawner();
+      await LogUtil.init(w.spawn);
+      LogUtil.e('early error');
+      LogUtil.flush();
+      expect(errors).toHaveBeenCalledTimes(1);
+      expect(w.workers).toHaveLength(1);
+      LogUtil.e('while it starts');
+      LogUtil.flush();
+      const port = w.answer();
+      await expect(LogUtil.fileLogReady()).resolves.toBe(true);
+      LogUtil.e('late error');
+      LogUtil.flush();
+      expect(sentTexts(port)).toEqual([
+        ['early error', true],
+        ['late error', false],
+      ]);
+      expect(port.postMessage.mock.calls[0][0].entries.filter((x: unknown) => typeof x === 'string')).toEqual(
+        ['early error', 'while it starts'],
+      );
+      expect(errors).toHaveBeenCalledTimes(2); // the late line is the worker's to print
+    });
+
+    it('keeps no early lines for a worker without a file', async () => {
+      const LogUtil = await freshLogUtil();
+      const w = spawner();
+      await LogUtil.init(w.spawn);
+      LogUtil.e('early error');
+      LogUtil.flush();
+      const port = w.answer(false);
+      await expect(LogUtil.fileLogReady()).resolves.toBe(false);
+      LogUtil.e('late error');
+      LogUtil.flush();
+      expect(sentTexts(port)).toEqual([['late error', false]]);
+    });
   });
 
   it('never prints the value of a token or devicePwd', async () => {

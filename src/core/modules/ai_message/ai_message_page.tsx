@@ -3,6 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { useBackGuard } from '../../../platform/container/container_view';
 import { Platform } from '../../../platform/platform';
 import { AppConfigTarget } from '../../config/app_config_target';
+import { useAfterFirstCalls } from '../../views/after_first_calls';
 import { CardView } from '../../views/card_view';
 import { EditableNavBar } from '../../views/nav_bar';
 import { confirmDeleteSelected, showDayCalendar } from '../../views/page_dialogs';
@@ -45,6 +46,8 @@ const Body = observer(function Body({
   actions: AiMessagePageActions;
 }) {
   const cfg = AppConfigTarget.instance;
+  // the frame that opens the page builds the skeleton only: the first calls leave at its end
+  const afterFirstCalls = useAfterFirstCalls(c);
   const filter = (
     <AiMessageFilter
       selectedDate={c.selectedDate}
@@ -55,6 +58,7 @@ const Body = observer(function Body({
       onNextDate={() => c.selectNextDate()}
     />
   );
+  if (!afterFirstCalls) return <AiMessageShimmer />;
   const reopened = c.repeatOpen.reopened;
   if (reopened) return <ReopenedRows list={reopened} header={filter} />;
   if (c.firstLoading) return <AiMessageShimmer />;

@@ -105,10 +105,12 @@ export class IsolateFileOutput {
    * Hands a batch of raw entries to the worker, which prints and writes them. False when there is no
    * worker to take them (not ready yet, failed, or exited): the caller prints them itself.
    */
-  postEntries(entries: LogEntries): boolean {
+  postEntries(entries: LogEntries, printed = false): boolean {
     if (!this.ready.done || this.exit.done || !this.port) return false;
     try {
-      const message: LogBatchMessage = { kind: 'batch', entries };
+      const message: LogBatchMessage = printed
+        ? { kind: 'batch', entries, printed }
+        : { kind: 'batch', entries };
       this.port.postMessage(message);
       return true;
     } catch {

@@ -23,8 +23,8 @@ function start(storage: MemoryLogStorage | null) {
   port.onmessage = (e: MessageEvent) => {
     if (isLogPrint(e.data)) printed.push(...e.data.groups);
   };
-  const send = (entries: (number | string)[]) =>
-    port.postMessage({ kind: 'batch', entries } as LogBatchMessage);
+  const send = (entries: (number | string)[], printed?: true) =>
+    port.postMessage({ kind: 'batch', entries, ...(printed && { printed }) } as LogBatchMessage);
   const stop = () => {
     port.postMessage('stop');
     return vi.waitFor(() => expect(posted).toContain('isolate_exit'));
@@ -50,6 +50,23 @@ describe('the log worker', () => {
       '[E] TIME: 2024-03-05T10:00:00.000 a token=******\r\n[E] TIME: 2024-03-05T10:00:00.000 b\r\n',
     );
     expect(w.posted.some((m) => Array.isArray(m) && m[0] === 'nofile')).toBe(false);
+  });
+
+  it('writes a batch the main thread printed already without printing it again', async () => {
+    const storage = new MemoryLogStorage();
+    const w = start(storage);
+    w.send([LogLevel.error, t, 'early'], true);
+    w.send([LogLevel.error, t, 'late']);
+    await vi.waitFor(() => expect(w.printed).toHaveLength(1));
+    expect(w.printed[0][1]).toMatch(/ late$/);
+    await w.stop();
+    const [file] = [...storage.nodes.keys()].filter((p) => p.endsWith('.log'));
+    expect(
+      (storage.text(file) ?? '')
+        .split('\r\n')
+        .filter(Boolean)
+        .map((l) => l.replace(/^.* /, '')),
+    ).toEqual(['early', 'late']);
   });
 
   it('without a file system says so once and then serves the console only', async () => {

@@ -31,7 +31,7 @@ export function runLoggerWorker(
     const data: unknown = e.data;
     if (isLogBatch(data)) {
       const lines = formatEntries(data.entries);
-      print(lines);
+      if (!data.printed) print(lines);
       if (worker) {
         for (const l of lines)
           if (l.level >= config.fileLevel) worker.add({ level: l.level, lines: [l.line] });

@@ -1,0 +1,35 @@
+import { useEffect, useState } from 'react';
+
+// Owners (page controllers) whose page is past the frame that opened it.
+const past = new WeakSet<object>();
+
+// A hidden document runs no frames; a timer stands in, as for the controllers' ready step.
+const HIDDEN_FALLBACK_MS = 100;
+
+/**
+ * False in the frame that opens a page, true from the task after it. The page's controllers send
+ * their first calls at that frame (the registry's ready step), so what a page builds only once this
+ * is true never stands before them. Once true for an owner it stays true, so a part built again
+ * later (a turn of the phone) is not held back a second time.
+ */
+export function useAfterFirstCalls(owner: object): boolean {
+  const [ready, setReady] = useState(() => past.has(owner));
+  useEffect(() => {
+    if (ready) return;
+    let after: ReturnType<typeof setTimeout> | undefined;
+    const done = () => {
+      past.add(owner);
+      setReady(true);
+    };
+    const frame = requestAnimationFrame(() => {
+      after = setTimeout(done, 0);
+    });
+    const fallback = setTimeout(done, HIDDEN_FALLBACK_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(after);
+      clearTimeout(fallback);
+    };
+  }, [owner, ready]);
+  return ready;
+}
