@@ -392,7 +392,16 @@ export function webkitJourneys(setup: WebViewSetup): void {
                       inert: !!r?.inert };`,
             id,
           );
-        const during = await state(again);
+        // the frame that opens the page sends its first calls; the remembered rows come in the next,
+        // well before the slowed answer
+        const during = await m.until(
+          async () => {
+            const st = await state(again);
+            return st.reopened ? st : null;
+          },
+          1000,
+          'the remembered rows',
+        );
         expect(during).toEqual({ reopened: true, bar: '正在刷新', inert: true });
         expect(await rowsOf(again)).toEqual(shown);
         await m.until(async () => !(await state(again)).reopened, 15_000, 'the answer to replace the rows');
