@@ -168,6 +168,20 @@ export function webkitJourneys(setup: WebViewSetup): void {
     // after one that did not, the host is loaded again.
     afterEach(async () => {
       if (!m) return;
+      // WebKitGTK's compositor can crash under Xvfb's software GL (a segfault in swrast_dri.so, seen
+      // on a loaded machine): the session is gone, and the journeys after it get a new browser
+      const alive = await m.host<unknown[]>('pages').then(
+        () => true,
+        (e: Error) => e.name !== 'NoSuchSessionError',
+      );
+      if (!alive && !('missing' in tools)) {
+        console.error('the WebKit session ended (the browser crashed): starting a new one');
+        await browser.close().catch(() => {});
+        browser = await launchWebKit(tools, setup);
+        m = new ModulePage(browser.driver);
+        await m.open({ mse: setup.mse });
+        return;
+      }
       const left = await m.host<unknown[]>('pages').catch(() => null);
       const rate = await m
         .inModule<string | null>(`return localStorage.getItem(arguments[0])`, PLAYBACK_RATE_KEY)
