@@ -168,6 +168,20 @@ export function webkitJourneys(setup: WebViewSetup): void {
     // after one that did not, the host is loaded again.
     afterEach(async () => {
       if (!m) return;
+      // WebKitGTK's compositor can crash under Xvfb's software GL (a segfault in swrast_dri.so, seen
+      // on a loaded machine): the session is gone, and the journeys after it get a new browser
+      const alive = await m.host<unknown[]>('pages').then(
+        () => true,
+        (e: Error) => e.name !== 'NoSuchSessionError',
+      );
+      if (!alive && !('missing' in tools)) {
+        console.error('the WebKit session ended (the browser crashed): starting a new one');
+        await browser.close().catch(() => {});
+        browser = await launchWebKit(tools, setup);
+        m = new ModulePage(browser.driver);
+        await m.open({ mse: setup.mse });
+        return;
+      }
       const left = await m.host<unknown[]>('pages').catch(() => null);
       const rate = await m
         .inModule<string | null>(`return localStorage.getItem(arguments[0])`, PLAYBACK_RATE_KEY)
@@ -253,12 +267,19 @@ export function webkitJourneys(setup: WebViewSetup): void {
      */
     async function openSpeedList(id: string): Promise<string[]> {
       const page = `.ky-page[data-unique-id="${id}"]`;
+      const button = `${page} [data-testid="bar-speed"]`;
       for (let attempt = 1; ; attempt++) {
         const before = await speedState(id);
         if (before.items.length > 0) return before.items;
-        if (attempt > 3) throw new Error(`the speed list did not open: ${JSON.stringify(before)}`);
+        if (attempt > 5) throw new Error(`the speed list did not open: ${JSON.stringify(before)}`);
+        // whether the tap reached the button tells a lost tap from a button that did not open
+        await m.inModule(
+          `window.__kySpeedTaps = 0;
+           document.querySelector(arguments[0])?.addEventListener('click', () => window.__kySpeedTaps++, { once: true });`,
+          button,
+        );
         if (!before.bar) await m.tap(`${page} [data-testid="ai-cloud-players"]`);
-        else if (before.expanded !== 'true') await m.tap(`${page} [data-testid="bar-speed"]`);
+        else if (before.expanded !== 'true') await m.tap(button);
         const opened = await m
           .until(async () => {
             const st = await speedState(id);
@@ -266,8 +287,10 @@ export function webkitJourneys(setup: WebViewSetup): void {
           }, 2000)
           .catch(() => null);
         if (opened && opened.items.length > 0) return opened.items;
-        if (opened && before.bar && before.expanded !== 'true' && opened.expanded === 'true') {
-          throw new Error(`the speed button says open, but no list shows: ${JSON.stringify(opened)}`);
+        const reached = await m.inModule<number>('return window.__kySpeedTaps');
+        const now = opened ?? (await speedState(id));
+        if (before.bar && now.bar && reached > 0 && now.items.length === 0) {
+          throw new Error(`the speed button took the tap, but its list did not open: ${JSON.stringify(now)}`);
         }
       }
     }

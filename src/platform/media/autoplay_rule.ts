@@ -35,6 +35,11 @@ export class AutoplayRule {
     this.nudgeResumes = 0;
   }
 
+  /** Paused by nobody's request since the last start: the engine's own doing. */
+  get pausedUnasked(): boolean {
+    return !this.pauseAsked;
+  }
+
   /** The player changed the element's rate to keep it with another lens. */
   nudged(): void {
     this.nudgedAt = Date.now();

@@ -486,6 +486,26 @@ describe('MediaPlayer where the engine refuses to start sound', () => {
     }
   });
 
+  it('plays on when asked after a pause the engine made of its own accord; a pause asked for stays', async () => {
+    const { player, video } = await autostart('allow');
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 5000);
+    try {
+      video.paused = true;
+      video.fire('pause');
+      expect(player.state).toBe(S.paused);
+      player.resumeUnasked();
+      await settle();
+      expect([player.state, video.paused, video.muted]).toEqual([S.started, false, false]);
+
+      await player.pause();
+      player.resumeUnasked();
+      await settle();
+      expect([player.state, video.paused]).toEqual([S.paused, true]);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
   it('a paused player that was refused starts on the next start (the user tap), with sound', async () => {
     const { player, video } = await autostart('deny');
     video.autoplay = 'allow';

@@ -233,6 +233,12 @@ export class MediaPlayer {
     return this.held;
   }
 
+  /** Plays on where the engine paused it of its own accord; a pause asked for stays. */
+  resumeUnasked(): void {
+    if (this._state !== PlayerState.paused || this.held || !this.autoplay.pausedUnasked) return;
+    this.play().catch(() => {});
+  }
+
   private settlePaused(): void {
     this.startWanted = false;
     this.cancelAutostart?.();
@@ -246,9 +252,7 @@ export class MediaPlayer {
     this.require('pause', this.isPlayable);
     this.startWanted = false;
     this.pauseElement();
-    if (this.playingOrReady) {
-      this.setState(PlayerState.paused);
-    }
+    if (this.playingOrReady) this.setState(PlayerState.paused);
   }
 
   /** Seeks to whole milliseconds; a finished recording then waits paused at the new place. */
@@ -275,9 +279,8 @@ export class MediaPlayer {
   /** The current picture as PNG bytes; null when there is none or it cannot be read. */
   async takeSnapShot(): Promise<Uint8Array | null> {
     this.require('takeSnapShot', this.isPlayable);
-    if (this.options.host.get('enable-snapshot') !== 1) {
+    if (this.options.host.get('enable-snapshot') !== 1)
       throw new MediaPlayerError('takeSnapShot', this._state, 'snapshots not enabled');
-    }
     return pictureOf(this.element, this.deps.createCanvas());
   }
 
@@ -291,10 +294,7 @@ export class MediaPlayer {
     this.element.remove();
   }
 
-  /**
-   * The rate chosen for playing, kept across sources (the element's default rate survives its
-   * loads); the sync's nudges are made around it. Throws where the engine refuses the rate.
-   */
+  /** The rate chosen, kept across sources (the element's default rate); throws where refused. */
   setSpeed(rate: number): void {
     const v = this.element;
     v.playbackRate = rate;

@@ -15,6 +15,10 @@ function player(state: S, pos: number) {
     alignTo(ms: number) {
       p.aligned = ms;
     },
+    resumes: 0,
+    resumeUnasked() {
+      p.resumes++;
+    },
   };
   return p satisfies SyncedPlayer;
 }
@@ -42,6 +46,19 @@ describe('DualPlayerSync', () => {
     sync.tick();
     expect(follower.rate).toBe(1);
     expect(sync.lastDriftMs).toBeNull();
+  });
+});
+
+describe('DualPlayerSync keeps both playing', () => {
+  it.each([
+    ['the first plays, the second was stopped', S.started, S.paused, 1],
+    ['both paused (the user, a hidden page)', S.paused, S.paused, 0],
+    ['both play', S.started, S.started, 0],
+    ['the second ended first', S.started, S.completed, 0],
+  ])('%s', (_c, lead, follow, resumes) => {
+    const follower = player(follow, 1000);
+    new DualPlayerSync(player(lead, 1200), follower).tick();
+    expect(follower.resumes).toBe(resumes);
   });
 });
 

@@ -6,6 +6,8 @@ export interface SyncedPlayer {
   readonly currentPositionMs: number;
   setPlaybackRate(rate: number): void;
   alignTo(ms: number): void;
+  /** Plays on after a pause the engine made of its own accord. */
+  resumeUnasked(): void;
 }
 
 export interface DualPlayerSyncOptions {
@@ -72,6 +74,9 @@ export class DualPlayerSync {
   tick(): void {
     const { leader, follower } = this;
     const base = this.o.baseRate();
+    // WebKit can stop the second lens alone (a rate change or a move while it settles): both play
+    if (leader.state === PlayerState.started && follower.state === PlayerState.paused)
+      follower.resumeUnasked();
     if (leader.state !== PlayerState.started || follower.state !== PlayerState.started) {
       this.lastDriftMs = null;
       this.nudged = null;
