@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { playerTag } from '../../../container/player_tag';
 import { useBackGuard } from '../../../platform/container/container_view';
 import { Platform } from '../../../platform/platform';
@@ -17,26 +17,7 @@ import { AiMessageEditView } from '../ai_message/ai_message_edit_view';
 import { PullRefresh, type PullRefreshProps, RefreshHead } from '../ai_message/refreshable_rows';
 import { AiCloudPlayers } from './ai_cloud_players';
 import { AiPlayerController, LOAD_FAILED } from './ai_player_controller';
-
-const LANDSCAPE = '(orientation: landscape)';
-
-function isLandscape(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia(LANDSCAPE).matches;
-}
-
-/** Follows the screen's orientation. */
-function useLandscape(): boolean {
-  const [landscape, setLandscape] = useState(isLandscape);
-  useEffect(() => {
-    if (typeof window.matchMedia !== 'function') return;
-    const query = window.matchMedia(LANDSCAPE);
-    const update = () => setLandscape(query.matches);
-    update();
-    query.addEventListener('change', update);
-    return () => query.removeEventListener('change', update);
-  }, []);
-  return landscape;
-}
+import { useViewport } from './viewport';
 
 /** Actions of the page that open sheets or leave it; the controller keeps the state. */
 class CloudPageActions {
@@ -250,7 +231,7 @@ export const AiCloudPlaybackPage = observer(function AiCloudPlaybackPage({ tag }
   );
   // In full screen a system back only leaves full screen, as Android users expect.
   useBackGuard(useCallback(() => !isPushDialogShowing() && !findPlayer(tag)?.takeBack(), [tag]));
-  const landscape = useLandscape();
+  const { landscape } = useViewport();
   const c = actions.c;
 
   if (landscape) {

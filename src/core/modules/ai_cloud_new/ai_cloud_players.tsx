@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { playerTag } from '../../../container/player_tag';
 import { VideoSurface } from '../../../platform/media/video_surface';
 import { Platform } from '../../../platform/platform';
@@ -12,32 +12,10 @@ import {
   StatusLayers,
 } from './player_controls';
 import { usePlayerGestures } from './player_zoom';
+import { useViewport } from './viewport';
 import { ZoomReset } from './zoom_reset';
 
 export const PLAYER_COVER = 'assets/images/bg_player_cover.png';
-
-function viewport() {
-  return { width: window.innerWidth, height: window.innerHeight };
-}
-
-/** The space the view is given: the window (the page hands it the whole screen in landscape). */
-function useViewport() {
-  const [size, setSize] = useState(viewport);
-  useEffect(() => {
-    const update = () =>
-      setSize((prev) => {
-        const next = viewport();
-        return prev.width === next.width && prev.height === next.height ? prev : next;
-      });
-    window.addEventListener('resize', update);
-    window.addEventListener('orientationchange', update);
-    return () => {
-      window.removeEventListener('resize', update);
-      window.removeEventListener('orientationchange', update);
-    };
-  }, []);
-  return size;
-}
 
 export interface AiCloudPlayersProps {
   /** 2 for a camera with two lenses. */
@@ -53,8 +31,8 @@ export function AiCloudPlayers({ streamCount, tag, controller }: AiCloudPlayersP
     () => controller ?? Platform.instance.registry.find(AiPlayerController, playerTag(tag)),
     [controller, tag],
   );
-  const { width, height } = useViewport();
-  const landscape = width > height;
+  // The page hands the players the whole window in landscape.
+  const { width, height, landscape } = useViewport();
   const two = streamCount === 2;
   // The first build asks for the players; the controller owns them from then on.
   const ball = c.ballPlayer;
