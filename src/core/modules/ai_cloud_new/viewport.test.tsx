@@ -41,14 +41,15 @@ describe('useViewport', () => {
   it('listens only while someone reads it', () => {
     const add = vi.spyOn(window, 'addEventListener');
     const remove = vi.spyOn(window, 'removeEventListener');
+    const resizes = (calls: unknown[][]) => calls.filter(([type]) => type === 'resize');
     const view = render(
       <>
         <Probe name="a" />
         <Probe name="b" />
       </>,
     );
-    expect(add.mock.calls.filter(([t]) => t === 'resize')).toHaveLength(1);
+    expect(resizes(add.mock.calls)).toHaveLength(1);
     view.unmount();
-    expect(remove.mock.calls.filter(([t]) => t === 'resize')).toHaveLength(1);
+    expect(resizes(remove.mock.calls)).toHaveLength(1);
   });
 });
