@@ -11,6 +11,7 @@ import { describeParts, gzipKB } from './chunk_contents';
 import {
   clickToFirstFrame,
   demoArgs,
+  firstOpenUser,
   fling,
   goBackDays,
   launch,
@@ -227,7 +228,7 @@ async function firstContent(browser: Browser, url: string) {
       const { ms, id } = await timedOpen(
         page,
         'ai_message',
-        demoArgs('KY-ONE-0001', appTag, `fr-${key}-${i}`),
+        demoArgs('KY-ONE-0001', appTag, `fr-${key}-${i}`, firstOpenUser(`fr-${key}-${i}`)),
         '.ky-message-row',
       );
       // the first round warms the caches (chunks, pictures) and is not counted
@@ -240,7 +241,7 @@ async function firstContent(browser: Browser, url: string) {
     const { ms, id } = await timedOpen(
       page,
       'ai_cloud',
-      demoArgs('KY-TWO-0002', 12, marker),
+      demoArgs('KY-TWO-0002', 12, marker, firstOpenUser(marker)),
       `[data-testid="surface-ball"]${FIRST_FRAME}`,
       30_000,
     );
