@@ -1,5 +1,6 @@
 import { AiWidgetCls } from '../core/config/ai_widget_cls';
 import { AppConfigTarget } from '../core/config/app_config_target';
+import { routeBasics } from '../core/config/route_basics';
 import { AiMessageController } from '../core/modules/ai_message/ai_message_controller';
 import { textsOfPage } from '../core/modules/shared/texts';
 import { LogUtil } from '../ky_utils/log/log_util';
@@ -11,7 +12,7 @@ import type {
   Lifecycle,
 } from '../platform/registry/controller_registry';
 import { routeModule } from '../router/route_modules';
-import { playerTag, readTag } from './player_tag';
+import { playerTag } from './player_tag';
 
 const PREFIX = 'PageContainerLifecycle: AppGlobalPageVisibilityObserver.';
 
@@ -78,13 +79,13 @@ export class AppGlobalPageVisibilityObserver implements GlobalPageObserver {
   constructor(private readonly registry: ControllerRegistry) {}
 
   private setEdition(route: PageRoute): void {
-    AppConfigTarget.instance.setFromAppTag(route.arguments?.appTag);
+    AppConfigTarget.instance.setEdition(routeBasics(route.arguments).edition);
   }
 
   onPagePush(route: PageRoute): void {
     this.registry.currentRoute = route.uniqueId;
     LogUtil.i(() => `${PREFIX}onPageCreate route:${route.name}, args:${maskedText(route.arguments)}`);
-    const tag = readTag(route.arguments);
+    const tag = routeBasics(route.arguments).tag;
     this.setEdition(route);
     const made: Lifecycle[] = [];
     for (const c of ROUTE_CONTROLLERS[route.name] ?? []) {
@@ -120,7 +121,7 @@ export class AppGlobalPageVisibilityObserver implements GlobalPageObserver {
   onPagePop(route: PageRoute): void {
     this.registry.routeDisposed(route.uniqueId);
     LogUtil.i(`${PREFIX}onPageDestroy route:${route.name}`);
-    const tag = readTag(route.arguments);
+    const tag = routeBasics(route.arguments).tag;
     this.setEdition(route);
     for (const c of ROUTE_CONTROLLERS[route.name] ?? []) this.registry.delete(c.cls(), c.tag(tag));
   }
@@ -134,7 +135,10 @@ export class AppGlobalPageVisibilityObserver implements GlobalPageObserver {
     change: (player: InstanceType<ReturnType<typeof cloud>['AiPlayerController']>) => Promise<void>,
   ): void {
     if (route.name !== 'ai_cloud') return;
-    const player = this.registry.find(cloud().AiPlayerController, playerTag(readTag(route.arguments)));
+    const player = this.registry.find(
+      cloud().AiPlayerController,
+      playerTag(routeBasics(route.arguments).tag),
+    );
     void change(player);
   }
 }

@@ -3,7 +3,7 @@
 // a route's chunk before it creates the page, so the lifecycle still sees a page's controllers
 // created synchronously on create.
 
-import { readLocale } from '../core/i18n/locale';
+import { routeBasics } from '../core/config/route_basics';
 import { prepareLocale } from '../core/i18n/locale_loader';
 
 type CloudRoute = typeof import('./cloud_route');
@@ -30,7 +30,7 @@ const isChunkRoute = (route: string): route is keyof RouteModules => Object.hasO
  */
 export function prepareRoute(route: string, args?: Record<string, unknown> | null): Promise<void> | null {
   const chunk = prepareChunk(route);
-  const texts = prepareLocale(readLocale(args));
+  const texts = prepareLocale(routeBasics(args).locale);
   if (!chunk || !texts) return chunk ?? texts;
   return Promise.all([chunk, texts]).then(() => {});
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { readTag } from '../container/player_tag';
 import { AppConfigTarget } from '../core/config/app_config_target';
-import { PageLocale, readLocale } from '../core/i18n';
+import { routeBasics } from '../core/config/route_basics';
+import { PageLocale } from '../core/i18n';
 import { AiMessagePage } from '../core/modules/ai_message/ai_message_page';
 import type { RouteFactory, RouteSettings } from '../platform/container/page_container';
 import { routeModule } from './route_modules';
@@ -14,19 +14,19 @@ export type RouteBuilder = (
 
 /** Route name → page. The developer pages ("home", "ui_gallery") plug in through `devRoutes`. */
 export const routerMap: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBuilder>([
-  ['ai_message', (s) => <AiMessagePage tag={readTag(s.arguments)} />],
+  ['ai_message', (s) => <AiMessagePage tag={routeBasics(s.arguments).tag} />],
   [
     'ai_message_search',
     (s) => {
       const { AiMessageSearchPage } = routeModule('ai_message_search');
-      return <AiMessageSearchPage tag={readTag(s.arguments)} />;
+      return <AiMessageSearchPage tag={routeBasics(s.arguments).tag} />;
     },
   ],
   [
     'ai_cloud',
     (s) => {
       const { AiCloudPlaybackPage } = routeModule('ai_cloud');
-      return <AiCloudPlaybackPage tag={readTag(s.arguments)} />;
+      return <AiCloudPlaybackPage tag={routeBasics(s.arguments).tag} />;
     },
   ],
 ]);
@@ -36,8 +36,9 @@ export const devRoutes = new Map<string, RouteBuilder>();
 
 export const routeFactory: RouteFactory = (settings, isContainerPage, uniqueId) => {
   const builder = routerMap.get(settings.name) ?? devRoutes.get(settings.name);
-  AppConfigTarget.instance.setFromAppTag(settings.arguments?.appTag);
+  const basics = routeBasics(settings.arguments);
+  AppConfigTarget.instance.setEdition(basics.edition);
   const page = builder ? builder(settings, isContainerPage, uniqueId) : null;
   // Each page speaks the locale its host asked for; views, sheets and players read it from here.
-  return page === null ? null : <PageLocale locale={readLocale(settings.arguments)}>{page}</PageLocale>;
+  return page === null ? null : <PageLocale locale={basics.locale}>{page}</PageLocale>;
 };

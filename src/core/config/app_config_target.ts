@@ -62,7 +62,10 @@ export class AppConfigTarget {
   private constructor() {}
 
   setFromAppTag(appTag: unknown): void {
-    const next = targetTypeFromAppTag(appTag);
+    this.setEdition(targetTypeFromAppTag(appTag));
+  }
+
+  setEdition(next: TargetType): void {
     if (next === this.targetType) return;
     this.targetType = next;
     for (const l of [...this.listeners]) l(next);

@@ -1,7 +1,8 @@
 import { ConfigProvider } from 'antd-mobile';
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { useContainerPage } from '../../platform/container/container_view';
-import { DEFAULT_LOCALE, LANG_TAG, type Locale, readLocale } from './locale';
+import { routeBasics } from '../config/route_basics';
+import { DEFAULT_LOCALE, LANG_TAG, type Locale } from './locale';
 import { antdLocale, prepareLocale } from './locale_loader';
 import { type Texts, textsFor } from './texts';
 
@@ -14,7 +15,7 @@ const LocaleContext = createContext<Locale | null>(null);
 export function useLocale(): Locale {
   const fromProvider = useContext(LocaleContext);
   const page = useContainerPage();
-  return fromProvider ?? readLocale(page?.arguments);
+  return fromProvider ?? routeBasics(page?.arguments).locale;
 }
 
 /** The texts of this view's page. */

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { ContainerPage } from '../../platform/container/page_container';
 import { Platform } from '../../platform/platform';
-import { readLocale } from '../i18n/locale';
+import { routeBasics } from '../config/route_basics';
 import { PageLocale } from '../i18n/page_locale';
 
 export interface OverlayControls<T> {
@@ -126,7 +126,7 @@ export function openOverlay<T>(
   const owner = options?.owner === undefined ? currentPage() : options.owner;
   // Its texts, and antd-mobile's, are in the locale of the page it is shown for.
   root.render(
-    <PageLocale locale={readLocale(owner?.arguments)}>
+    <PageLocale locale={routeBasics(owner?.arguments).locale}>
       <OverlayHost
         render={render}
         close={close}

@@ -1,5 +1,5 @@
 import { LogUtil } from '../../ky_utils/log/log_util';
-import { readLocale } from '../i18n/locale';
+import { routeBasics } from '../config/route_basics';
 import { tr } from '../i18n/texts';
 import { currentPage, pageStillShown } from '../modal/overlay_root';
 
@@ -39,7 +39,7 @@ export function confirmDeleteSelected(count: number, onConfirm: () => void): voi
   const page = currentPage();
   void import('./bottom_confirm_dialog').then(({ BottomConfirmDialog }) => {
     if (!pageStillShown(page)) return;
-    const locale = readLocale(page?.arguments);
+    const locale = routeBasics(page?.arguments).locale;
     return BottomConfirmDialog.show(tr(locale, 'list.deleteConfirm', { count }), onConfirm, page);
   });
 }

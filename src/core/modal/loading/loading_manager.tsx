@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import type { ContainerPage } from '../../../platform/container/page_container';
 import { Platform } from '../../../platform/platform';
-import { DEFAULT_LOCALE, readLocale } from '../../i18n/locale';
+import { routeBasics } from '../../config/route_basics';
+import { DEFAULT_LOCALE } from '../../i18n/locale';
 import { tr } from '../../i18n/texts';
 import { currentPage, type OverlayHandle, openOverlay, pageStillShown } from '../overlay_root';
 import { DEFAULT_LOADING_BACKGROUND, LoadingWidget } from './loading_widget';
@@ -133,7 +134,7 @@ export class LoadingManager {
     // still goes up in the same turn, before anything is drawn.
     const running = operation();
     const layer = openLayer(
-      tr(readLocale(page?.arguments), 'loading.wait'),
+      tr(routeBasics(page?.arguments).locale, 'loading.wait'),
       DEFAULT_LOADING_BACKGROUND,
       page,
     );

@@ -1,7 +1,8 @@
 import type { RequestContext } from '../../api/cloud_api';
 import { AppConfig } from '../../config/app_config';
 import { AppConfigTarget } from '../../config/app_config_target';
-import { type Locale, readLocale } from '../../i18n/locale';
+import { routeBasics } from '../../config/route_basics';
+import type { Locale } from '../../i18n/locale';
 import { texts, textsIn } from './texts';
 
 type Kind = 'text' | 'flag' | 'int' | 'date';
@@ -128,7 +129,7 @@ export type CloudPageArgs = Readonly<Read<typeof cloudSchema> & { locale: Locale
 /** "ai_message": a value of another type fails the page's start-up. */
 export function readMessagePageArgs(args: Record<string, unknown> | null): MessagePageArgs {
   const a = read(messageSchema, 'throw', args);
-  const locale = readLocale(args);
+  const locale = routeBasics(args).locale;
   // an absent name reads as "camera" in the page's own language
   const named = args?.deviceName !== undefined && args?.deviceName !== null;
   return Object.freeze({
@@ -142,7 +143,7 @@ export function readMessagePageArgs(args: Record<string, unknown> | null): Messa
 export function readSearchPageArgs(args: Record<string, unknown> | null): SearchPageArgs {
   const own = read(searchSchema, 'throw', args);
   const devicePwd = read({ devicePwd: text('devicePwd', '') }, 'default', args).devicePwd;
-  return Object.freeze({ ...own, devicePwd, locale: readLocale(args) });
+  return Object.freeze({ ...own, devicePwd, locale: routeBasics(args).locale });
 }
 
 /**
@@ -155,6 +156,6 @@ export function readCloudPageArgs(args: Record<string, unknown> | null): CloudPa
     ...a,
     baseUrl: a.baseUrl || AppConfig.base_url,
     collectBucketName: a.collectBucketName || AppConfigTarget.instance.defaultCollectBucketName,
-    locale: readLocale(args),
+    locale: routeBasics(args).locale,
   });
 }

@@ -4,7 +4,8 @@ import {
   TIMEOUT_CODE,
 } from '../../../platform/channel/method_channel';
 import { UNSAFE_ADDRESS_CODE } from '../../bridge/native_bridge';
-import { DEFAULT_LOCALE, type Locale, readLocale } from '../../i18n/locale';
+import { routeBasics } from '../../config/route_basics';
+import { DEFAULT_LOCALE, type Locale } from '../../i18n/locale';
 import { loadedLocales, tr } from '../../i18n/texts';
 
 // Every text the page controllers and the shared list rules show to the user. The texts live in the
@@ -62,7 +63,7 @@ export const texts: ControllerTexts = textsIn(DEFAULT_LOCALE);
 
 /** The controllers' texts of the page opened with these arguments. */
 export const textsOfPage = (args: Record<string, unknown> | null | undefined): ControllerTexts =>
-  textsIn(readLocale(args));
+  textsIn(routeBasics(args).locale);
 
 /**
  * A server's "error_msg" as shown: the HTTP layer's own failure text (it answers for the server
