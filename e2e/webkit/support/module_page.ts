@@ -122,6 +122,8 @@ export class ModulePage {
         if (v) return v as T;
         last = v;
       } catch (e) {
+        // a browser that has gone will not come back: fail now, not at the end of the wait
+        if ((e as Error).name === 'NoSuchSessionError') throw e;
         last = e;
       }
       if (Date.now() > end) {

@@ -7,7 +7,11 @@ describe('routeBasics', () => {
     const reads: string[] = [];
     const args: Record<string, unknown> = {};
     for (const [key, value] of Object.entries({ tag: 'cam-1', appTag: 5, locale: 'en_US' })) {
-      Object.defineProperty(args, key, { enumerable: true, get: () => (reads.push(key), value) });
+      const get = () => {
+        reads.push(key);
+        return value;
+      };
+      Object.defineProperty(args, key, { enumerable: true, get });
     }
     const first = routeBasics(args);
     expect(first).toEqual({ tag: 'cam-1', edition: TargetType.kyAppFirlane, locale: 'en_US' });
