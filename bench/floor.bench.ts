@@ -9,7 +9,6 @@ import { buildPlainPages, startBenchServer } from './plain/server';
 import {
   clickToFirstFrame,
   demoArgs,
-  firstOpenUser,
   fling,
   goBackDays,
   launch,
@@ -246,7 +245,7 @@ async function firstContent(browser: Browser, url: string, p: Profile) {
         ] as const) {
           const { ms, id, request } = await s.open(
             'ai_message',
-            demoArgs('KY-ONE-0001', appTag, `fl-${key}-${i}`, firstOpenUser(`fl-${key}-${i}`)),
+            demoArgs('KY-ONE-0001', appTag, `fl-${key}-${i}`),
             '.ky-message-row',
           );
           keep(key, side, ms);
@@ -261,7 +260,7 @@ async function firstContent(browser: Browser, url: string, p: Profile) {
       ] as const) {
         const { ms, id, request } = await s.open(
           'ai_cloud',
-          demoArgs('KY-TWO-0002', 12, `fl-c-${i}`, firstOpenUser(`fl-c-${i}`)),
+          demoArgs('KY-TWO-0002', 12, `fl-c-${i}`),
           FIRST_FRAME,
         );
         keep('cloud', side, ms);

@@ -11,7 +11,6 @@ import { describeParts, gzipKB } from './chunk_contents';
 import {
   clickToFirstFrame,
   demoArgs,
-  firstOpenUser,
   fling,
   goBackDays,
   launch,
@@ -228,7 +227,7 @@ async function firstContent(browser: Browser, url: string) {
       const { ms, id } = await timedOpen(
         page,
         'ai_message',
-        demoArgs('KY-ONE-0001', appTag, `fr-${key}-${i}`, firstOpenUser(`fr-${key}-${i}`)),
+        demoArgs('KY-ONE-0001', appTag, `fr-${key}-${i}`),
         '.ky-message-row',
       );
       // the first round warms the caches (chunks, pictures) and is not counted
@@ -241,7 +240,7 @@ async function firstContent(browser: Browser, url: string) {
     const { ms, id } = await timedOpen(
       page,
       'ai_cloud',
-      demoArgs('KY-TWO-0002', 12, marker, firstOpenUser(marker)),
+      demoArgs('KY-TWO-0002', 12, marker),
       `[data-testid="surface-ball"]${FIRST_FRAME}`,
       30_000,
     );

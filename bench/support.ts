@@ -44,12 +44,6 @@ export const percentile = (xs: number[], p: number) => {
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? Number.NaN;
 };
 
-/**
- * A user of one's own for a first open: the module shows a camera's day it has shown before in the
- * same document at once (its repeat-open memory, per user), which is not what a first open measures.
- */
-export const firstOpenUser = (tag: string) => ({ userId: `bench-first-${tag}` });
-
 export const demoArgs = (
   deviceId: string,
   appTag: number,
