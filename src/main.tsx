@@ -5,7 +5,6 @@ import { loadAnimatedPartsAfterPaint, whenAnimatedPartsArrive } from './core/mod
 import { KyDefend } from './core/repositories/ky_defend';
 import { applyTheme } from './core/theme/app_theme';
 import './core/theme/global.css';
-import { setUpDateLocales } from './date_locales';
 import { Log } from './ky_utils/log/log';
 import { MyApp } from './my_app';
 import { emptyTempDirectory } from './platform/media/temp_files';
@@ -46,7 +45,6 @@ async function main(): Promise<void> {
   ]).then(() => Log.startFile());
   // Screenshots a previous run could not clean up (no file system here: nothing to do).
   void emptyTempDirectory().catch(() => {});
-  setUpDateLocales();
 
   // The theme follows the edition of the page handled last.
   applyTheme(document);
