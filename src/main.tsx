@@ -31,10 +31,9 @@ function loadDevTools(): Promise<typeof import('./dev_tools') | null> {
 
 async function main(): Promise<void> {
   const platform = Platform.instance;
-  const tools = await loadDevTools();
-  // The observer comes first, so the very first page's creation is already seen.
+  // Asked for first, awaited last: their chunk loads while the rest of the start runs.
+  const wantedTools = loadDevTools();
   const observer = new AppGlobalPageVisibilityObserver(platform.registry);
-  platform.container.setObserver(tools ? tools.traced(observer) : observer);
   platform.reportError = (e) => KyDefend._recordError(e);
   clsRuntime.onError = (e) => KyDefend._recordError(e);
 
@@ -43,12 +42,16 @@ async function main(): Promise<void> {
     whenAnimatedPartsArrive(),
     new Promise((done) => setTimeout(done, FILE_LOG_FALLBACK_MS)),
   ]).then(() => Log.startFile());
-  // Screenshots a previous run could not clean up (no file system here: nothing to do).
+  // Screenshots a previous run could not clean up (no file system here: nothing to do). Before any
+  // page: a later clean-up could take a screenshot being saved.
   void emptyTempDirectory().catch(() => {});
 
   // The theme follows the edition of the page handled last.
   applyTheme(document);
   AppConfigTarget.instance.onChange(() => applyTheme(document));
+  const tools = await wantedTools;
+  // The observer is in before any page can open, so the very first page's creation is seen.
+  platform.container.setObserver(tools ? tools.traced(observer) : observer);
   new KyDefend().run(<MyApp />, document.getElementById('root')!);
   tools?.registerDevRoutes();
   platform.container.setRouteFactory(routeFactory);
