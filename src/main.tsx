@@ -42,9 +42,6 @@ async function main(): Promise<void> {
     whenAnimatedPartsArrive(),
     new Promise((done) => setTimeout(done, FILE_LOG_FALLBACK_MS)),
   ]).then(() => Log.startFile());
-  // Screenshots a previous run could not clean up (no file system here: nothing to do). Before any
-  // page: a later clean-up could take a screenshot being saved.
-  void emptyTempDirectory().catch(() => {});
 
   // The theme follows the edition of the page handled last.
   applyTheme(document);
@@ -61,6 +58,10 @@ async function main(): Promise<void> {
   // for profiles and the benchmark: the moment pages can be opened, from navigation start
   performance.mark?.('ky:module.ready');
   platform.announceReady();
+  // Screenshots a previous run could not clean up (no file system here: nothing to do). Started in
+  // the task that announces the module, before any page can open: a later clean-up could take a
+  // screenshot being saved.
+  void emptyTempDirectory().catch(() => {});
   setTimeout(() => {
     if (platform.container.pages.length === 0) loadAnimatedPartsAfterPaint();
   }, ANIMATED_PARTS_FALLBACK_MS);
