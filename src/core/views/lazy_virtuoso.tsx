@@ -9,26 +9,14 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import type { VirtuosoProps } from 'react-virtuoso';
+import { lazyPart } from './lazy_part';
 
 type Library = typeof import('react-virtuoso');
 
-let library: Library | null = null;
-let loading: Promise<Library> | null = null;
+const virtuoso = lazyPart<Library>(() => import('react-virtuoso'));
 
 /** Loads react-virtuoso once; a failed load is tried again at the next call. */
-export function loadVirtuoso(): Promise<Library> {
-  loading ??= import('react-virtuoso').then(
-    (m) => {
-      library = m;
-      return m;
-    },
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
-}
+export const loadVirtuoso = (): Promise<Library> => virtuoso.load();
 
 // A hidden document runs no frames; a timer stands in (later than any frame, so the library never
 // comes before the first rows have been painted).
@@ -36,7 +24,7 @@ const HIDDEN_FALLBACK_MS = 500;
 
 /** Loads it in the task after the frame being built has been painted, then calls `arrived`. */
 function loadAfterPaint(arrived: () => void): void {
-  if (library) {
+  if (virtuoso.current) {
     arrived();
     return;
   }
@@ -71,9 +59,9 @@ function RowBox({ box }: { box: HTMLDivElement }) {
  * holds is lost in the hand-over.
  */
 export function Virtuoso<D = unknown, C = unknown>(props: VirtuosoProps<D, C>): ReactElement {
-  const [lib, setLib] = useState<Library | null>(library);
+  const [lib, setLib] = useState<Library | null>(virtuoso.current);
   // A list made once the library is in is the library's own list, as it always was.
-  const [own] = useState(library);
+  const [own] = useState(virtuoso.current);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const scrollerEl = useRef<HTMLDivElement | null>(null);
   const total = props.totalCount ?? 0;
@@ -99,10 +87,10 @@ export function Virtuoso<D = unknown, C = unknown>(props: VirtuosoProps<D, C>): 
     if (lib || own) return;
     let live = true;
     loadAfterPaint(() => {
-      if (!live || !library) return;
+      if (!live || !virtuoso.current) return;
       // the library is handed the scrolling element it takes over
       setScroller(scrollerEl.current);
-      setLib(library);
+      setLib(virtuoso.current);
     });
     return () => {
       live = false;
