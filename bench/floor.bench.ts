@@ -133,7 +133,9 @@ async function moduleSide(
         (document.querySelector('[data-testid="module-frame"]') as HTMLIFrameElement | null)?.contentWindow
           ?.performance;
       const origin = await page.evaluate(`(${framePerf})()?.timeOrigin`);
-      await doc().evaluate(() => location.reload()).catch(() => {});
+      await doc()
+        .evaluate(() => location.reload())
+        .catch(() => {});
       await page.waitForFunction(
         `(() => { const p = (${framePerf})(); return !!p && p.timeOrigin !== ${origin} && p.getEntriesByName('ky:module.ready').length > 0; })()`,
         undefined,

@@ -22,6 +22,7 @@ afterEach(() => vi.useRealTimers());
 const fresh = () => import('./lazy_virtuoso');
 
 const ROW = 78;
+const Footer = () => <div className="footer">end</div>;
 const list = (attach?: (el: HTMLElement | Window | null) => void) => ({
   className: 'ky-virtual-list',
   style: { height: '100%' },
@@ -29,7 +30,7 @@ const list = (attach?: (el: HTMLElement | Window | null) => void) => ({
   initialItemCount: 8,
   fixedItemHeight: ROW,
   itemContent: (i: number) => <span className="row">{`row ${i}`}</span>,
-  components: { Footer: () => <div className="footer">end</div> },
+  components: { Footer },
   scrollerRef: attach,
 });
 
@@ -44,7 +45,7 @@ describe('Virtuoso in its own chunk', () => {
     const shown = () => [...view.container.querySelectorAll('.row')].map((r) => r.textContent);
     expect(shown()).toEqual(Array.from({ length: 8 }, (_, i) => `row ${i}`));
     expect(view.container.querySelector('[data-index="7"] .row')?.textContent).toBe('row 7');
-    expect((scroller?.firstElementChild as HTMLElement).style.paddingBottom).toBe(`${32 * ROW}px`);
+    expect((scroller!.firstElementChild as HTMLElement).style.paddingBottom).toBe(`${32 * ROW}px`);
     expect(view.container.querySelector('.footer')).not.toBeNull();
     expect(view.queryByTestId('library')).toBeNull();
     // a render of its own does not detach and attach the scroller again

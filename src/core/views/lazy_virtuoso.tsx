@@ -138,6 +138,7 @@ export function Virtuoso<D = unknown, C = unknown>(props: VirtuosoProps<D, C>): 
     <div
       ref={attach}
       className={props.className}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling list takes the keyboard's focus, as the library's own scroller does
       tabIndex={0}
       style={{ ...props.style, overflowY: 'auto', position: 'relative', outline: 'none' }}
     >
