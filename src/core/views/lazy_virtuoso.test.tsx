@@ -54,6 +54,13 @@ describe('Virtuoso in its own chunk', () => {
 
     const firstRow = view.container.querySelector('.row');
     if (scroller) scroller.scrollTop = 300;
+    // not asked for in the frame that paints the first rows, but in the task after the next one
+    await act(async () => {
+      vi.advanceTimersToNextFrame();
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.dynamicImportSettled();
+    });
+    expect(view.queryByTestId('library')).toBeNull();
     await act(async () => {
       vi.advanceTimersToNextFrame();
       await vi.advanceTimersByTimeAsync(1);

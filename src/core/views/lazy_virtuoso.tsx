@@ -22,7 +22,10 @@ export const loadVirtuoso = (): Promise<Library> => virtuoso.load();
 // comes before the first rows have been painted).
 const HIDDEN_FALLBACK_MS = 500;
 
-/** Loads it in the task after the frame being built has been painted, then calls `arrived`. */
+/**
+ * Loads it once the frame being built and the one after it have been painted (the first rows are
+ * on screen by then, whatever frame they made it into), then calls `arrived`.
+ */
 function loadAfterPaint(arrived: () => void): void {
   if (virtuoso.current) {
     arrived();
@@ -37,7 +40,8 @@ function loadAfterPaint(arrived: () => void): void {
       () => {},
     );
   };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(load, 0));
+  if (typeof requestAnimationFrame === 'function')
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(load, 0)));
   setTimeout(load, HIDDEN_FALLBACK_MS);
 }
 
