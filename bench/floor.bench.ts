@@ -126,10 +126,22 @@ async function moduleSide(
         (uid) => (window as unknown as { devHost: { close(i: string): void } }).devHost.close(uid),
         id,
       ),
+    // The module's document alone is loaded again: a host app's own start does not run on its
+    // WebView's main thread, as the development host's does in its page.
     async reloadReady() {
-      await page.reload();
-      await page.waitForFunction(() => (window as unknown as { devHost?: unknown }).devHost !== undefined);
-      await page.evaluate(() => (window as unknown as { devHost: { ready: Promise<void> } }).devHost.ready);
+      const framePerf = () =>
+        (document.querySelector('[data-testid="module-frame"]') as HTMLIFrameElement | null)?.contentWindow
+          ?.performance;
+      const origin = await page.evaluate(`(${framePerf})()?.timeOrigin`);
+      await doc()
+        .evaluate(() => location.reload())
+        .catch(() => {});
+      await page.waitForFunction(
+        `(() => { const p = (${framePerf})(); return !!p && p.timeOrigin !== ${origin} && p.getEntriesByName('ky:module.ready').length > 0; })()`,
+        undefined,
+        // seldom: a check every frame would be work of the host's on the module's main thread
+        { polling: 250 },
+      );
       const ms = await doc().evaluate(
         () => performance.getEntriesByName('ky:module.ready')[0]?.startTime ?? -1,
       );

@@ -1,9 +1,12 @@
 import dayjs from 'dayjs';
-// Imported with the entry: the first render needs it, and waiting for a chunk would delay it.
 // English ("en") is built into dayjs.
 import 'dayjs/locale/zh-cn';
 
-/** Date formatting data for both locales; Chinese is the display locale. */
+/**
+ * Date data for antd-mobile's date components (they format with dayjs); Chinese is the display
+ * locale. Our own texts format dates themselves, so this comes with antd-mobile's parts, not with
+ * the first page's script.
+ */
 export function setUpDateLocales(): void {
   dayjs.locale('zh-cn');
 }

@@ -5,7 +5,6 @@ import { loadAnimatedPartsAfterPaint, whenAnimatedPartsArrive } from './core/mod
 import { KyDefend } from './core/repositories/ky_defend';
 import { applyTheme } from './core/theme/app_theme';
 import './core/theme/global.css';
-import { setUpDateLocales } from './date_locales';
 import { Log } from './ky_utils/log/log';
 import { MyApp } from './my_app';
 import { emptyTempDirectory } from './platform/media/temp_files';
@@ -32,10 +31,9 @@ function loadDevTools(): Promise<typeof import('./dev_tools') | null> {
 
 async function main(): Promise<void> {
   const platform = Platform.instance;
-  const tools = await loadDevTools();
-  // The observer comes first, so the very first page's creation is already seen.
+  // Asked for first, awaited last: their chunk loads while the rest of the start runs.
+  const wantedTools = loadDevTools();
   const observer = new AppGlobalPageVisibilityObserver(platform.registry);
-  platform.container.setObserver(tools ? tools.traced(observer) : observer);
   platform.reportError = (e) => KyDefend._recordError(e);
   clsRuntime.onError = (e) => KyDefend._recordError(e);
 
@@ -44,13 +42,13 @@ async function main(): Promise<void> {
     whenAnimatedPartsArrive(),
     new Promise((done) => setTimeout(done, FILE_LOG_FALLBACK_MS)),
   ]).then(() => Log.startFile());
-  // Screenshots a previous run could not clean up (no file system here: nothing to do).
-  void emptyTempDirectory().catch(() => {});
-  setUpDateLocales();
 
   // The theme follows the edition of the page handled last.
   applyTheme(document);
   AppConfigTarget.instance.onChange(() => applyTheme(document));
+  const tools = await wantedTools;
+  // The observer is in before any page can open, so the very first page's creation is seen.
+  platform.container.setObserver(tools ? tools.traced(observer) : observer);
   new KyDefend().run(<MyApp />, document.getElementById('root')!);
   tools?.registerDevRoutes();
   platform.container.setRouteFactory(routeFactory);
@@ -60,6 +58,10 @@ async function main(): Promise<void> {
   // for profiles and the benchmark: the moment pages can be opened, from navigation start
   performance.mark?.('ky:module.ready');
   platform.announceReady();
+  // Screenshots a previous run could not clean up (no file system here: nothing to do). Started in
+  // the task that announces the module, before any page can open: a later clean-up could take a
+  // screenshot being saved.
+  void emptyTempDirectory().catch(() => {});
   setTimeout(() => {
     if (platform.container.pages.length === 0) loadAnimatedPartsAfterPaint();
   }, ANIMATED_PARTS_FALLBACK_MS);

@@ -19,5 +19,6 @@ if (typeof window !== 'undefined') {
   reduceMotion();
   // In the app they arrive just after the first paint; tests start with them there.
   await (await import('../core/modal/animated_parts')).loadAnimatedParts();
+  await (await import('../core/views/lazy_virtuoso')).loadVirtuoso();
   afterEach(() => cleanup());
 }

@@ -1,12 +1,18 @@
 import type { ConfigProviderProps } from 'antd-mobile';
+import type ConfigProvider from 'antd-mobile/es/components/config-provider';
 import { DEFAULT_LOCALE, type Locale } from './locale';
 import { registerTable } from './texts';
 
 type AntdLocale = NonNullable<ConfigProviderProps['locale']>;
+/** antd-mobile's texts of a locale, and the provider that hands them to its components. */
+export interface AntdTexts {
+  locale: AntdLocale;
+  Provider: typeof ConfigProvider;
+}
 
 // The boot script carries the Chinese texts only (ours and antd-mobile's built-in ones). The
 // English ones load when an English page is about to open, so Chinese pages pay nothing for them.
-const antd: Partial<Record<Locale, AntdLocale>> = {};
+const antd: Partial<Record<Locale, AntdTexts>> = {};
 let loading: Promise<void> | null = null;
 
 /** Null when the locale's texts are in; else a promise that settles once they are. */
@@ -15,7 +21,7 @@ export function prepareLocale(locale: Locale): Promise<void> | null {
   loading ??= import('./english').then(
     (m) => {
       registerTable('en_US', m.enUS);
-      antd.en_US = m.antdEnUS;
+      antd.en_US = { locale: m.antdEnUS, Provider: m.ConfigProvider };
     },
     (e) => {
       // a failed load may be retried by the next page; meanwhile the page reads Chinese
@@ -27,6 +33,6 @@ export function prepareLocale(locale: Locale): Promise<void> | null {
 }
 
 /** antd-mobile's texts of a locale once loaded; undefined for its built-in Chinese. */
-export function antdLocale(locale: Locale): AntdLocale | undefined {
+export function antdLocale(locale: Locale): AntdTexts | undefined {
   return antd[locale];
 }

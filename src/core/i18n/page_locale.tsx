@@ -1,4 +1,3 @@
-import { ConfigProvider } from 'antd-mobile';
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { useContainerPage } from '../../platform/container/container_view';
 import { routeBasics } from '../config/route_basics';
@@ -41,7 +40,7 @@ export function PageLocale({ locale, children }: { locale: Locale; children: Rea
       live = false;
     };
   }, [locale]);
-  const inner = antd ? <ConfigProvider locale={antd}>{children}</ConfigProvider> : children;
+  const inner = antd ? <antd.Provider locale={antd.locale}>{children}</antd.Provider> : children;
   return (
     <LocaleContext.Provider value={locale}>
       {locale === DEFAULT_LOCALE ? (

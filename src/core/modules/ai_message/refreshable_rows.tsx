@@ -1,9 +1,9 @@
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { Virtuoso } from 'react-virtuoso';
 import { loadAnimatedPartsAfterPaint, useAnimatedParts } from '../../modal/animated_parts';
 import type { LoadState } from '../../models/tab_model';
+import { Virtuoso } from '../../views/lazy_virtuoso';
 import type { ScrollHandle } from '../shared/scroll_handle';
 import { MESSAGE_ROW_HEIGHT, rowsFillingScreen } from './ai_message_item';
 import './ai_message.css';
