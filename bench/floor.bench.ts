@@ -354,9 +354,12 @@ const heap = async (cdp: CDPSession) => {
   return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
 };
 
+/** The stub's longest day: 5,000 rows, seven days back on the demo camera. */
+const LONG_DAY_BACK = 7;
+
 /**
- * The stub's longest day (2,000 rows, five days back) paged to its end unthrottled, then flung at
- * 80 px a frame at the profile's CPU; the heap each row holds, and what is left once the page is
+ * The stub's longest day paged to its end unthrottled and without the profile's latency, then flung
+ * at 80 px a frame at the profile's CPU; the heap each row holds, and what is left once the page is
  * closed. The module reaches the day by its own calendar button, the plain list by its argument.
  */
 async function longDay(browser: Browser, url: string, p: Profile) {
@@ -380,12 +383,18 @@ async function longDay(browser: Browser, url: string, p: Profile) {
       );
       await s.close(warm.id);
       await s.page.waitForTimeout(1500);
+      // the driver's own script (some 1 MB) enters a document with its first locator: in the baseline
+      await s
+        .doc()
+        .locator('body')
+        .evaluate(() => 0);
       const before = await heap(s.cdp);
-      const args = { ...demoArgs('KY-ONE-0001', 12, `fl-long-${name}`), daysBack: 5 };
+      const args = { ...demoArgs('KY-ONE-0001', 12, `fl-long-${name}`), daysBack: LONG_DAY_BACK };
+      await setLatency(url, 0);
       const { id } = await s.open('ai_message', args, '.ky-message-row');
       const m = s.doc();
       const root = m.locator(`.ky-page[data-unique-id="${id}"]`);
-      if (name === 'module') await goBackDays(root, 5);
+      if (name === 'module') await goBackDays(root, LONG_DAY_BACK);
       const scroller = name === 'module' ? root.locator('.ky-virtual-list') : root.locator('.plain-list');
       const started = Date.now();
       for (;;) {
@@ -397,9 +406,10 @@ async function longDay(browser: Browser, url: string, p: Profile) {
             : page?.hasAttribute('data-done') === true;
         }, name === 'module');
         if (end) break;
-        if (Date.now() - started > 180_000) throw new Error(`${name}: paging 2,000 rows stalled`);
+        if (Date.now() - started > 180_000) throw new Error(`${name}: paging the long day stalled`);
         await s.page.waitForTimeout(40);
       }
+      await setLatency(url, p.latency);
       const rows = await scroller.evaluate((el) => Math.round(el.scrollHeight / 78));
       out[name].rows = rows;
       out[name].perRow = (await heap(s.cdp)) - before;
@@ -423,7 +433,7 @@ async function longDay(browser: Browser, url: string, p: Profile) {
   const p95 = median(out.module.p95);
   const plainP95 = median(out.plain.p95);
   report({
-    name: `scroll 2,000 rows at 80 px a frame: frame time p95, ${p.name}`,
+    name: `scroll ${out.module.rows} rows at 80 px a frame: frame time p95, ${p.name}`,
     value: p95,
     unit: 'ms',
     plain: plainP95,

@@ -44,6 +44,11 @@ export const percentile = (xs: number[], p: number) => {
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? Number.NaN;
 };
 
+/**
+ * A page's arguments. Each tag signs in with a token of its own: the module shows again what a list
+ * showed only to the same token, so an open with a new tag is a first open, and opening a tag again
+ * is a repeat open.
+ */
 export const demoArgs = (
   deviceId: string,
   appTag: number,
@@ -51,7 +56,7 @@ export const demoArgs = (
   extra: Record<string, unknown> = {},
 ) => ({
   baseUrl: 'https://cloud.vorel-demo.test/',
-  token: 'bench-token',
+  token: `bench-token-${tag}`,
   userId: 'bench-user',
   deviceId,
   devicePwd: deviceId === 'KY-TWO-0002' ? 'pwd-two-5678' : 'pwd-one-1234',

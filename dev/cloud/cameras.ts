@@ -28,7 +28,8 @@ const ONE_DAYS = {
   4: 320,
   5: 2000,
   6: 8,
-  7: 0,
+  // the longest day, for paging and heap figures; no journey steps this far back
+  7: 5000,
   8: 12,
   9: 20,
   10: 3,

@@ -4,7 +4,15 @@ import { createCloudApp } from './app';
 import { cloudClient } from './client';
 
 const TODAY = new Date(2024, 2, 5, 14, 0, 0);
-const DAY = { 0: '20240305', 1: '20240304', 2: '20240303', 3: '20240302', 4: '20240301', 5: '20240229' };
+const DAY = {
+  0: '20240305',
+  1: '20240304',
+  2: '20240303',
+  3: '20240302',
+  4: '20240301',
+  5: '20240229',
+  7: '20240227',
+};
 
 function setup() {
   const { app } = createCloudApp({ today: TODAY, seed: 7 });
@@ -50,6 +58,7 @@ describe('day layout of the one-lens camera', () => {
     [3, 45],
     [4, 320],
     [5, 2000],
+    [7, 5000],
   ] as const)('%i days back holds %i events, newest first, none twice', async (back, count) => {
     const { page } = setup();
     const rows = await allByOffset(page, DAY[back], 100);

@@ -128,34 +128,50 @@ export interface AiMessageFields {
   mark: string | null;
 }
 
-type Kind = 'text' | 'int';
+/** 'shared': a text most rows of one answer repeat (the day, the bucket, the user, the type names). */
+type Kind = 'text' | 'shared' | 'int';
 
 // Field, JSON key and JSON type, in the order in which `toJson` writes them.
 const FIELDS: ReadonlyArray<readonly [keyof AiMessageFields, string, Kind]> = [
   ['eventId', 'event_id', 'text'],
   ['pageFrom', 'page_from', 'int'],
-  ['eventDate', 'event_date', 'text'],
+  ['eventDate', 'event_date', 'shared'],
   ['eventType', 'event_type', 'int'],
   ['eventFileUrl', 'event_file_url', 'text'],
   ['eventTime', 'event_time', 'text'],
-  ['eventValue', 'event_value', 'text'],
-  ['eventStatus', 'event_status', 'text'],
-  ['eventAccurate', 'event_accurate', 'text'],
-  ['bucketName', 'bucket_name', 'text'],
-  ['endPoint', 'end_point', 'text'],
-  ['flag', 'flag', 'text'],
+  ['eventValue', 'event_value', 'shared'],
+  ['eventStatus', 'event_status', 'shared'],
+  ['eventAccurate', 'event_accurate', 'shared'],
+  ['bucketName', 'bucket_name', 'shared'],
+  ['endPoint', 'end_point', 'shared'],
+  ['flag', 'flag', 'shared'],
   ['eid', 'eid', 'text'],
-  ['userId', 'user_id', 'text'],
-  ['warnFaceId', 'warn_face_id', 'text'],
-  ['faceName', 'face_name', 'text'],
+  ['userId', 'user_id', 'shared'],
+  ['warnFaceId', 'warn_face_id', 'shared'],
+  ['faceName', 'face_name', 'shared'],
   ['warnRecordType', 'warn_record_type', 'int'],
   ['aiStatus', 'aiStatus', 'int'],
-  ['eventTypeName', 'event_type_name', 'text'],
-  ['bmEventType', 'bm_event_type', 'text'],
-  ['bmEventTypeName', 'bm_event_type_name', 'text'],
-  ['message', 'message', 'text'],
+  ['eventTypeName', 'event_type_name', 'shared'],
+  ['bmEventType', 'bm_event_type', 'shared'],
+  ['bmEventTypeName', 'bm_event_type_name', 'shared'],
+  ['message', 'message', 'shared'],
   ['mark', 'mark', 'text'],
 ];
+
+const pictureChanges = new LazyAtom('AiMessage.picture');
+
+/** One copy of each text, for the rows of one answer. */
+export class SharedTexts {
+  private readonly known = new Map<string, string>();
+
+  of(text: string | null): string | null {
+    if (text === null) return null;
+    const held = this.known.get(text);
+    if (held !== undefined) return held;
+    this.known.set(text, text);
+    return text;
+  }
+}
 
 /** One event message with the names, sentences and icons derived from its type codes. */
 export class AiMessage implements AiMessageFields {
@@ -186,13 +202,15 @@ export class AiMessage implements AiMessageFields {
 
   readonly oldTypeString: string;
   readonly newTypeString: string;
-  readonly cameraNameStrng = CAMERA_NAME;
   readonly gunballStrng: string;
   // A plain record: only the decrypted picture changes while it is shown, and only a row on screen follows it.
   private decryptedFile = '';
-  private readonly pictureChanges = new LazyAtom('AiMessage.picture');
   /** The picture as checked for showing; `undefined` until asked, again after the file changed. */
   private checkedPicture: string | null | undefined = undefined;
+
+  get cameraNameStrng(): string {
+    return CAMERA_NAME;
+  }
 
   constructor(fields: Partial<AiMessageFields> = {}) {
     for (const [field] of FIELDS) {
@@ -206,7 +224,7 @@ export class AiMessage implements AiMessageFields {
 
   /** Local file of the decrypted thumbnail, set by the list controllers. */
   get eventFileEncUrlString(): string {
-    this.pictureChanges.observed();
+    pictureChanges.observed(this);
     return this.decryptedFile;
   }
 
@@ -214,7 +232,7 @@ export class AiMessage implements AiMessageFields {
     if (path === this.decryptedFile) return;
     this.decryptedFile = path;
     this.checkedPicture = undefined;
-    this.pictureChanges.changed();
+    pictureChanges.changed(this);
   }
 
   /**
@@ -222,7 +240,7 @@ export class AiMessage implements AiMessageFields {
    * the placeholder. Checked once per address (a refused one is logged once), not on every render.
    */
   get picture(): string | null {
-    this.pictureChanges.observed();
+    pictureChanges.observed(this);
     if (this.checkedPicture === undefined) this.checkedPicture = this.checkPicture();
     return this.checkedPicture;
   }
@@ -239,12 +257,17 @@ export class AiMessage implements AiMessageFields {
     return isServerSource(url, 'image') ? url : null;
   }
 
-  /** Throws `JsonReadError` when any key holds a value of another JSON type. */
-  static fromJson(json: unknown): AiMessage {
+  /**
+   * Throws `JsonReadError` when any key holds a value of another JSON type. Rows read with the same
+   * `texts` keep one copy of each text they repeat: a long day holds thousands of rows, and the
+   * parser gives every row copies of its own.
+   */
+  static fromJson(json: unknown, texts: SharedTexts = new SharedTexts()): AiMessage {
     const m = asMap(json, 'AiMessage');
     const fields: Partial<Record<keyof AiMessageFields, string | number | null>> = {};
     for (const [field, key, kind] of FIELDS)
-      fields[field] = kind === 'int' ? optInt(m, key) : optText(m, key);
+      fields[field] =
+        kind === 'int' ? optInt(m, key) : kind === 'shared' ? texts.of(optText(m, key)) : optText(m, key);
     return new AiMessage(fields as Partial<AiMessageFields>);
   }
 

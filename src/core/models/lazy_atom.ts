@@ -1,29 +1,31 @@
 import { createAtom, type IAtom } from 'mobx';
 
 /**
- * Change tracking for one field of a plain record: the MobX atom exists only while a view observes
- * the field, so a list of thousands of records holds atoms for the rows on screen alone.
+ * Change tracking for one field of a kind of plain record, kept outside the records: a MobX atom
+ * exists only for a record whose field a view observes, so a list of thousands of records holds
+ * atoms for the rows on screen alone and each record carries nothing for it.
  */
 export class LazyAtom {
-  private atom: IAtom | null = null;
+  private readonly atoms = new WeakMap<object, IAtom>();
 
   constructor(private readonly name: string) {}
 
-  /** Call where the field is read. */
-  observed(): void {
-    if (this.atom) {
-      this.atom.reportObserved();
+  /** Call where `record`'s field is read. */
+  observed(record: object): void {
+    const held = this.atoms.get(record);
+    if (held) {
+      held.reportObserved();
       return;
     }
     const atom = createAtom(this.name, undefined, () => {
-      if (this.atom === atom) this.atom = null;
+      if (this.atoms.get(record) === atom) this.atoms.delete(record);
     });
     // outside a reaction nothing follows the read: keep no atom for it
-    if (atom.reportObserved()) this.atom = atom;
+    if (atom.reportObserved()) this.atoms.set(record, atom);
   }
 
-  /** Call after the field changed. */
-  changed(): void {
-    this.atom?.reportChanged();
+  /** Call after `record`'s field changed. */
+  changed(record: object): void {
+    this.atoms.get(record)?.reportChanged();
   }
 }

@@ -1,4 +1,4 @@
-import { AiMessage } from './ai_message';
+import { AiMessage, SharedTexts } from './ai_message';
 import { AiMessageType } from './ai_message_type';
 import { BaseResponse } from './http/base_response';
 import { asMap, type JsonMap, optMap, optRows, readRows, reqRows, reqText } from './json_read';
@@ -8,7 +8,10 @@ export class MessageListBody {
 
   /** "warn_msg_list" is required and must be an array; a row that cannot be read is left out. */
   static fromJson(json: unknown): MessageListBody {
-    return new MessageListBody(reqRows(asMap(json, 'MessageListBody'), 'warn_msg_list', AiMessage.fromJson));
+    const texts = new SharedTexts();
+    return new MessageListBody(
+      reqRows(asMap(json, 'MessageListBody'), 'warn_msg_list', (row) => AiMessage.fromJson(row, texts)),
+    );
   }
 
   toJson(): JsonMap {

@@ -42,10 +42,11 @@ export class RefreshIndicatorHandle {
   }
 }
 
+const selectedChanges = new LazyAtom('AiMessageItemModel.isSelected');
+
 /** One row of a list page; a plain record whose selection mark the edit view follows. */
 export class AiMessageItemModel {
   private selected: boolean;
-  private readonly selectedChanges = new LazyAtom('AiMessageItemModel.isSelected');
 
   constructor(
     readonly message: AiMessage,
@@ -57,14 +58,14 @@ export class AiMessageItemModel {
   }
 
   get isSelected(): boolean {
-    this.selectedChanges.observed();
+    selectedChanges.observed(this);
     return this.selected;
   }
 
   set isSelected(value: boolean) {
     if (value === this.selected) return;
     this.selected = value;
-    this.selectedChanges.changed();
+    selectedChanges.changed(this);
   }
 
   get title(): string {

@@ -29,6 +29,9 @@ export interface AiMessageItemProps {
   picture?: string | null;
 }
 
+// "assets/images/icon_event_move@2x.png" → "move", the name message_row.css draws it by.
+const iconName = (path: string): string => /icon_event_(\w+)@2x\.png$/.exec(path)?.[1] ?? 'default';
+
 /** The picture to show (see `AiMessage.picture`); null keeps the placeholder. */
 export const thumbnailSource = (message: AiMessage): string | null => message.picture;
 
@@ -74,7 +77,7 @@ export function AiMessageItem({
   if (isHighlighted) cls += ' ky-highlighted';
   return (
     <div className={cls}>
-      <img className="ky-message-icon" src={message.iconFor(aiFlag)} alt="" width={28} height={28} />
+      <span className="ky-message-icon" data-icon={iconName(message.iconFor(aiFlag))} />
       <div className="ky-message-text">
         <div className="ky-message-head">
           <span className="ky-message-title">{message.titleIn(aiFlag, locale)}</span>

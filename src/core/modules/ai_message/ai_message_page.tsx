@@ -68,8 +68,9 @@ const Body = observer(function Body({
       onNextDate={() => c.selectNextDate()}
     />
   );
-  if (!afterFirstCalls) return <AiMessageShimmer />;
   const reopened = c.repeatOpen.reopened;
+  // a page opened again shows its last rows in place of the skeleton: the push frame builds neither
+  if (!afterFirstCalls) return reopened ? null : <AiMessageShimmer />;
   if (reopened) return <ReopenedRows list={reopened} header={filter} />;
   if (c.firstLoading) return <AiMessageShimmer />;
   if (c.isEditing) {

@@ -163,27 +163,14 @@ export const AiMessageTabList = observer(function AiMessageTabList({
 }: AiMessageTabListProps) {
   const page = tabs[pageController.page] ?? tabs[currentTabIndex];
   return (
-    <div className="ky-tab-list" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <div
-        ref={scrollController.attach}
-        className="ky-tab-strip"
-        role="tablist"
-        style={{
-          height: 36,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          overflowX: 'auto',
-          padding: '0 16px',
-        }}
-      >
+    <div className="ky-tab-list">
+      <div ref={scrollController.attach} className="ky-tab-strip" role="tablist">
         {tabs.map((tab, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: tabs are rebuilt as a whole
           <TabChip key={i} tab={tab} current={i === currentTabIndex} onTap={() => onTab(i)} />
         ))}
       </div>
-      <div className="ky-tab-page" role="tabpanel" style={{ flex: 1, minHeight: 0 }}>
+      <div className="ky-tab-page" role="tabpanel">
         {page && (
           <TabPage
             key={pageController.page}

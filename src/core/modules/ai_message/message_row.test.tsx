@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { act, render } from '@testing-library/react';
 import { isObservableObject, runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
@@ -45,5 +46,32 @@ describe('a message row', () => {
     runInAction(() => (m.eventFileEncUrlString = 'javascript:alert(1)'));
     expect(m.picture).toBeNull();
     expect(refused).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws its type icon by a rule of the style sheet, for every icon the images hold', () => {
+    const css = readFileSync('src/core/modules/ai_message/message_row.css', 'utf8');
+    const names = readdirSync('public/assets/images')
+      .map((f) => /^icon_event_(\w+)@2x\.png$/.exec(f)?.[1])
+      .filter((n) => n !== undefined);
+    expect(names.length).toBeGreaterThan(10);
+    for (const n of names)
+      expect(css).toContain(
+        `[data-icon="${n}"] {\n  background-image: url("/assets/images/icon_event_${n}@2x.png");`,
+      );
+    const icon = (json: Record<string, unknown>, aiFlag = '0') =>
+      render(
+        <MessageRow
+          row={new AiMessageItemModel(AiMessage.fromJson(json), aiFlag)}
+          index={0}
+          count={1}
+          onTap={() => {}}
+        />,
+      )
+        .container.querySelector('.ky-message-icon')
+        ?.getAttribute('data-icon');
+    expect(icon({ event_type: 0 })).toBe('move');
+    expect(icon({ event_type: 108, aiStatus: 1 })).toBe('face_r');
+    expect(icon({ event_type: 0, bm_event_type: '10003' }, '1')).toBe('package');
+    expect(icon({ event_type: 4 })).toBe('default');
   });
 });

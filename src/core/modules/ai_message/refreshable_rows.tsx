@@ -182,20 +182,15 @@ export function RefreshableRows({
   const headText = (status: PullStatus) => <RefreshHead status={status} lastUpdate={lastUpdate.current} />;
   const footer = () => {
     // Without a load-more callback only the end of the list is still told.
-    if (!onLoadMore && loadState !== 'end') return <div style={{ height: 16 }} />;
-    const text = loadMoreText(loadState, locale);
+    if (!onLoadMore && loadState !== 'end') return <div className="ky-list-end-space" />;
     return (
-      <div
-        className="ky-load-more"
-        aria-live="polite"
-        style={{ textAlign: 'center', fontSize: 12, lineHeight: '40px', color: '#999999' }}
-      >
-        {text}
+      <div className="ky-load-more" aria-live="polite">
+        {loadMoreText(loadState, locale)}
       </div>
     );
   };
   return (
-    <div ref={box} className={`ky-refreshable ${className ?? ''}`} style={{ height: '100%', minHeight: 0 }}>
+    <div ref={box} className={`ky-refreshable ${className ?? ''}`}>
       <PullRefresh
         onRefresh={async () => {
           try {

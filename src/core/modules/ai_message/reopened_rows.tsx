@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useTexts } from '../../i18n/page_locale';
 import type { AiMessageItemModel } from '../../models/tab_model';
 import type { RememberedList } from '../shared';
+import { rowsFillingScreen } from './ai_message_item';
 import { MessageRow } from './message_row';
 import { TabChipButton } from './tab_chip';
 import './reopened_rows.css';
@@ -25,6 +26,8 @@ export function ReopenedRows({
 }) {
   const { t } = useTexts();
   const count = list.rows.length;
+  // a still picture that does not scroll: rows below the window's height would be built for nothing
+  const shown = list.rows.slice(0, rowsFillingScreen());
   return (
     <div className="ky-reopened" inert aria-busy="true">
       <div className="ky-reopened-bar" role="progressbar" aria-label={t('list.refreshing')} />
@@ -45,7 +48,7 @@ export function ReopenedRows({
         </div>
       )}
       <div className="ky-reopened-rows">
-        {list.rows.map((row, i) => (
+        {shown.map((row, i) => (
           <MessageRow
             // biome-ignore lint/suspicious/noArrayIndexKey: a still picture of the rows, never reordered
             key={i}

@@ -1,6 +1,5 @@
-import { AppConfigTarget, cssColor } from '../../config/app_config_target';
 import { useTexts } from '../../i18n/page_locale';
-import { plainButton } from '../../views/plain_button';
+import './tab_chip.css';
 
 export const TAB_LOCK_ICON = 'assets/images/icon_tab_lock@2x.png';
 
@@ -13,37 +12,26 @@ export interface TabChipButtonProps {
   onTap: () => void;
 }
 
-/** An event-type chip of a tab strip; a locked type is greyed with a lock and named as not subscribed. */
+/**
+ * An event-type chip of a tab strip; a locked type is greyed with a lock and named as not subscribed.
+ * Its look comes from the style sheet by its states (a strip builds a dozen at once); only the text
+ * colour is written on it.
+ */
 export function TabChipButton({ label, locked, selected, bold, onTap }: TabChipButtonProps) {
-  const first = cssColor(AppConfigTarget.instance.themeColorFirst);
   const { t } = useTexts();
   return (
     <button
       type="button"
       role="tab"
+      className="ky-tab-chip"
       aria-selected={selected}
       aria-label={locked ? t('tab.locked', { name: label }) : undefined}
       data-locked={locked || undefined}
+      data-bold={bold || undefined}
       onClick={onTap}
-      style={{
-        ...plainButton,
-        cursor: 'pointer',
-        flex: 'none',
-        boxSizing: 'border-box',
-        height: 28,
-        padding: '0 12px',
-        borderRadius: 14,
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 4,
-        fontSize: 11,
-        background: !locked && selected ? first : '#F6F6F6',
-        color: locked ? '#BCBCBC' : selected ? '#FFFFFF' : '#3A3A3A',
-        fontWeight: bold ? 500 : 400,
-        borderBottom: locked ? undefined : `2px solid ${selected ? first : 'transparent'}`,
-      }}
+      style={{ color: locked ? '#BCBCBC' : selected ? '#FFFFFF' : '#3A3A3A' }}
     >
-      {locked && <img src={TAB_LOCK_ICON} alt="" width={10} height={12} style={{ display: 'block' }} />}
+      {locked && <img src={TAB_LOCK_ICON} alt="" width={10} height={12} />}
       {label}
     </button>
   );
