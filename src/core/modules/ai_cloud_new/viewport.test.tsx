@@ -47,8 +47,8 @@ describe('useViewport', () => {
         <Probe name="b" />
       </>,
     );
-    expect(add.mock.calls.filter(([t]) => t === 'resize')).toHaveLength(1);
+    expect(add.mock.calls.filter(([t]) => String(t) === 'resize')).toHaveLength(1);
     view.unmount();
-    expect(remove.mock.calls.filter(([t]) => t === 'resize')).toHaveLength(1);
+    expect(remove.mock.calls.filter(([t]) => String(t) === 'resize')).toHaveLength(1);
   });
 });
