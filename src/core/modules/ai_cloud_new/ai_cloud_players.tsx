@@ -1,19 +1,21 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { playerTag } from '../../../container/player_tag';
 import { VideoSurface } from '../../../platform/media/video_surface';
 import { Platform } from '../../../platform/platform';
-import { AiPlayerController, type PlayerPageContext } from './ai_player_controller';
-import {
-  BackButton,
-  BottomBar,
-  CentreControls,
-  type PlayerViewActions,
-  SideButtons,
-  StatusLayers,
-} from './player_controls';
-import { usePlayerGestures } from './player_zoom';
+import { laterPart, useLaterPart } from '../../views/later_part';
+import { AiPlayerController } from './ai_player_controller';
+import { StatusLayers } from './status_layers';
 import { useViewport } from './viewport';
-import { ZoomReset } from './zoom_reset';
+
+// The controls, the gestures and the speed list are not needed for the first picture: their code
+// comes after it, so the page's first calls and the player's start do not wait for it.
+const layersPart = laterPart(() => import('./player_layers'));
+
+/** At the latest this long after the players appeared their controls come, first picture or not. */
+export const LAYERS_HOLD_LIMIT_MS = 2500;
+
+/** Loads the players' controls now (a test that taps them at once). */
+export const loadPlayerLayers = () => layersPart.load();
 
 export const PLAYER_COVER = 'assets/images/bg_player_cover.png';
 
@@ -23,10 +25,17 @@ export interface AiCloudPlayersProps {
   tag?: string;
   /** Defaults to the registry's controller under the page's player tag. */
   controller?: AiPlayerController;
+  /** Set while the page is on its way to its first picture: the controls wait (see LAYERS_HOLD_LIMIT_MS). */
+  holdLayers?: boolean;
 }
 
 /** The video area of the cloud page: one or two surfaces with the status layers and controls. */
-export function AiCloudPlayers({ streamCount, tag, controller }: AiCloudPlayersProps) {
+export const AiCloudPlayers = memo(function AiCloudPlayers({
+  streamCount,
+  tag,
+  controller,
+  holdLayers = false,
+}: AiCloudPlayersProps) {
   const c = useMemo(
     () => controller ?? Platform.instance.registry.find(AiPlayerController, playerTag(tag)),
     [controller, tag],
@@ -39,52 +48,26 @@ export function AiCloudPlayers({ streamCount, tag, controller }: AiCloudPlayersP
   const gun = two ? c.gun1Player : null;
 
   const area = useRef<HTMLDivElement>(null);
-  const zoom = usePlayerGestures(
-    area,
-    c,
-    { ball: ball.element, gun1: gun?.element ?? null },
-    `${landscape ? 'landscape' : 'portrait'}:${width}x${height}`,
-  );
-
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const parts = useLaterPart(layersPart, holdLayers, LAYERS_HOLD_LIMIT_MS);
 
   useEffect(() => {
     c.fullScreen.follow(landscape);
   }, [c, landscape]);
 
-  const actions = useMemo<PlayerViewActions>(() => {
-    const context: PlayerPageContext = {
-      get mounted() {
-        return mounted.current;
-      },
-    };
-    return {
-      context,
-      toggleFullScreen: () => {
-        if (!c.isPlayable) return;
-        void (c.isFullScreen ? c.fullScreen.exit() : c.fullScreen.enter());
-      },
-      exitFullScreen: () => void c.fullScreen.exit(),
-    };
-  }, [c]);
-
   const toggleController = () => c.toggleControls();
 
-  const layers = (
-    <>
-      <BottomBar c={c} actions={actions} />
-      <CentreControls c={c} actions={actions} />
-      <BackButton c={c} actions={actions} />
-      <SideButtons c={c} actions={actions} />
-      <StatusLayers c={c} width={width} streamCount={two ? 2 : 1} />
-      <ZoomReset zoom={zoom} />
-    </>
+  const status = <StatusLayers c={c} width={width} streamCount={two ? 2 : 1} />;
+  const layers = parts ? (
+    <parts.PlayerLayers
+      c={c}
+      area={area}
+      pictures={{ ball: ball.element, gun1: gun?.element ?? null }}
+      layout={`${landscape ? 'landscape' : 'portrait'}:${width}x${height}`}
+    >
+      {status}
+    </parts.PlayerLayers>
+  ) : (
+    status
   );
 
   if (landscape) {
@@ -157,4 +140,4 @@ export function AiCloudPlayers({ streamCount, tag, controller }: AiCloudPlayersP
       {layers}
     </div>
   );
-}
+});
