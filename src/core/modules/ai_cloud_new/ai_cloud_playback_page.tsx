@@ -121,7 +121,7 @@ function findPlayer(tag?: string): AiPlayerController | null {
 
 /**
  * True while the page is still on its way to its first picture (the first frame painted, not only
- * the recording's metadata read): what can wait, waits, so it does not compete with the player's start.
+ * the recording's metadata read), so the pull-to-refresh's parts do not compete with the player's start.
  */
 function useOnWayToFirstPicture(c: AiCloudController, tag?: string): boolean {
   const player = findPlayer(tag);
@@ -141,13 +141,6 @@ const CloudPullRefresh = observer(function CloudPullRefresh({
   ...props
 }: Omit<PullRefreshProps, 'holdLoad'> & { c: AiCloudController; tag?: string }) {
   return <PullRefresh {...props} holdLoad={useOnWayToFirstPicture(c, tag)} />;
-});
-
-/** The players; their controls wait for the first picture. */
-const CloudPlayers = observer(function CloudPlayers({ c, tag }: { c: AiCloudController; tag?: string }) {
-  return (
-    <AiCloudPlayers streamCount={c.args.videoCount} tag={tag} holdLayers={useOnWayToFirstPicture(c, tag)} />
-  );
 });
 
 /** Players that scroll away above the refreshable list with its pinned day bar and tab bar. */
@@ -189,7 +182,7 @@ function NormalBody({ actions, tag }: { actions: CloudPageActions; tag?: string 
         position: 'relative',
       }}
     >
-      <CloudPlayers c={c} tag={tag} />
+      <AiCloudPlayers streamCount={c.args.videoCount} tag={tag} holdLayers={!afterFirstCalls} />
       {afterFirstCalls ? (
         <CloudPullRefresh
           c={c}
@@ -260,6 +253,8 @@ export const AiCloudPlaybackPage = observer(function AiCloudPlaybackPage({ tag }
   useBackGuard(useCallback(() => !isPushDialogShowing() && !findPlayer(tag)?.takeBack(), [tag]));
   const { landscape } = useViewport();
   const c = actions.c;
+  // the frame that opens the page builds no controls: its first calls leave at its end
+  const holdLayers = !useAfterFirstCalls(c);
 
   if (landscape) {
     return (
@@ -269,7 +264,7 @@ export const AiCloudPlaybackPage = observer(function AiCloudPlaybackPage({ tag }
         data-layout="landscape"
         style={{ height: '100%', background: '#000000' }}
       >
-        <CloudPlayers c={c} tag={tag} />
+        <AiCloudPlayers streamCount={c.args.videoCount} tag={tag} holdLayers={holdLayers} />
       </div>
     );
   }

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { Profiler } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MediaPlayer } from '../../../platform/media/media_player';
 import { PlayerState as S } from '../../../platform/media/player_state';
 import { fakeMediaDeps } from '../../../platform/media/testing/fake_media';
 import { MemoryKeyValueStore } from '../../../platform/storage/kv_store';
 import { VideoUrls } from '../../models/video_info';
-import { AiCloudPlayers, LAYERS_HOLD_LIMIT_MS, loadPlayerLayers } from './ai_cloud_players';
+import { AiCloudPlayers } from './ai_cloud_players';
 import { AiPlayerController, LOAD_FAILED, LOAD_LOADING, LOAD_READY } from './ai_player_controller';
 import { formatDuration } from './format_duration';
 import type { FullScreenHost } from './full_screen';
@@ -61,8 +61,6 @@ function mount(streamCount: number, onRender?: () => void, holdLayers = false) {
 const set = (fn: () => void) => act(() => runInAction(fn));
 const img = (testId: string) => screen.getByTestId(testId).querySelector('img')!.getAttribute('src');
 
-// the controls' own chunk, in before the tests tap them
-beforeAll(() => loadPlayerLayers());
 beforeEach(() => {
   setViewport(390, 844);
   const calls: string[] = [];
@@ -90,7 +88,7 @@ describe('AiCloudPlayers', () => {
     expect(screen.getByText('视频加载失败')).toBeTruthy();
   });
 
-  it('holds the controls back while the page waits for its first picture; once shown they stay', () => {
+  it('builds no controls while held (the frame that opens the page), and the status layer stays over them after', () => {
     const view = mount(1, undefined, true);
     set(() => (c.loadStatus = LOAD_LOADING));
     expect(screen.getByTestId('loading-layer')).toBeTruthy();
@@ -98,27 +96,11 @@ describe('AiCloudPlayers', () => {
     expect(screen.queryByTestId('side-buttons')).toBeNull();
     view.rerender(<AiCloudPlayers streamCount={1} controller={c} />);
     expect(screen.getByTestId('bottom-bar')).toBeTruthy();
-    // the next recording on its way keeps them
-    view.rerender(<AiCloudPlayers streamCount={1} controller={c} holdLayers />);
-    expect(screen.getByTestId('bottom-bar')).toBeTruthy();
     // the status layer still stands over the bar
     const layer = screen.getByTestId('loading-layer');
     expect(screen.getByTestId('bottom-bar').compareDocumentPosition(layer)).toBe(
       Node.DOCUMENT_POSITION_FOLLOWING,
     );
-  });
-
-  it('shows the controls at the latest after the hold limit, first picture or not', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      mount(1, undefined, true);
-      await act(() => vi.advanceTimersByTimeAsync(LAYERS_HOLD_LIMIT_MS - 1));
-      expect(screen.queryByTestId('bottom-bar')).toBeNull();
-      await act(() => vi.advanceTimersByTimeAsync(1));
-      expect(screen.getByTestId('bottom-bar')).toBeTruthy();
-    } finally {
-      vi.useRealTimers();
-    }
   });
 
   it('portrait shows the bar’s play button and hides the centre controls and back', () => {

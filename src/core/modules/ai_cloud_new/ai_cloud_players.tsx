@@ -2,20 +2,10 @@ import { memo, useEffect, useMemo, useRef } from 'react';
 import { playerTag } from '../../../container/player_tag';
 import { VideoSurface } from '../../../platform/media/video_surface';
 import { Platform } from '../../../platform/platform';
-import { laterPart, useLaterPart } from '../../views/later_part';
 import { AiPlayerController } from './ai_player_controller';
+import { PlayerLayers } from './player_layers';
 import { StatusLayers } from './status_layers';
 import { useViewport } from './viewport';
-
-// The controls, the gestures and the speed list are not needed for the first picture: their code
-// comes after it, so the page's first calls and the player's start do not wait for it.
-const layersPart = laterPart(() => import('./player_layers'));
-
-/** At the latest this long after the players appeared their controls come, first picture or not. */
-export const LAYERS_HOLD_LIMIT_MS = 2500;
-
-/** Loads the players' controls now (a test that taps them at once). */
-export const loadPlayerLayers = () => layersPart.load();
 
 export const PLAYER_COVER = 'assets/images/bg_player_cover.png';
 
@@ -25,7 +15,7 @@ export interface AiCloudPlayersProps {
   tag?: string;
   /** Defaults to the registry's controller under the page's player tag. */
   controller?: AiPlayerController;
-  /** Set while the page is on its way to its first picture: the controls wait (see LAYERS_HOLD_LIMIT_MS). */
+  /** Set in the frame that opens the page: the controls are built once its first calls have left. */
   holdLayers?: boolean;
 }
 
@@ -48,7 +38,6 @@ export const AiCloudPlayers = memo(function AiCloudPlayers({
   const gun = two ? c.gun1Player : null;
 
   const area = useRef<HTMLDivElement>(null);
-  const parts = useLaterPart(layersPart, holdLayers, LAYERS_HOLD_LIMIT_MS);
 
   useEffect(() => {
     c.fullScreen.follow(landscape);
@@ -57,17 +46,17 @@ export const AiCloudPlayers = memo(function AiCloudPlayers({
   const toggleController = () => c.toggleControls();
 
   const status = <StatusLayers c={c} width={width} streamCount={two ? 2 : 1} />;
-  const layers = parts ? (
-    <parts.PlayerLayers
+  const layers = holdLayers ? (
+    status
+  ) : (
+    <PlayerLayers
       c={c}
       area={area}
       pictures={{ ball: ball.element, gun1: gun?.element ?? null }}
       layout={`${landscape ? 'landscape' : 'portrait'}:${width}x${height}`}
     >
       {status}
-    </parts.PlayerLayers>
-  ) : (
-    status
+    </PlayerLayers>
   );
 
   if (landscape) {

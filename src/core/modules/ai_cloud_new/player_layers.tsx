@@ -21,7 +21,7 @@ export interface PlayerLayersProps {
   children: ReactNode;
 }
 
-/** The controls, gestures and zoom reset over the players, which arrive after the first picture. */
+/** The controls, gestures and zoom reset over the players, built once the page's first calls have left. */
 export function PlayerLayers({ c, area, pictures, layout, children }: PlayerLayersProps) {
   const zoom = usePlayerGestures(area, c, pictures, layout);
 
