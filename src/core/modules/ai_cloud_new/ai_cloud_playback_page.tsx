@@ -4,6 +4,7 @@ import { playerTag } from '../../../container/player_tag';
 import { useBackGuard } from '../../../platform/container/container_view';
 import { Platform } from '../../../platform/platform';
 import { useTexts } from '../../i18n/page_locale';
+import { useAfterFirstCalls } from '../../views/after_first_calls';
 import { type EditableList, EditableNavBar } from '../../views/nav_bar';
 import { confirmDeleteSelected, showDayCalendar } from '../../views/page_dialogs';
 import { isPushDialogShowing } from '../../views/push_dialog_flag';
@@ -119,15 +120,10 @@ function findPlayer(tag?: string): AiPlayerController | null {
 }
 
 /**
- * The pull-to-refresh's parts wait while the page is still on its way to its first picture (the
- * first frame painted, not only the recording's metadata read), so they do not compete with the
- * player's start.
+ * True while the page is still on its way to its first picture (the first frame painted, not only
+ * the recording's metadata read), so the pull-to-refresh's parts do not compete with the player's start.
  */
-const CloudPullRefresh = observer(function CloudPullRefresh({
-  c,
-  tag,
-  ...props
-}: Omit<PullRefreshProps, 'holdLoad'> & { c: AiCloudController; tag?: string }) {
+function useOnWayToFirstPicture(c: AiCloudController, tag?: string): boolean {
   const player = findPlayer(tag);
   const ball = player?.ballPlayer ?? null;
   const subscribe = useCallback((fn: () => void) => (ball ? ball.addListener(fn) : () => {}), [ball]);
@@ -135,8 +131,16 @@ const CloudPullRefresh = observer(function CloudPullRefresh({
   // a first load that found nothing to play
   const nothingToPlay =
     c.cloudList.list.tabs.length > 0 && !c.cloudList.list.firstLoading && c.recording.playingEventId === '';
-  const busy = player !== null && !nothingToPlay && !firstFrame && player.loadStatus !== LOAD_FAILED;
-  return <PullRefresh {...props} holdLoad={busy} />;
+  return player !== null && !nothingToPlay && !firstFrame && player.loadStatus !== LOAD_FAILED;
+}
+
+/** The pull-to-refresh's parts wait for the first picture. */
+const CloudPullRefresh = observer(function CloudPullRefresh({
+  c,
+  tag,
+  ...props
+}: Omit<PullRefreshProps, 'holdLoad'> & { c: AiCloudController; tag?: string }) {
+  return <PullRefresh {...props} holdLoad={useOnWayToFirstPicture(c, tag)} />;
 });
 
 /** Players that scroll away above the refreshable list with its pinned day bar and tab bar. */
@@ -154,6 +158,17 @@ function NormalBody({ actions, tag }: { actions: CloudPageActions; tag?: string 
   const scrollerNow = useRef<HTMLDivElement | null>(null);
   scrollerNow.current = scroller;
   const scrollerOf = useCallback(() => scrollerNow.current, []);
+  const afterFirstCalls = useAfterFirstCalls(c);
+  const headers = (
+    <>
+      <SliverAppBarDelegate minHeight={50} maxHeight={50} top={0} zIndex={12}>
+        <FilterBar actions={actions} />
+      </SliverAppBarDelegate>
+      <SliverAppBarDelegate minHeight={50} maxHeight={50} top={50} zIndex={11}>
+        <TabBar actions={actions} />
+      </SliverAppBarDelegate>
+    </>
+  );
   return (
     <div
       ref={attach}
@@ -167,30 +182,35 @@ function NormalBody({ actions, tag }: { actions: CloudPageActions; tag?: string 
         position: 'relative',
       }}
     >
-      <AiCloudPlayers streamCount={c.args.videoCount} tag={tag} />
-      <CloudPullRefresh
-        c={c}
-        tag={tag}
-        onRefresh={async () => {
-          try {
-            await c.cloudList.refreshList();
-          } finally {
-            lastUpdate.current = new Date();
-          }
-        }}
-        completeDelay={1000}
-        renderText={(status) => <RefreshHead status={status} lastUpdate={lastUpdate.current} />}
-        scroller={scrollerOf}
-      >
-        <AiCloudServiceArea c={c.banners} />
-        <SliverAppBarDelegate minHeight={50} maxHeight={50} top={0} zIndex={12}>
-          <FilterBar actions={actions} />
-        </SliverAppBarDelegate>
-        <SliverAppBarDelegate minHeight={50} maxHeight={50} top={50} zIndex={11}>
-          <TabBar actions={actions} />
-        </SliverAppBarDelegate>
-        {scroller && <AiCloudContent c={c} scrollParent={scroller} onLoadMore={() => void actions.load()} />}
-      </CloudPullRefresh>
+      <AiCloudPlayers streamCount={c.args.videoCount} tag={tag} holdLayers={!afterFirstCalls} />
+      {afterFirstCalls ? (
+        <CloudPullRefresh
+          c={c}
+          tag={tag}
+          onRefresh={async () => {
+            try {
+              await c.cloudList.refreshList();
+            } finally {
+              lastUpdate.current = new Date();
+            }
+          }}
+          completeDelay={1000}
+          renderText={(status) => <RefreshHead status={status} lastUpdate={lastUpdate.current} />}
+          scroller={scrollerOf}
+        >
+          <AiCloudServiceArea c={c.banners} />
+          {headers}
+          {scroller && (
+            <AiCloudContent c={c} scrollParent={scroller} onLoadMore={() => void actions.load()} />
+          )}
+        </CloudPullRefresh>
+      ) : (
+        // the frame that opens the page: its first calls leave at its end, the rest is built after them
+        <>
+          {headers}
+          <div className="ky-no-tabs" style={{ height: 200 }} />
+        </>
+      )}
     </div>
   );
 }
@@ -233,6 +253,8 @@ export const AiCloudPlaybackPage = observer(function AiCloudPlaybackPage({ tag }
   useBackGuard(useCallback(() => !isPushDialogShowing() && !findPlayer(tag)?.takeBack(), [tag]));
   const { landscape } = useViewport();
   const c = actions.c;
+  // the frame that opens the page builds no controls: its first calls leave at its end
+  const holdLayers = !useAfterFirstCalls(c);
 
   if (landscape) {
     return (
@@ -242,7 +264,7 @@ export const AiCloudPlaybackPage = observer(function AiCloudPlaybackPage({ tag }
         data-layout="landscape"
         style={{ height: '100%', background: '#000000' }}
       >
-        <AiCloudPlayers streamCount={c.args.videoCount} tag={tag} />
+        <AiCloudPlayers streamCount={c.args.videoCount} tag={tag} holdLayers={holdLayers} />
       </div>
     );
   }

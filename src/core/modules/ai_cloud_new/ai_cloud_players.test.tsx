@@ -24,7 +24,7 @@ let c: AiPlayerController;
 let host: FullScreenHost & { calls: string[] };
 let cloud: { isCollected: boolean; canDownload: boolean; videoUrls: VideoUrls };
 
-function mount(streamCount: number, onRender?: () => void) {
+function mount(streamCount: number, onRender?: () => void, holdLayers = false) {
   // The surfaces need real elements; nothing here plays.
   const deps = { ...fakeMediaDeps().deps, createVideo: () => document.createElement('video') };
   cloud = observable({
@@ -46,8 +46,8 @@ function mount(streamCount: number, onRender?: () => void) {
     fullScreenHost: host,
     playbackRate: new PlaybackRate(new MemoryKeyValueStore(), [0.5, 1, 2, 4]),
   });
-  const players = <AiCloudPlayers streamCount={streamCount} controller={c} />;
-  render(
+  const players = <AiCloudPlayers streamCount={streamCount} controller={c} holdLayers={holdLayers} />;
+  return render(
     onRender ? (
       <Profiler id="players" onRender={onRender}>
         {players}
@@ -86,6 +86,21 @@ describe('AiCloudPlayers', () => {
     expect(Number.parseFloat(screen.getByTestId('loading-layer').style.height)).toBeCloseTo(height, 1);
     set(() => (c.loadStatus = LOAD_FAILED));
     expect(screen.getByText('视频加载失败')).toBeTruthy();
+  });
+
+  it('builds no controls while held (the frame that opens the page), and the status layer stays over them after', () => {
+    const view = mount(1, undefined, true);
+    set(() => (c.loadStatus = LOAD_LOADING));
+    expect(screen.getByTestId('loading-layer')).toBeTruthy();
+    expect(screen.queryByTestId('bottom-bar')).toBeNull();
+    expect(screen.queryByTestId('side-buttons')).toBeNull();
+    view.rerender(<AiCloudPlayers streamCount={1} controller={c} />);
+    expect(screen.getByTestId('bottom-bar')).toBeTruthy();
+    // the status layer still stands over the bar
+    const layer = screen.getByTestId('loading-layer');
+    expect(screen.getByTestId('bottom-bar').compareDocumentPosition(layer)).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
   });
 
   it('portrait shows the bar’s play button and hides the centre controls and back', () => {

@@ -1,19 +1,11 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { playerTag } from '../../../container/player_tag';
 import { VideoSurface } from '../../../platform/media/video_surface';
 import { Platform } from '../../../platform/platform';
-import { AiPlayerController, type PlayerPageContext } from './ai_player_controller';
-import {
-  BackButton,
-  BottomBar,
-  CentreControls,
-  type PlayerViewActions,
-  SideButtons,
-  StatusLayers,
-} from './player_controls';
-import { usePlayerGestures } from './player_zoom';
+import { AiPlayerController } from './ai_player_controller';
+import { PlayerLayers } from './player_layers';
+import { StatusLayers } from './status_layers';
 import { useViewport } from './viewport';
-import { ZoomReset } from './zoom_reset';
 
 export const PLAYER_COVER = 'assets/images/bg_player_cover.png';
 
@@ -23,10 +15,17 @@ export interface AiCloudPlayersProps {
   tag?: string;
   /** Defaults to the registry's controller under the page's player tag. */
   controller?: AiPlayerController;
+  /** Set in the frame that opens the page: the controls are built once its first calls have left. */
+  holdLayers?: boolean;
 }
 
 /** The video area of the cloud page: one or two surfaces with the status layers and controls. */
-export function AiCloudPlayers({ streamCount, tag, controller }: AiCloudPlayersProps) {
+export const AiCloudPlayers = memo(function AiCloudPlayers({
+  streamCount,
+  tag,
+  controller,
+  holdLayers = false,
+}: AiCloudPlayersProps) {
   const c = useMemo(
     () => controller ?? Platform.instance.registry.find(AiPlayerController, playerTag(tag)),
     [controller, tag],
@@ -39,52 +38,25 @@ export function AiCloudPlayers({ streamCount, tag, controller }: AiCloudPlayersP
   const gun = two ? c.gun1Player : null;
 
   const area = useRef<HTMLDivElement>(null);
-  const zoom = usePlayerGestures(
-    area,
-    c,
-    { ball: ball.element, gun1: gun?.element ?? null },
-    `${landscape ? 'landscape' : 'portrait'}:${width}x${height}`,
-  );
-
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     c.fullScreen.follow(landscape);
   }, [c, landscape]);
 
-  const actions = useMemo<PlayerViewActions>(() => {
-    const context: PlayerPageContext = {
-      get mounted() {
-        return mounted.current;
-      },
-    };
-    return {
-      context,
-      toggleFullScreen: () => {
-        if (!c.isPlayable) return;
-        void (c.isFullScreen ? c.fullScreen.exit() : c.fullScreen.enter());
-      },
-      exitFullScreen: () => void c.fullScreen.exit(),
-    };
-  }, [c]);
-
   const toggleController = () => c.toggleControls();
 
-  const layers = (
-    <>
-      <BottomBar c={c} actions={actions} />
-      <CentreControls c={c} actions={actions} />
-      <BackButton c={c} actions={actions} />
-      <SideButtons c={c} actions={actions} />
-      <StatusLayers c={c} width={width} streamCount={two ? 2 : 1} />
-      <ZoomReset zoom={zoom} />
-    </>
+  const status = <StatusLayers c={c} width={width} streamCount={two ? 2 : 1} />;
+  const layers = holdLayers ? (
+    status
+  ) : (
+    <PlayerLayers
+      c={c}
+      area={area}
+      pictures={{ ball: ball.element, gun1: gun?.element ?? null }}
+      layout={`${landscape ? 'landscape' : 'portrait'}:${width}x${height}`}
+    >
+      {status}
+    </PlayerLayers>
   );
 
   if (landscape) {
@@ -157,4 +129,4 @@ export function AiCloudPlayers({ streamCount, tag, controller }: AiCloudPlayersP
       {layers}
     </div>
   );
-}
+});

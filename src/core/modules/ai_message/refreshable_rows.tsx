@@ -46,8 +46,8 @@ export interface PullRefreshProps {
   /** The element that scrolls the content: the pull-down takes over only while it is at the top. */
   scroller: () => HTMLElement | null;
   /**
-   * While set, the gesture's parts are not fetched for this content (a page still busy with its
-   * first picture); they come at the latest HOLD_LIMIT_MS after the content appeared.
+   * While set, the gesture's parts are neither fetched nor mounted for this content (a page still
+   * busy with its first picture); they come at the latest HOLD_LIMIT_MS after the content appeared.
    */
   holdLoad?: boolean;
   children: ReactNode;
@@ -73,16 +73,19 @@ export function PullRefresh({
   children,
 }: PullRefreshProps) {
   const parts = useAnimatedParts('wait');
+  // Released once not held, or at the latest after HOLD_LIMIT_MS; a later hold changes nothing.
+  const [released, setReleased] = useState(!holdLoad);
+  if (!holdLoad && !released) setReleased(true);
   useEffect(() => {
-    if (parts) return;
-    if (!holdLoad) {
-      loadAnimatedPartsAfterPaint();
-      return;
-    }
-    const limit = setTimeout(loadAnimatedPartsAfterPaint, HOLD_LIMIT_MS);
+    if (released) return;
+    const limit = setTimeout(() => setReleased(true), HOLD_LIMIT_MS);
     return () => clearTimeout(limit);
-  }, [parts, holdLoad]);
-  const [armed, setArmed] = useState(parts !== null);
+  }, [released]);
+  useEffect(() => {
+    if (!parts && released) loadAnimatedPartsAfterPaint();
+  }, [parts, released]);
+  // parts already in (an earlier page loaded them) still wait for the release to be mounted
+  const [armed, setArmed] = useState(parts !== null && released);
   const [content] = useState(() => {
     const el = document.createElement('div');
     el.className = 'ky-pull-content';
@@ -95,7 +98,7 @@ export function PullRefresh({
     [content],
   );
   useEffect(() => {
-    if (armed || !parts) return;
+    if (armed || !parts || !released) return;
     const el = scroller();
     // Moving the elements would blur a focused field (and close the keyboard): wait until it is left.
     const ready = () =>
@@ -115,7 +118,7 @@ export function PullRefresh({
       el?.removeEventListener('scroll', check);
       content.removeEventListener('focusout', later);
     };
-  }, [armed, parts, scroller, content]);
+  }, [armed, parts, released, scroller, content]);
   const box =
     armed && parts ? (
       <parts.PullToRefresh
