@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { host } from './support/browser';
-import { BASE_URL, DEMO_CAMERAS } from './support/demo_args';
+import { messagePageArgs } from './support/demo_args';
 import { rows } from './support/locators';
 import { browserPerFile, openSession } from './support/session';
 
@@ -34,17 +34,7 @@ describe('the day list before and after its library', () => {
         });
         watch.observe(document.body, { subtree: true, childList: true });
       });
-      const id = await host<string>(s, 'open', 'ai_message', {
-        baseUrl: BASE_URL,
-        token: 'demo-token-7f3a',
-        userId: 'demo-user-1001',
-        ...DEMO_CAMERAS.one,
-        algOpenStatus: 1,
-        isShared: false,
-        msgPushEnable: true,
-        appTag: 12,
-        tag: 'library',
-      });
+      const id = await host<string>(s, 'open', 'ai_message', messagePageArgs('library'));
       const page = m.locator(`.ky-page[data-unique-id="${id}"]`);
       await rows(page).first().waitFor({ state: 'attached' });
       await page.locator('[data-testid="virtuoso-item-list"]').waitFor({ state: 'attached' });

@@ -1,25 +1,14 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type HostSession, host } from './support/browser';
-import { BASE_URL, DEMO_CAMERAS, NO_EVENT } from './support/demo_args';
+import { messagePageArgs, NO_EVENT } from './support/demo_args';
 import { rows } from './support/locators';
 import { type StubRequest, setFault, stubRequests } from './support/reliability_helpers';
 import { browserPerFile, openSession } from './support/session';
 
 const browser = browserPerFile();
 
-const args = (extra: Record<string, unknown> = {}) => ({
-  baseUrl: BASE_URL,
-  token: 'demo-token-7f3a',
-  userId: 'demo-user-1001',
-  ...DEMO_CAMERAS.one,
-  algOpenStatus: 1,
-  isShared: false,
-  msgPushEnable: true,
-  appTag: 12,
-  tag: 'msg-one',
-  ...extra,
-});
+const args = (extra: Record<string, unknown> = {}) => messagePageArgs('msg-one', extra);
 
 async function open(s: HostSession, extra: Record<string, unknown> = {}) {
   const id = await host<string>(s, 'open', 'ai_message', args(extra));

@@ -20,3 +20,17 @@ export const NO_EVENT = {
   eid: '',
   mark: '',
 } as const;
+
+/** The message page of the first camera, as the host opens it, under the demo user's token. */
+export const messagePageArgs = (tag: string, extra: Record<string, unknown> = {}) => ({
+  baseUrl: BASE_URL,
+  token: 'demo-token-7f3a',
+  userId: 'demo-user-1001',
+  ...DEMO_CAMERAS.one,
+  algOpenStatus: 1,
+  isShared: false,
+  msgPushEnable: true,
+  appTag: 12,
+  tag,
+  ...extra,
+});
