@@ -22,36 +22,48 @@ export interface HlsModule {
 }
 
 let hlsModule: Promise<HlsModule | null> | null = null;
+let hlsLoaded: HlsModule | undefined;
 
 /** hls.js lives in its own chunk, fetched when the first player prepares a playlist. */
 export function loadHlsLibrary(): Promise<HlsModule | null> {
   hlsModule ??= import('./hls_light').then(
-    (m) => m.default as unknown as HlsModule,
+    (m) => {
+      hlsLoaded = m.default as unknown as HlsModule;
+      return hlsLoaded;
+    },
     () => null,
   );
   return hlsModule;
 }
 
+/** The library once its chunk has arrived; undefined before (and where it could not be loaded). */
+export const loadedHlsLibrary = (): HlsModule | undefined => hlsLoaded;
+
 const HLS_PATH = /\.m3u8?$/i;
 const HLS_MIME = /mpegurl/i;
 
-/** Playlists are told by their path; local copies (blob:, data:) by their type or first bytes. */
-export async function detectHlsSource(url: string): Promise<boolean> {
+/**
+ * Playlists are told by their path; local copies (blob:, data:) by their type or first bytes. Only
+ * a blob is read, so only its answer waits.
+ */
+export function detectHlsSource(url: string): boolean | Promise<boolean> {
   if (url.startsWith('data:')) return HLS_MIME.test(url.slice(5, url.indexOf(',')));
-  if (url.startsWith('blob:')) {
-    try {
-      const blob = await (await fetch(url)).blob();
-      if (HLS_MIME.test(blob.type)) return true;
-      const head = new TextDecoder().decode(await blob.slice(0, 16).arrayBuffer());
-      return head.replace(/^\uFEFF/, '').startsWith('#EXTM3U');
-    } catch {
-      return false;
-    }
-  }
+  if (url.startsWith('blob:')) return blobIsPlaylist(url);
   try {
     return HLS_PATH.test(new URL(url, 'http://x/').pathname);
   } catch {
     return HLS_PATH.test(url);
+  }
+}
+
+async function blobIsPlaylist(url: string): Promise<boolean> {
+  try {
+    const blob = await (await fetch(url)).blob();
+    if (HLS_MIME.test(blob.type)) return true;
+    const head = new TextDecoder().decode(await blob.slice(0, 16).arrayBuffer());
+    return head.replace(/^\uFEFF/, '').startsWith('#EXTM3U');
+  } catch {
+    return false;
   }
 }
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { detectHlsSource, prefersNativeHls } from './hls_library';
+import { detectHlsSource, type HlsModule, prefersNativeHls } from './hls_library';
 import { MediaPlayer } from './media_player';
 import { MediaPlayerError, PlayerOption, PlayerState as S } from './player_state';
 import { FakeHls, type FakeVideo, fakeMediaDeps } from './testing/fake_media';
@@ -318,6 +318,26 @@ describe('MediaPlayer sources and failures', () => {
     ['data:video/mp4;base64,AAAA', false],
   ])('tells %s as HLS: %s', async (url, hls) => {
     expect(await detectHlsSource(url)).toBe(hls);
+  });
+
+  it('tells a server address or a data: address at once; only a blob: is read first', () => {
+    expect(detectHlsSource('https://h.test/a/index.m3u8?e=3')).toBe(true);
+    expect(detectHlsSource('data:video/mp4;base64,AAAA')).toBe(false);
+    expect(detectHlsSource('blob:https://h.test/4f1c')).toBeInstanceOf(Promise);
+  });
+
+  it('with answers at hand, prepare hands hls.js the playlist before it returns', () => {
+    const { deps, videos } = fakeMediaDeps();
+    const player = new MediaPlayer({
+      ...deps,
+      isHlsSource: () => true,
+      loadHls: () => FakeHls as unknown as HlsModule,
+    });
+    void player.setDataSource(URL_A);
+    void player.prepare();
+    expect(FakeHls.instances.at(-1)?.source).toBe(URL_A);
+    expect(FakeHls.instances.at(-1)?.media).toBe(videos[0]);
+    expect(player.state).toBe(S.preparing);
   });
 });
 

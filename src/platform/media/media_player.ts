@@ -1,13 +1,7 @@
 import { isLoadableSource } from '../url_policy';
 import { AutoplayRule } from './autoplay_rule';
-import {
-  detectHlsSource,
-  type HlsInstance,
-  type HlsModule,
-  loadHlsLibrary,
-  prefersNativeHls,
-  recoverOnceThenFail,
-} from './hls_library';
+import { type HlsInstance, recoverOnceThenFail } from './hls_library';
+import { type MediaPlayerDeps, withDefaults } from './media_player_deps';
 import {
   isPlayableState,
   MediaPlayerError,
@@ -17,25 +11,10 @@ import {
   stateName,
 } from './player_state';
 import { StallWatch, watchAfterMove } from './stall_watch';
-import { errorName, inlineVideo, pictureOf, playWithin, whenCanPlay } from './video_element';
+import { errorName, pictureOf, playWithin, whenCanPlay } from './video_element';
 import { ScreenWakeLock } from './wake_lock';
 
-export interface MediaPlayerDeps {
-  createVideo?: () => HTMLVideoElement;
-  /** null when no HLS library is to be used. */
-  loadHls?: () => Promise<HlsModule | null>;
-  /** Whether the address is an HLS playlist. */
-  isHlsSource?: (url: string) => Promise<boolean>;
-  /** Whether the element's own HLS is the better player here (see prefersNativeHls). */
-  preferNativeHls?: (video: HTMLVideoElement) => boolean;
-  createCanvas?: () => HTMLCanvasElement;
-  /** An element's play() can hang (no data, a WebView policy): give up waiting after this. */
-  playTimeoutMs?: number;
-  /** A source that never yields its first data ends in the error state after this. */
-  prepareTimeoutMs?: number;
-  /** Playback that makes no progress this long, though nobody paused it, ends in the error state. */
-  stallTimeoutMs?: number;
-}
+export type { MediaPlayerDeps } from './media_player_deps';
 
 /** How long an autostart over hls.js waits for the element to be able to play. */
 const AUTOSTART_WAIT_MS = 300;
@@ -82,16 +61,7 @@ export class MediaPlayer {
   failure = '';
 
   constructor(deps: MediaPlayerDeps = {}) {
-    this.deps = {
-      createVideo: deps.createVideo ?? inlineVideo,
-      loadHls: deps.loadHls ?? loadHlsLibrary,
-      isHlsSource: deps.isHlsSource ?? detectHlsSource,
-      preferNativeHls: deps.preferNativeHls ?? prefersNativeHls,
-      createCanvas: deps.createCanvas ?? (() => document.createElement('canvas')),
-      playTimeoutMs: deps.playTimeoutMs ?? 4000,
-      prepareTimeoutMs: deps.prepareTimeoutMs ?? 20_000,
-      stallTimeoutMs: deps.stallTimeoutMs ?? 10_000,
-    };
+    this.deps = withDefaults(deps);
     this.element = this.deps.createVideo();
     this.stall = new StallWatch(
       {
@@ -179,8 +149,12 @@ export class MediaPlayer {
       this.fail('source refused');
       return;
     }
-    const viaHlsJs = (await this.deps.isHlsSource(url)) && !this.deps.preferNativeHls(this.element);
-    const hlsLib = viaHlsJs ? await this.deps.loadHls() : null;
+    // Told at once for a server's address with hls.js loaded: the playlist request then leaves in
+    // this turn, before anything that follows the new state (the views) runs.
+    let isHls = this.deps.isHlsSource(url);
+    if (typeof isHls !== 'boolean') isHls = await isHls;
+    let hlsLib = isHls && !this.deps.preferNativeHls(this.element) ? this.deps.loadHls() : null;
+    if (hlsLib instanceof Promise) hlsLib = await hlsLib;
     if (gen !== this.generation) return;
     if (hlsLib?.isSupported()) {
       const hls = new hlsLib({ startPosition: 0, enableWorker: true });

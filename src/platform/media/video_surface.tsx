@@ -48,11 +48,14 @@ export function VideoSurface({ player, fit = 'fill', cover, style, className, te
       data-first-frame={firstFrame ? 'true' : 'false'}
       style={{ position: 'relative', overflow: 'hidden', background: '#000', ...style }}
     >
-      {cover && !firstFrame && (
+      {cover && (
+        // Hidden rather than removed at the first picture: each recording shows it again, and
+        // making it anew (element, picture) would fall in the busiest moment of the next start.
         <img
           src={cover}
           alt=""
           draggable={false}
+          hidden={firstFrame}
           style={{
             position: 'absolute',
             inset: 0,

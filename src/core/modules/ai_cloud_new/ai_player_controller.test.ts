@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HlsModule } from '../../../platform/media/hls_library';
 import { MediaPlayer } from '../../../platform/media/media_player';
 import { PlayerState as S } from '../../../platform/media/player_state';
 import { FakeHls, type FakeVideo, fakeMediaDeps } from '../../../platform/media/testing/fake_media';
@@ -192,6 +193,25 @@ describe('start sequence', () => {
     for (let i = 0; i < 5; i++) await settle();
     expect([t.ball.dataSource, t.gun?.dataSource]).toEqual([B, A]);
   });
+
+  it.each([
+    ['both addresses', A, B, [A, B], [S.preparing, S.preparing]],
+    // the second lens waits for the first, as when a refused step ended the run
+    ['only the second address', '', B, [], [S.idle, S.initialized]],
+  ])(
+    'with hls.js loaded, %s: the playlists are asked for in the turn the addresses come',
+    (_n, a, b, asked, states) => {
+      const sync = {
+        isHlsSource: (u: string) => u.includes('.m3u8'),
+        loadHls: () => FakeHls as unknown as HlsModule,
+      };
+      const t = setup(2, { createPlayer: () => new MediaPlayer({ ...fakeMediaDeps().deps, ...sync }) });
+      cloud.publish(a, b);
+      // nothing awaited: no view has rendered the states in between before the requests left
+      expect(FakeHls.instances.map((h) => h.source)).toEqual(asked);
+      expect([t.ball.state, t.gun?.state]).toEqual(states);
+    },
+  );
 
   it('a recording that cannot play stops the players on the error layer; retry asks for it again', async () => {
     const t = await playing(1);

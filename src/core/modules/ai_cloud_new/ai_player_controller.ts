@@ -57,6 +57,7 @@ export class AiPlayerController implements Lifecycle {
   // Every start sequence takes a number; an older one stops at its next step.
   private startSeq = 0;
   private starting: Promise<void> = Promise.resolve();
+  private startsRunning = 0;
   /** The current recording failed to load: the retry asks for it again. */
   private sourceFailed = false;
   // Out of sight (covered, or the app in the background) nothing starts playing.
@@ -389,16 +390,18 @@ export class AiPlayerController implements Lifecycle {
     this.starting = new Promise((r) => {
       done = r;
     });
+    this.startsRunning++;
     try {
-      await previous;
+      // With none before it still running, the sequence starts in the caller's turn.
+      if (this.startsRunning > 1) await previous;
       if (seq === this.startSeq) await this.runStart(seq, first ?? '', second ?? '');
     } finally {
+      this.startsRunning--;
       done();
     }
   }
 
   private async runStart(seq: number, a: string, b: string): Promise<void> {
-    const stale = () => seq !== this.startSeq;
     AiWidgetCls.kyClsPlaySuccess();
     runInAction(() => {
       this.loadStatus = LOAD_LOADING;
@@ -412,30 +415,27 @@ export class AiPlayerController implements Lifecycle {
       void this.holdPlayers();
     }
     try {
-      await ball?.reset();
-      await gun?.reset();
+      // Every step up to the playlist requests is taken in this turn: awaiting each in turn let the
+      // views render the states in between first. A refused step leaves its player's state as it
+      // was, so the steps after it are refused as well, as when the first refusal ended the run.
+      const steps: (Promise<void> | undefined)[] = [ball?.reset(), gun?.reset()];
       runInAction(() => (this.totalDuration = 0));
       this.isSeeking = false;
-      if (stale()) return;
-      if (a !== '' && ball) {
-        await ball.applyOptions(this.getCommonOption());
-        await ball.setDataSource(a);
-      }
-      if (b !== '' && gun) {
-        await gun.applyOptions(this.getCommonOption());
-        await gun.setDataSource(b);
-      }
-      if (stale()) return;
+      const options = this.getCommonOption();
+      if (a !== '' && ball) steps.push(ball.applyOptions(options), ball.setDataSource(a));
+      if (b !== '' && gun) steps.push(gun.applyOptions(options), gun.setDataSource(b));
       if (this.isMute) {
         ball?.setVolume(0).catch(() => {});
         gun?.setVolume(0).catch(() => {});
       }
-      await ball?.prepare();
-      await gun?.prepare();
-      if (stale()) return;
+      // the second lens prepares only where the first took its source
+      const firstTakes = !ball || ball.state === PlayerState.initialized;
+      steps.push(ball?.prepare(), firstTakes ? gun?.prepare() : undefined);
+      await Promise.all(steps);
+      if (seq !== this.startSeq) return;
       await ball?.seekTo(0);
       await gun?.seekTo(0);
-      if (stale()) return;
+      if (seq !== this.startSeq) return;
       gun?.start().catch(() => {});
       ball?.start().catch(() => {});
     } catch (e) {
