@@ -144,7 +144,15 @@ const CloudPullRefresh = observer(function CloudPullRefresh({
 });
 
 /** Players that scroll away above the refreshable list with its pinned day bar and tab bar. */
-function NormalBody({ actions, tag }: { actions: CloudPageActions; tag?: string }) {
+function NormalBody({
+  actions,
+  tag,
+  afterFirstCalls,
+}: {
+  actions: CloudPageActions;
+  tag?: string;
+  afterFirstCalls: boolean;
+}) {
   const c = actions.c;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const attach = useCallback(
@@ -158,7 +166,6 @@ function NormalBody({ actions, tag }: { actions: CloudPageActions; tag?: string 
   const scrollerNow = useRef<HTMLDivElement | null>(null);
   scrollerNow.current = scroller;
   const scrollerOf = useCallback(() => scrollerNow.current, []);
-  const afterFirstCalls = useAfterFirstCalls(c);
   const headers = (
     <>
       <SliverAppBarDelegate minHeight={50} maxHeight={50} top={0} zIndex={12}>
@@ -218,9 +225,11 @@ function NormalBody({ actions, tag }: { actions: CloudPageActions; tag?: string 
 const PortraitBody = observer(function PortraitBody({
   actions,
   tag,
+  afterFirstCalls,
 }: {
   actions: CloudPageActions;
   tag?: string;
+  afterFirstCalls: boolean;
 }) {
   const c = actions.c;
   if (c.cloudList.list.isEditing) {
@@ -240,7 +249,7 @@ const PortraitBody = observer(function PortraitBody({
       </div>
     );
   }
-  return <NormalBody actions={actions} tag={tag} />;
+  return <NormalBody actions={actions} tag={tag} afterFirstCalls={afterFirstCalls} />;
 });
 
 /** The cloud recordings of one camera and day: players, service cards, day bar, tabs and rows. */
@@ -253,8 +262,8 @@ export const AiCloudPlaybackPage = observer(function AiCloudPlaybackPage({ tag }
   useBackGuard(useCallback(() => !isPushDialogShowing() && !findPlayer(tag)?.takeBack(), [tag]));
   const { landscape } = useViewport();
   const c = actions.c;
-  // the frame that opens the page builds no controls: its first calls leave at its end
-  const holdLayers = !useAfterFirstCalls(c);
+  // the frame that opens the page builds only the players and bars: its first calls leave at its end
+  const afterFirstCalls = useAfterFirstCalls(c);
 
   if (landscape) {
     return (
@@ -264,7 +273,7 @@ export const AiCloudPlaybackPage = observer(function AiCloudPlaybackPage({ tag }
         data-layout="landscape"
         style={{ height: '100%', background: '#000000' }}
       >
-        <AiCloudPlayers streamCount={c.args.videoCount} tag={tag} holdLayers={holdLayers} />
+        <AiCloudPlayers streamCount={c.args.videoCount} tag={tag} holdLayers={!afterFirstCalls} />
       </div>
     );
   }
@@ -277,7 +286,7 @@ export const AiCloudPlaybackPage = observer(function AiCloudPlaybackPage({ tag }
     >
       <TopBar actions={actions} />
       <main style={{ flex: 1, minHeight: 0, background: '#FFFFFF' }}>
-        <PortraitBody actions={actions} tag={tag} />
+        <PortraitBody actions={actions} tag={tag} afterFirstCalls={afterFirstCalls} />
       </main>
     </div>
   );
