@@ -9,7 +9,7 @@ import { type EditableList, EditableNavBar } from '../../views/nav_bar';
 import { confirmDeleteSelected, showDayCalendar } from '../../views/page_dialogs';
 import { isPushDialogShowing } from '../../views/push_dialog_flag';
 import { SliverAppBarDelegate } from '../../views/sliver_app_bar_delegate';
-import { AiCloudContent, clampedTab } from '../ai_cloud/ai_cloud_content';
+import { AiCloudContent, type AiCloudContentProps, clampedTab } from '../ai_cloud/ai_cloud_content';
 import { AiCloudController } from '../ai_cloud/ai_cloud_controller';
 import { AiCloudFilter } from '../ai_cloud/ai_cloud_filter';
 import { AiCloudServiceArea } from '../ai_cloud/ai_cloud_service_area';
@@ -121,7 +121,8 @@ function findPlayer(tag?: string): AiPlayerController | null {
 
 /**
  * True while the page is still on its way to its first picture (the first frame painted, not only
- * the recording's metadata read), so the pull-to-refresh's parts do not compete with the player's start.
+ * the recording's metadata read), so the parts it can show without (the pull-to-refresh's, the
+ * list's library) do not compete with the player's start.
  */
 function useOnWayToFirstPicture(c: AiCloudController, tag?: string): boolean {
   const player = findPlayer(tag);
@@ -141,6 +142,15 @@ const CloudPullRefresh = observer(function CloudPullRefresh({
   ...props
 }: Omit<PullRefreshProps, 'holdLoad'> & { c: AiCloudController; tag?: string }) {
   return <PullRefresh {...props} holdLoad={useOnWayToFirstPicture(c, tag)} />;
+});
+
+/** The list's library, like the pull-to-refresh's parts, waits for the first picture. */
+const CloudContent = observer(function CloudContent({
+  c,
+  tag,
+  ...props
+}: Omit<AiCloudContentProps, 'holdList' | 'c'> & { c: AiCloudController; tag?: string }) {
+  return <AiCloudContent {...props} c={c} holdList={useOnWayToFirstPicture(c, tag)} />;
 });
 
 /** Players that scroll away above the refreshable list with its pinned day bar and tab bar. */
@@ -208,7 +218,7 @@ function NormalBody({
           <AiCloudServiceArea c={c.banners} />
           {headers}
           {scroller && (
-            <AiCloudContent c={c} scrollParent={scroller} onLoadMore={() => void actions.load()} />
+            <CloudContent c={c} tag={tag} scrollParent={scroller} onLoadMore={() => void actions.load()} />
           )}
         </CloudPullRefresh>
       ) : (
