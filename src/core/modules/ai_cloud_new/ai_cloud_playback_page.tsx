@@ -14,7 +14,7 @@ import { AiCloudController } from '../ai_cloud/ai_cloud_controller';
 import { AiCloudFilter } from '../ai_cloud/ai_cloud_filter';
 import { AiCloudServiceArea } from '../ai_cloud/ai_cloud_service_area';
 import { AiCloudTabListView } from '../ai_cloud/ai_cloud_tab_list_view';
-import { AiMessageEditView } from '../ai_message/ai_message_edit_view';
+import { AiMessageEditView } from '../ai_message/edit_mode_part';
 import { PullRefresh, type PullRefreshProps, RefreshHead } from '../ai_message/refreshable_rows';
 import { AiCloudPlayers } from './ai_cloud_players';
 import { AiPlayerController, LOAD_FAILED } from './ai_player_controller';
