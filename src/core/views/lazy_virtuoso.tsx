@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import type { VirtuosoProps } from 'react-virtuoso';
+import { useHeldRelease } from './held_release';
 import { lazyPart } from './lazy_part';
 
 type Library = typeof import('react-virtuoso');
@@ -102,20 +103,8 @@ export function Virtuoso<D = unknown, C = unknown>({
     scrollerRef.current?.(el);
   }, []);
   const parent = props.customScrollParent ?? null;
-  const [released, setReleased] = useState(!holdLoad);
-  if (!holdLoad && !released) setReleased(true);
-  useEffect(() => {
-    if (released || lib || own) return;
-    const release = () => setReleased(true);
-    const limit = setTimeout(release, HOLD_LIMIT_MS);
-    // a finger moving the list wants the rows below the first screen now
-    const el = parent ?? scrollerEl.current;
-    el?.addEventListener('scroll', release, { passive: true });
-    return () => {
-      clearTimeout(limit);
-      el?.removeEventListener('scroll', release);
-    };
-  }, [released, lib, own, parent]);
+  // a finger moving the list wants the rows below the first screen now
+  const released = useHeldRelease(holdLoad, HOLD_LIMIT_MS, () => parent ?? scrollerEl.current);
   useEffect(() => {
     if (lib || own || !released) return;
     let live = true;
