@@ -46,11 +46,14 @@ const LEFT_OUT: Record<string, string> = {
   'utils/cues': 'export default undefined;',
   // Named only where its flag is off, but loading it loads the CMCD library, which runs code.
   'controller/cmcd-controller': 'export default undefined;',
-  // The captions' cue class, built when the module loads; only the (switched off) caption parsers use it.
-  'utils/vttcue': 'export default undefined;',
   // The streaming loader is taken only with the `progressive` option, which the player leaves off:
   // every playlist and fragment goes through the default XMLHttpRequest loader.
   'utils/fetch-loader': 'export default undefined; export const fetchSupported = () => false;',
+  // Demuxers of packed audio segments (raw AAC or MP3 with an ID3 header, audio-only playlists):
+  // the recordings' segments are MPEG-TS or fragmented MP4. The transmuxer skips an absent demuxer
+  // when it probes a segment, as it does for its own switched-off AC-3 one.
+  'demux/audio/aacdemuxer': 'export default undefined;',
+  'demux/audio/mp3demuxer': 'export default undefined;',
 };
 const LEFT_OUT_PREFIX = '\0hls-left-out:';
 
