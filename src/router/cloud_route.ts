@@ -1,9 +1,17 @@
 // Everything the cloud playback route needs beyond the core, loaded as one chunk.
 import { loadHlsLibrary } from '../platform/media/hls_library';
 
+// The developer gallery takes these parts through this chunk: shared with it, they would be a chunk
+// of their own, one more file before the first picture.
+export { CustomBottomSheetView } from '../core/modal/sheet/custom_bottom_sheet';
+export { SheetManager } from '../core/modal/sheet/sheet_manager';
 export { AiCloudController } from '../core/modules/ai_cloud/ai_cloud_controller';
 export { AiCloudPlaybackPage } from '../core/modules/ai_cloud_new/ai_cloud_playback_page';
 export { AiPlayerController } from '../core/modules/ai_cloud_new/ai_player_controller';
+export { PlaybackRate } from '../core/modules/ai_cloud_new/playback_rate';
+export { SpeedControl } from '../core/modules/ai_cloud_new/speed_control';
+export { SliverAppBarDelegate } from '../core/views/sliver_app_bar_delegate';
+export { MemoryKeyValueStore } from '../platform/storage/kv_store';
 
 // The page always plays: the player library is fetched while the first requests are out (once the
 // main thread is idle), not only after the recording's addresses have arrived.
