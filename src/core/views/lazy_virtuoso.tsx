@@ -19,6 +19,9 @@ const virtuoso = lazyPart<Library>(() => import('react-virtuoso'));
 /** Loads react-virtuoso once; a failed load is tried again at the next call. */
 export const loadVirtuoso = (): Promise<Library> => virtuoso.load();
 
+/** True once the library is in: a list made now is the library's own from its first commit. */
+export const virtuosoLoaded = (): boolean => virtuoso.current !== null;
+
 // A hidden document runs no frames; a timer stands in (later than any frame, so the library never
 // comes before the first rows have been painted).
 const HIDDEN_FALLBACK_MS = 500;

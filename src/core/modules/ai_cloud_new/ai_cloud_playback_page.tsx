@@ -5,6 +5,7 @@ import { useBackGuard } from '../../../platform/container/container_view';
 import { Platform } from '../../../platform/platform';
 import { useTexts } from '../../i18n/page_locale';
 import { useAfterFirstCalls } from '../../views/after_first_calls';
+import { virtuosoLoaded } from '../../views/lazy_virtuoso';
 import { type EditableList, EditableNavBar } from '../../views/nav_bar';
 import { confirmDeleteSelected, showDayCalendar } from '../../views/page_dialogs';
 import { isPushDialogShowing } from '../../views/push_dialog_flag';
@@ -144,13 +145,25 @@ const CloudPullRefresh = observer(function CloudPullRefresh({
   return <PullRefresh {...props} holdLoad={useOnWayToFirstPicture(c, tag)} />;
 });
 
-/** The list's library, like the pull-to-refresh's parts, waits for the first picture. */
-const CloudContent = observer(function CloudContent({
-  c,
-  tag,
-  ...props
-}: Omit<AiCloudContentProps, 'holdList' | 'c'> & { c: AiCloudController; tag?: string }) {
-  return <AiCloudContent {...props} c={c} holdList={useOnWayToFirstPicture(c, tag)} />;
+type CloudContentProps = Omit<AiCloudContentProps, 'holdList' | 'c'> & { c: AiCloudController; tag?: string };
+
+/**
+ * The list's library, like the pull-to-refresh's parts, waits for the first picture. A list made
+ * once it is in waits for nothing and follows no player.
+ */
+function CloudContent(props: CloudContentProps) {
+  const [held] = useState(() => !virtuosoLoaded());
+  if (held) return <HeldCloudContent {...props} />;
+  const { tag: _tag, ...rest } = props;
+  return <AiCloudContent {...rest} />;
+}
+
+const HeldCloudContent = observer(function HeldCloudContent({ c, tag, ...props }: CloudContentProps) {
+  const onWay = useOnWayToFirstPicture(c, tag);
+  // the next recording's way to its picture changes nothing for the list
+  const [hold, setHold] = useState(onWay);
+  if (hold && !onWay) setHold(false);
+  return <AiCloudContent {...props} c={c} holdList={hold} />;
 });
 
 /** Players that scroll away above the refreshable list with its pinned day bar and tab bar. */

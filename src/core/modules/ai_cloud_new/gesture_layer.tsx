@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import { memo, type RefObject } from 'react';
 import type { AiPlayerController } from './ai_player_controller';
 import { usePlayerGestures } from './player_zoom';
 import { ZoomReset } from './zoom_reset';
@@ -13,7 +13,7 @@ export interface GestureLayerProps {
 }
 
 /** Pinch, pan and swipe over the pictures, and the zoom's reset. */
-export function GestureLayer({ c, area, pictures, layout }: GestureLayerProps) {
+export const GestureLayer = memo(function GestureLayer({ c, area, pictures, layout }: GestureLayerProps) {
   const zoom = usePlayerGestures(area, c, pictures, layout);
   return <ZoomReset zoom={zoom} />;
-}
+});

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useHeldRelease } from '../../views/held_release';
 import { lazyPart, useLazyPart } from '../../views/lazy_part';
 import { LOAD_FAILED, type PlayerPageContext } from './ai_player_controller';
@@ -23,7 +23,13 @@ export interface PlayerLayersProps extends GestureLayerProps {
 const gestures = lazyPart(() => import('./gesture_layer'));
 const GESTURES_LIMIT_MS = 2500;
 
-const LazyGestures = observer(function LazyGestures(props: GestureLayerProps) {
+/** Once the part is in, the gestures are built at once and follow no player. */
+function LazyGestures(props: GestureLayerProps) {
+  const [loaded] = useState(() => gestures.current);
+  return loaded ? <loaded.GestureLayer {...props} /> : <HeldGestures {...props} />;
+}
+
+const HeldGestures = observer(function HeldGestures(props: GestureLayerProps) {
   const ball = props.c.ballPlayer;
   const subscribe = useMemo(() => (fn: () => void) => ball.addListener(fn), [ball]);
   const firstFrame = useSyncExternalStore(subscribe, () => ball.value.firstFrame);
