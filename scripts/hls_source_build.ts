@@ -49,6 +49,11 @@ const LEFT_OUT: Record<string, string> = {
   // The streaming loader is taken only with the `progressive` option, which the player leaves off:
   // every playlist and fragment goes through the default XMLHttpRequest loader.
   'utils/fetch-loader': 'export default undefined; export const fetchSupported = () => false;',
+  // The captions' cue class and cue text parser, each built or run when its module loads; only the
+  // caption code (switched off above) reads them. Left in, they load on every page that plays.
+  'utils/vttcue': 'export default undefined;',
+  'utils/vttparser':
+    'export const VTTParser = undefined, parseTimeStamp = undefined, fixLineBreaks = undefined;',
   // Demuxers of packed audio segments (raw AAC or MP3 with an ID3 header, audio-only playlists):
   // the recordings' segments are MPEG-TS or fragmented MP4. The transmuxer skips an absent demuxer
   // when it probes a segment, as it does for its own switched-off AC-3 one.
