@@ -33,27 +33,41 @@ const FEATURES = {
 };
 
 /**
- * Controllers the library makes optional (each absent from its configuration is skipped) that have
- * nothing to do for such recordings: live latency, capping renditions to the player's size or on
- * dropped frames (both off by default), timed metadata tracks, and the captions' cue maker.
+ * Modules that have nothing to do for such recordings, each resolved to a stand-in. Controllers
+ * the library makes optional (each absent from its configuration is skipped): live latency, capping
+ * renditions to the player's size or on dropped frames (both off by default), timed metadata
+ * tracks, and the captions' cue maker.
  */
-const LEFT_OUT = [
-  'controller/latency-controller',
-  'controller/cap-level-controller',
-  'controller/fps-controller',
-  'controller/id3-track-controller',
-  'utils/cues',
+const LEFT_OUT: Record<string, string> = {
+  'controller/latency-controller': 'export default undefined;',
+  'controller/cap-level-controller': 'export default undefined;',
+  'controller/fps-controller': 'export default undefined;',
+  'controller/id3-track-controller': 'export default undefined;',
+  'utils/cues': 'export default undefined;',
   // Named only where its flag is off, but loading it loads the CMCD library, which runs code.
-  'controller/cmcd-controller',
-];
-const LEFT_OUT_ID = '\0hls-left-out';
+  'controller/cmcd-controller': 'export default undefined;',
+  // The streaming loader is taken only with the `progressive` option, which the player leaves off:
+  // every playlist and fragment goes through the default XMLHttpRequest loader.
+  'utils/fetch-loader': 'export default undefined; export const fetchSupported = () => false;',
+  // The captions' cue class and cue text parser, each built or run when its module loads; only the
+  // caption code (switched off above) reads them. Left in, they load on every page that plays.
+  'utils/vttcue': 'export default undefined;',
+  'utils/vttparser':
+    'export const VTTParser = undefined, parseTimeStamp = undefined, fixLineBreaks = undefined;',
+  // Demuxers of packed audio segments (raw AAC or MP3 with an ID3 header, audio-only playlists):
+  // the recordings' segments are MPEG-TS or fragmented MP4. The transmuxer skips an absent demuxer
+  // when it probes a segment, as it does for its own switched-off AC-3 one.
+  'demux/audio/aacdemuxer': 'export default undefined;',
+  'demux/audio/mp3demuxer': 'export default undefined;',
+};
+const LEFT_OUT_PREFIX = '\0hls-left-out:';
 
 /**
- * Resolves the left-out modules to an empty one, as the library's own build does for its flags. A
+ * Resolves the left-out modules to their stand-ins, as the library's own build does for its flags. A
  * module that no longer exists under its name (a new hls.js) fails the build instead of coming back.
  */
 function leaveOut(srcDir: string): Plugin {
-  const paths = new Set(LEFT_OUT.map((m) => join(srcDir, m)));
+  const paths = new Map(Object.keys(LEFT_OUT).map((m) => [join(srcDir, m), m]));
   const seen = new Set<string>();
   return {
     name: 'hls-leave-out',
@@ -61,15 +75,16 @@ function leaveOut(srcDir: string): Plugin {
     resolveId(id, importer) {
       if (!importer || !id.startsWith('.')) return null;
       const path = resolve(dirname(importer), id).replace(/\.ts$/, '');
-      if (!paths.has(path)) return null;
+      const name = paths.get(path);
+      if (name === undefined) return null;
       seen.add(path);
-      return LEFT_OUT_ID;
+      return LEFT_OUT_PREFIX + name;
     },
     load(id) {
-      return id === LEFT_OUT_ID ? 'export default undefined;' : null;
+      return id.startsWith(LEFT_OUT_PREFIX) ? LEFT_OUT[id.slice(LEFT_OUT_PREFIX.length)] : null;
     },
     buildEnd() {
-      const missing = [...paths].filter((p) => !seen.has(p));
+      const missing = [...paths.keys()].filter((p) => !seen.has(p));
       if (missing.length > 0) throw new Error(`hls.js build: nothing imports ${missing.join(', ')}`);
     },
   };

@@ -1,10 +1,8 @@
 import { runInAction } from 'mobx';
 import { useState } from 'react';
-import { PlaybackRate } from '../core/modules/ai_cloud_new/playback_rate';
 import { PlayerZoom } from '../core/modules/ai_cloud_new/player_zoom';
-import { SpeedControl } from '../core/modules/ai_cloud_new/speed_control';
 import { ZoomReset } from '../core/modules/ai_cloud_new/zoom_reset';
-import { MemoryKeyValueStore } from '../platform/storage/kv_store';
+import { MemoryKeyValueStore, PlaybackRate, SpeedControl } from '../router/cloud_route';
 
 /** The player's speed control and the zoom's reset, over a dark picture as in the player. */
 /** The gallery never changes the rate the player remembers: its store forgets. */

@@ -2,8 +2,6 @@ import { type CSSProperties, type ReactNode, useState } from 'react';
 import { AppConfigTarget, cssColor } from '../core/config/app_config_target';
 import { LoadingManager } from '../core/modal/loading/loading_manager';
 import { LoadingWidget } from '../core/modal/loading/loading_widget';
-import { CustomBottomSheetView } from '../core/modal/sheet/custom_bottom_sheet';
-import { SheetManager } from '../core/modal/sheet/sheet_manager';
 import { showToast, showTopSnackbar } from '../core/modal/toast';
 import { BottomConfirmDialog, BottomConfirmPanel } from '../core/views/bottom_confirm_dialog';
 import { CalendarDialog, CalendarPanel } from '../core/views/calendar_dialog';
@@ -18,9 +16,9 @@ import {
 import { HighlightedNumText } from '../core/views/highlighted_num_text';
 import { HighlightedText } from '../core/views/highlighted_text';
 import { clearPushDialogShowing, setPushDialogShowing } from '../core/views/push_dialog_flag';
-import { SliverAppBarDelegate } from '../core/views/sliver_app_bar_delegate';
 import { TimelineDecoration } from '../core/views/timeline_decoration';
 import { Platform } from '../platform/platform';
+import { CustomBottomSheetView, SheetManager, SliverAppBarDelegate } from '../router/cloud_route';
 import { PlayerControlsDemo } from './player_controls_demo';
 
 const IMG = 'assets/images/';

@@ -38,19 +38,32 @@ export function lazyPart<M>(importer: () => Promise<M>): LazyPart<M> {
   return part;
 }
 
-/** The part for a view: null until it is in (loading it now), then the view renders again with it. */
-export function useLazyPart<M>(part: LazyPart<M>): M | null {
+/**
+ * The part for a view: null until it is in (loading it now), then the view renders again with it.
+ * A view that starts with `hold` set loads it only once the hold has ended and the frame after
+ * that has been painted, so the part never competes with what the hold waited for.
+ */
+export function useLazyPart<M>(part: LazyPart<M>, hold = false): M | null {
   const [m, setM] = useState<M | null>(part.current);
+  const [wasHeld] = useState(hold);
   useEffect(() => {
-    if (m) return;
+    if (m || hold) return;
     let live = true;
-    part.load().then(
-      (loaded) => live && setM(loaded),
-      () => {},
-    );
+    const load = () =>
+      part.load().then(
+        (loaded) => live && setM(loaded),
+        () => {},
+      );
+    let frame = 0;
+    if (wasHeld && typeof requestAnimationFrame === 'function')
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(() => void load());
+      });
+    else void load();
     return () => {
       live = false;
+      cancelAnimationFrame(frame);
     };
-  }, [part, m]);
+  }, [part, m, hold, wasHeld]);
   return m;
 }

@@ -21,6 +21,16 @@ afterEach(() => vi.useRealTimers());
 
 const fresh = () => import('./lazy_virtuoso');
 
+/** Runs `n` frames, each with the task after it and any import it started. */
+async function frames(n: number) {
+  for (let i = 0; i < n; i++)
+    await act(async () => {
+      vi.advanceTimersToNextFrame();
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.dynamicImportSettled();
+    });
+}
+
 const ROW = 78;
 const Footer = () => <div className="footer">end</div>;
 const list = (attach?: (el: HTMLElement | Window | null) => void) => ({
@@ -82,5 +92,62 @@ describe('Virtuoso in its own chunk', () => {
     const view = render(<Virtuoso {...list()} />);
     expect(view.getByTestId('library').dataset.parent).toBe('own');
     expect(view.getByTestId('library').className).toBe('ky-virtual-list');
+  });
+
+  it("under the page's scroller: held until released or scrolled, then hands over keeping the rows", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    const { Virtuoso } = await fresh();
+    const page = document.createElement('div');
+    page.className = 'page-scroller';
+    document.body.appendChild(page);
+    const { scrollerRef: _r, className: _c, style: _s, ...props } = list();
+    const held = (hold: boolean) => <Virtuoso {...props} customScrollParent={page} holdLoad={hold} />;
+    try {
+      const view = render(held(true), { container: page.appendChild(document.createElement('div')) });
+      // no scroller of its own: the page's element scrolls the first screen and the padding below it
+      expect(view.container.querySelector('[tabindex]')).toBeNull();
+      expect(view.container.querySelectorAll('.row')).toHaveLength(8);
+      const firstRow = view.container.querySelector('.row');
+      await frames(4);
+      expect(view.queryByTestId('library')).toBeNull();
+      // a scroll of the page releases it
+      page.dispatchEvent(new Event('scroll'));
+      await frames(3);
+      const library = view.getByTestId('library');
+      expect(library.dataset.parent).toBe('page-scroller');
+      expect(library.querySelector('.row')).toBe(firstRow);
+      view.unmount();
+
+      // the end of the hold releases it as well
+      const Second = await (async () => {
+        vi.resetModules();
+        return (await fresh()).Virtuoso;
+      })();
+      const again = render(<Second {...props} customScrollParent={page} holdLoad />);
+      await frames(3);
+      expect(again.queryByTestId('library')).toBeNull();
+      again.rerender(<Second {...props} customScrollParent={page} holdLoad={false} />);
+      await frames(3);
+      expect(again.getByTestId('library')).not.toBeNull();
+      again.unmount();
+    } finally {
+      page.remove();
+    }
+  });
+
+  it('a held list gets the library at the hold limit when nothing releases it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    const { Virtuoso } = await fresh();
+    const view = render(<Virtuoso {...list()} holdLoad />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000);
+      await vi.dynamicImportSettled();
+    });
+    expect(view.queryByTestId('library')).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(600);
+    });
+    await frames(3);
+    expect(view.getByTestId('library')).not.toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import type { VirtuosoProps } from 'react-virtuoso';
+import { useHeldRelease } from './held_release';
 import { lazyPart } from './lazy_part';
 
 type Library = typeof import('react-virtuoso');
@@ -18,9 +19,14 @@ const virtuoso = lazyPart<Library>(() => import('react-virtuoso'));
 /** Loads react-virtuoso once; a failed load is tried again at the next call. */
 export const loadVirtuoso = (): Promise<Library> => virtuoso.load();
 
+/** True once the library is in: a list made now is the library's own from its first commit. */
+export const virtuosoLoaded = (): boolean => virtuoso.current !== null;
+
 // A hidden document runs no frames; a timer stands in (later than any frame, so the library never
 // comes before the first rows have been painted).
 const HIDDEN_FALLBACK_MS = 500;
+// A held list still gets the library if its page never reaches what it waits for.
+const HOLD_LIMIT_MS = 2500;
 
 /**
  * Loads it once the frame being built and the one after it have been painted (the first rows are
@@ -54,15 +60,27 @@ function RowBox({ box }: { box: HTMLDivElement }) {
   return <div ref={slot} />;
 }
 
+export type LazyVirtuosoProps<D, C> = VirtuosoProps<D, C> & {
+  /**
+   * While set, the library is not fetched (a page busy with its first picture): the first screen
+   * stands as it is. It is fetched once the hold ends, the list is scrolled, or HOLD_LIMIT_MS after
+   * the list appeared; a later hold changes nothing.
+   */
+  holdLoad?: boolean;
+};
+
 /**
  * react-virtuoso's list, with the library in a chunk of its own. Until it is in (it loads in the
  * task after the first paint), the list shows its first screen of rows (its initial item count)
  * over the list's full height, measuring nothing. The library then takes over inside the same
- * scrolling element, and those first rows keep their elements (each lives in a box of its own that
- * moves into the library's item box), so neither the scroll position nor a row a finger or a test
- * holds is lost in the hand-over.
+ * scrolling element (its own, or the page's `customScrollParent`), and those first rows keep their
+ * elements (each lives in a box of its own that moves into the library's item box), so neither the
+ * scroll position nor a row a finger or a test holds is lost in the hand-over.
  */
-export function Virtuoso<D = unknown, C = unknown>(props: VirtuosoProps<D, C>): ReactElement {
+export function Virtuoso<D = unknown, C = unknown>({
+  holdLoad = false,
+  ...props
+}: LazyVirtuosoProps<D, C>): ReactElement {
   const [lib, setLib] = useState<Library | null>(virtuoso.current);
   // A list made once the library is in is the library's own list, as it always was.
   const [own] = useState(virtuoso.current);
@@ -87,8 +105,11 @@ export function Virtuoso<D = unknown, C = unknown>(props: VirtuosoProps<D, C>): 
     scrollerEl.current = el;
     scrollerRef.current?.(el);
   }, []);
+  const parent = props.customScrollParent ?? null;
+  // a finger moving the list wants the rows below the first screen now
+  const released = useHeldRelease(holdLoad, HOLD_LIMIT_MS, () => parent ?? scrollerEl.current);
   useEffect(() => {
-    if (lib || own) return;
+    if (lib || own || !released) return;
     let live = true;
     loadAfterPaint(() => {
       if (!live || !virtuoso.current) return;
@@ -99,7 +120,7 @@ export function Virtuoso<D = unknown, C = unknown>(props: VirtuosoProps<D, C>): 
     return () => {
       live = false;
     };
-  }, [lib, own]);
+  }, [lib, own, released]);
 
   if (own) {
     const List = own.Virtuoso as (p: VirtuosoProps<D, C>) => ReactElement;
@@ -110,15 +131,15 @@ export function Virtuoso<D = unknown, C = unknown>(props: VirtuosoProps<D, C>): 
   for (let i = 0; i < Math.min(first, total); i++) kept.push(createPortal(content(i), boxAt(i), String(i)));
   const height = props.fixedItemHeight;
   let list: ReactNode;
-  if (lib && scroller) {
+  if (lib && (scroller || parent)) {
     const { className: _c, style: _s, scrollerRef: _r, ...rest } = props;
     const List = lib.Virtuoso as (p: VirtuosoProps<D, C>) => ReactElement;
-    list = (
-      <List
-        {...rest}
-        customScrollParent={scroller}
-        itemContent={(i, d, c) => (i < first ? <RowBox box={boxAt(i)} /> : props.itemContent?.(i, d, c))}
-      />
+    const itemContent: VirtuosoProps<D, C>['itemContent'] = (i, d, c) =>
+      i < first ? <RowBox box={boxAt(i)} /> : props.itemContent?.(i, d, c);
+    list = parent ? (
+      <List {...rest} scrollerRef={props.scrollerRef} itemContent={itemContent} />
+    ) : (
+      <List {...rest} customScrollParent={scroller as HTMLDivElement} itemContent={itemContent} />
     );
   } else {
     const shown = Math.min(total, props.initialItemCount ?? 0);
@@ -138,6 +159,14 @@ export function Virtuoso<D = unknown, C = unknown>(props: VirtuosoProps<D, C>): 
       </>
     );
   }
+  // the page scrolls the list: no scroller of its own, as the library has none there either
+  if (parent)
+    return (
+      <div className={props.className} style={props.style}>
+        {list}
+        {kept}
+      </div>
+    );
   return (
     <div
       ref={attach}

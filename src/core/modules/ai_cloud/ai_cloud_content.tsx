@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { Virtuoso } from 'react-virtuoso';
 import { useTexts } from '../../i18n/page_locale';
 import type { AiMessageItemModel } from '../../models/tab_model';
+import { Virtuoso } from '../../views/lazy_virtuoso';
 import { MESSAGE_ROW_HEIGHT, rowsFillingScreen } from '../ai_message/ai_message_item';
 import { AiMessageShimmerList } from '../ai_message/ai_message_shimmer';
 import { EmptyDayView, FailedPageView } from '../ai_message/ai_message_tab_list';
@@ -92,6 +92,8 @@ export interface AiCloudContentProps {
   /** The page's scrolling element: the rows are virtual inside it. */
   scrollParent: HTMLElement;
   onLoadMore: () => void;
+  /** While set, the list's library waits (the first screen of rows does not). */
+  holdList?: boolean;
 }
 
 /** Skeleton, rows or empty view of the current tab; an empty box before the tabs arrive. */
@@ -99,6 +101,7 @@ export const AiCloudContent = observer(function AiCloudContent({
   c,
   scrollParent,
   onLoadMore,
+  holdList = false,
 }: AiCloudContentProps) {
   const tabs = c.cloudList.list.tabs.slice();
   return _buildContentSliver(tabs);
@@ -119,6 +122,7 @@ export const AiCloudContent = observer(function AiCloudContent({
         <div className="ky-cloud-list" data-count={count}>
           <Virtuoso
             customScrollParent={scrollParent}
+            holdLoad={holdList}
             totalCount={count}
             context={items}
             fixedItemHeight={MESSAGE_ROW_HEIGHT}

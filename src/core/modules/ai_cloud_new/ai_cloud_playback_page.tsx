@@ -5,16 +5,17 @@ import { useBackGuard } from '../../../platform/container/container_view';
 import { Platform } from '../../../platform/platform';
 import { useTexts } from '../../i18n/page_locale';
 import { useAfterFirstCalls } from '../../views/after_first_calls';
+import { virtuosoLoaded } from '../../views/lazy_virtuoso';
 import { type EditableList, EditableNavBar } from '../../views/nav_bar';
 import { confirmDeleteSelected, showDayCalendar } from '../../views/page_dialogs';
 import { isPushDialogShowing } from '../../views/push_dialog_flag';
 import { SliverAppBarDelegate } from '../../views/sliver_app_bar_delegate';
-import { AiCloudContent, clampedTab } from '../ai_cloud/ai_cloud_content';
+import { AiCloudContent, type AiCloudContentProps, clampedTab } from '../ai_cloud/ai_cloud_content';
 import { AiCloudController } from '../ai_cloud/ai_cloud_controller';
 import { AiCloudFilter } from '../ai_cloud/ai_cloud_filter';
 import { AiCloudServiceArea } from '../ai_cloud/ai_cloud_service_area';
 import { AiCloudTabListView } from '../ai_cloud/ai_cloud_tab_list_view';
-import { AiMessageEditView } from '../ai_message/ai_message_edit_view';
+import { AiMessageEditView } from '../ai_message/edit_mode_part';
 import { PullRefresh, type PullRefreshProps, RefreshHead } from '../ai_message/refreshable_rows';
 import { AiCloudPlayers } from './ai_cloud_players';
 import { AiPlayerController, LOAD_FAILED } from './ai_player_controller';
@@ -121,7 +122,8 @@ function findPlayer(tag?: string): AiPlayerController | null {
 
 /**
  * True while the page is still on its way to its first picture (the first frame painted, not only
- * the recording's metadata read), so the pull-to-refresh's parts do not compete with the player's start.
+ * the recording's metadata read), so the parts it can show without (the pull-to-refresh's, the
+ * list's library) do not compete with the player's start.
  */
 function useOnWayToFirstPicture(c: AiCloudController, tag?: string): boolean {
   const player = findPlayer(tag);
@@ -141,6 +143,27 @@ const CloudPullRefresh = observer(function CloudPullRefresh({
   ...props
 }: Omit<PullRefreshProps, 'holdLoad'> & { c: AiCloudController; tag?: string }) {
   return <PullRefresh {...props} holdLoad={useOnWayToFirstPicture(c, tag)} />;
+});
+
+type CloudContentProps = Omit<AiCloudContentProps, 'holdList' | 'c'> & { c: AiCloudController; tag?: string };
+
+/**
+ * The list's library, like the pull-to-refresh's parts, waits for the first picture. A list made
+ * once it is in waits for nothing and follows no player.
+ */
+function CloudContent(props: CloudContentProps) {
+  const [held] = useState(() => !virtuosoLoaded());
+  if (held) return <HeldCloudContent {...props} />;
+  const { tag: _tag, ...rest } = props;
+  return <AiCloudContent {...rest} />;
+}
+
+const HeldCloudContent = observer(function HeldCloudContent({ c, tag, ...props }: CloudContentProps) {
+  const onWay = useOnWayToFirstPicture(c, tag);
+  // the next recording's way to its picture changes nothing for the list
+  const [hold, setHold] = useState(onWay);
+  if (hold && !onWay) setHold(false);
+  return <AiCloudContent {...props} c={c} holdList={hold} />;
 });
 
 /** Players that scroll away above the refreshable list with its pinned day bar and tab bar. */
@@ -208,7 +231,7 @@ function NormalBody({
           <AiCloudServiceArea c={c.banners} />
           {headers}
           {scroller && (
-            <AiCloudContent c={c} scrollParent={scroller} onLoadMore={() => void actions.load()} />
+            <CloudContent c={c} tag={tag} scrollParent={scroller} onLoadMore={() => void actions.load()} />
           )}
         </CloudPullRefresh>
       ) : (

@@ -1,5 +1,9 @@
-import { type ReactNode, type RefObject, useEffect, useMemo, useRef } from 'react';
-import type { AiPlayerController, PlayerPageContext } from './ai_player_controller';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useHeldRelease } from '../../views/held_release';
+import { lazyPart, useLazyPart } from '../../views/lazy_part';
+import { LOAD_FAILED, type PlayerPageContext } from './ai_player_controller';
+import type { GestureLayerProps } from './gesture_layer';
 import {
   BackButton,
   BottomBar,
@@ -7,24 +11,36 @@ import {
   type PlayerViewActions,
   SideButtons,
 } from './player_controls';
-import { usePlayerGestures } from './player_zoom';
-import { ZoomReset } from './zoom_reset';
 
-export interface PlayerLayersProps {
-  c: AiPlayerController;
-  /** The video area the gestures listen on. */
-  area: RefObject<HTMLDivElement | null>;
-  pictures: { ball: HTMLElement; gun1: HTMLElement | null };
-  /** Changes with the layout and the window's size: the zoom keeps its share of the new boxes. */
-  layout: string;
+export interface PlayerLayersProps extends GestureLayerProps {
   /** The loading and error boxes, which stand over the controls and under the zoom reset. */
   children: ReactNode;
 }
 
+// Pinch, pan and swipe are not needed for the first picture: they come in a chunk of their own once
+// it is painted or the player has failed, at once when a finger touches the video, and at the
+// latest GESTURES_LIMIT_MS after the controls (a player the engine does not start by itself).
+const gestures = lazyPart(() => import('./gesture_layer'));
+const GESTURES_LIMIT_MS = 2500;
+
+/** Once the part is in, the gestures are built at once and follow no player. */
+function LazyGestures(props: GestureLayerProps) {
+  const [loaded] = useState(() => gestures.current);
+  return loaded ? <loaded.GestureLayer {...props} /> : <HeldGestures {...props} />;
+}
+
+const HeldGestures = observer(function HeldGestures(props: GestureLayerProps) {
+  const ball = props.c.ballPlayer;
+  const subscribe = useMemo(() => (fn: () => void) => ball.addListener(fn), [ball]);
+  const firstFrame = useSyncExternalStore(subscribe, () => ball.value.firstFrame);
+  const hold = !firstFrame && props.c.loadStatus !== LOAD_FAILED;
+  const released = useHeldRelease(hold, GESTURES_LIMIT_MS, () => props.area.current, 'touchstart');
+  const m = useLazyPart(gestures, !released);
+  return m ? <m.GestureLayer {...props} /> : null;
+});
+
 /** The controls, gestures and zoom reset over the players, built once the page's first calls have left. */
 export function PlayerLayers({ c, area, pictures, layout, children }: PlayerLayersProps) {
-  const zoom = usePlayerGestures(area, c, pictures, layout);
-
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -56,7 +72,7 @@ export function PlayerLayers({ c, area, pictures, layout, children }: PlayerLaye
       <BackButton c={c} actions={actions} />
       <SideButtons c={c} actions={actions} />
       {children}
-      <ZoomReset zoom={zoom} />
+      <LazyGestures c={c} area={area} pictures={pictures} layout={layout} />
     </>
   );
 }

@@ -5,27 +5,17 @@ import { Platform } from '../../../platform/platform';
 import { AppConfigTarget } from '../../config/app_config_target';
 import { useAfterFirstCalls } from '../../views/after_first_calls';
 import { CardView } from '../../views/card_view';
-import { lazyPart, useLazyPart } from '../../views/lazy_part';
 import { EditableNavBar } from '../../views/nav_bar';
 import { confirmDeleteSelected, showDayCalendar } from '../../views/page_dialogs';
 import { isPushDialogShowing } from '../../views/push_dialog_flag';
 import { AiMessageController } from './ai_message_controller';
-import type { AiMessageEditViewProps } from './ai_message_edit_view';
 import { AiMessageFilter } from './ai_message_filter';
 import { AiMessageShimmer, AiMessageShimmerList } from './ai_message_shimmer';
 import { AiMessageTabList } from './ai_message_tab_list';
 import { AiMessageTop } from './ai_message_top';
+import { AiMessageEditView } from './edit_mode_part';
 import { PAGE_FRAME } from './page_frame';
 import { ReopenedRows } from './reopened_rows';
-
-// Edit mode is not needed for the first rows: it comes just after them, well before a tap on "edit"
-// usually; a tap that is sooner sees the skeleton until it is in.
-const editMode = lazyPart(() => import('./ai_message_edit_view'));
-
-function AiMessageEditView(props: AiMessageEditViewProps) {
-  const m = useLazyPart(editMode);
-  return m ? <m.AiMessageEditView {...props} /> : <AiMessageShimmer />;
-}
 
 /** Page actions that leave the page or open sheets; the controller keeps the state. */
 class AiMessagePageActions {
