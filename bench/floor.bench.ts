@@ -497,7 +497,7 @@ async function longDay(browser: Browser, url: string, p: Profile) {
   const m = out.module.split as HeapLeft;
   const pl = out.plain.split as HeapLeft;
   const kept = (h: HeapLeft) =>
-    `compiled code and type feedback ${kb(h.compiled).toFixed(0)} KB` +
+    `compiled code and type feedback ${kb(h.compiled).toFixed(0)} KB (${h.compiledBy.map(([by, b]) => `${by} ${kb(b).toFixed(0)}`).join(', ')})` +
     (h.lists > 0
       ? `, ${h.rows} rows in ${h.lists} lists kept for a repeat open ${kb(h.remembered).toFixed(0)} KB`
       : '');

@@ -41,6 +41,8 @@ export async function heapSnapshot(cdp: CDPSession): Promise<Snapshot> {
 export interface HeapLeft {
   /** V8's compiled code, its type feedback and object layouts, what they hold, and V8's own lists. */
   compiled: number;
+  /** `compiled` by whose scripts it is (see `scriptOwner`), largest first. */
+  compiledBy: [string, number][];
   /** Held by the repeat-open memory (bounded in lists and rows), with its lists and rows. */
   remembered: number;
   lists: number;
@@ -54,6 +56,17 @@ export interface HeapLeft {
   fibres: number;
   /** The largest groups of `objects`, to say what they are. */
   largest: string[];
+}
+
+/**
+ * Whose a script is, from its address: the module's, a plain page's, the host page's, or (no
+ * address) the driver's, whose scripts are evaluated without one.
+ */
+function scriptOwner(address: string): string {
+  if (address.includes('/module/')) return 'module';
+  if (address.includes('/plain/')) return 'plain page';
+  if (/^https?:/.test(address)) return 'host page';
+  return 'driver';
 }
 
 const COMPILED_TYPES = new Set(['code', 'object shape']);
@@ -146,12 +159,55 @@ export function heapLeft(
   const compiledSeeds: number[] = [];
   for (let i = 0; i < count; i++) if (isNew(i) && COMPILED_TYPES.has(type(i))) compiledSeeds.push(i);
   spread(compiledSeeds, COMPILED);
+  // a function's bytecode hangs from its shared info, which names its script; its optimised code
+  // and feedback from its closures and feedback vectors, which name their shared info
+  const isShared = (i: number) => type(i) === 'code' && name(i).startsWith('system / SharedFunctionInfo');
+  const edgeTo = (i: number, label: string) => {
+    for (let e = first[i]; e < first[i + 1]; e += ef)
+      if (strings[edges[e + 1]] === label) return edges[e + 2] / nf;
+    return -1;
+  };
+  const scriptOf = (shared: number) => {
+    const at = shared < 0 ? -1 : edgeTo(shared, 'script');
+    return at < 0 ? null : scriptOwner(name(at).replace(/^system \/ Script \/ ?/, ''));
+  };
+  /** A feedback vector's shared info, on an edge without a name. */
+  const sharedOf = (i: number) => {
+    for (let e = first[i]; e < first[i + 1]; e += ef)
+      if (isShared(edges[e + 2] / nf)) return edges[e + 2] / nf;
+    return -1;
+  };
+  const script = new Map<number, string>();
+  for (let i = 0; i < count; i++) {
+    const owned = isShared(i)
+      ? scriptOf(i)
+      : type(i) === 'closure'
+        ? scriptOf(edgeTo(i, 'shared'))
+        : name(i) === 'system / FeedbackVector'
+          ? scriptOf(sharedOf(i))
+          : null;
+    if (owned === null) continue;
+    if (owner[i] === COMPILED && !script.has(i)) script.set(i, owned);
+    const stack = [i];
+    while (stack.length > 0) {
+      const at = stack.pop() as number;
+      for (let e = first[at]; e < first[at + 1]; e += ef) {
+        const to = edges[e + 2] / nf;
+        if (edgeTypes[edges[e]] === 'weak' || script.has(to) || owner[to] !== COMPILED || type(to) !== 'code')
+          continue;
+        if (isShared(to)) continue;
+        script.set(to, owned);
+        stack.push(to);
+      }
+    }
+  }
   for (let i = 0; i < count; i++)
     if (owner[i] === 0 && isNew(i) && inV8(i) && (type(i) === 'hidden' || type(i) === 'native'))
       owner[i] = COMPILED;
 
   const out: HeapLeft = {
     compiled: 0,
+    compiledBy: [],
     remembered: 0,
     lists,
     rows,
@@ -162,14 +218,19 @@ export function heapLeft(
     largest: [],
   };
   const groups = new Map<string, { n: number; bytes: number }>();
+  const compiledBy = new Map<string, number>();
   for (let i = 0; i < count; i++) {
     if (!isNew(i)) continue;
     if (DETACHED >= 0 && nodes[i * nf + DETACHED] === 2 && type(i) === 'native') out.detached++;
     if (!inV8(i)) continue;
     const size = nodes[i * nf + SIZE];
     if (owner[i] === REMEMBERED) out.remembered += size;
-    else if (owner[i] === COMPILED) out.compiled += size;
-    else {
+    else if (owner[i] === COMPILED) {
+      out.compiled += size;
+      // V8's own: script and prototype lists, line ends, templates, layouts of no one function
+      const by = script.get(i) ?? 'V8';
+      compiledBy.set(by, (compiledBy.get(by) ?? 0) + size);
+    } else {
       out.objects += size;
       if (type(i) === 'object') {
         const props = propsOf(i);
@@ -183,6 +244,7 @@ export function heapLeft(
       groups.set(key, g);
     }
   }
+  out.compiledBy = [...compiledBy].sort((a, b) => b[1] - a[1]);
   out.largest = [...groups]
     .sort((a, b) => b[1].bytes - a[1].bytes)
     .slice(0, 5)
