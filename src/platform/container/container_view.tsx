@@ -41,13 +41,16 @@ interface Props {
 export const ContainerView = observer(function ContainerView({ container, boundary: Boundary }: Props) {
   const pages = container.pages;
   const title = pages.at(-1)?.title ?? '';
+  // the rows below close over `top`, not `pages`: a closure of this render shares one scope with
+  // the effect, which React keeps past the next render, and a closed page would stay reachable
+  const top = pages.length - 1;
   useEffect(() => {
     document.title = title || baseTitle;
   }, [title]);
   return (
     <>
       {pages.map((page, i) => {
-        const isTop = i === pages.length - 1;
+        const isTop = i === top;
         const content = Boundary ? <Boundary>{page.element}</Boundary> : page.element;
         return (
           <div
