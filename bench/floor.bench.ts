@@ -516,16 +516,17 @@ async function longDay(browser: Browser, url: string, p: Profile) {
   });
   // none of the page's own: no rows, no DOM; what is left is the state of the React trees that stay
   // (the development host's, the page container's) and the driver's caches
-  const nothing = (h: HeapLeft) => h.strayRows === 0 && h.detached === 0 && kb(h.objects) <= 16;
+  const nothing = (h: HeapLeft) =>
+    h.strayRows === 0 && h.closedPages === 0 && h.detached === 0 && kb(h.objects) <= 16;
   const again = out.module.again as HeapLeft;
   report({
     name: `objects a closed page leaves (rows, DOM, fibres, closures), ${p.name}`,
     value: kb(m.objects),
     unit: 'KB',
     plain: kb(pl.objects),
-    budget: '≤ 16 KB, 0 rows, 0 detached DOM nodes',
+    budget: '≤ 16 KB, 0 rows, 0 page records, 0 detached DOM nodes',
     ok: nothing(m) && nothing(again),
-    note: `rows ${m.strayRows}, detached DOM nodes ${m.detached}, fibres ${m.fibres}; after a second open and close ${kb(again.objects).toFixed(1)} KB, rows ${again.strayRows}, detached ${again.detached}; largest: ${m.largest.join('; ')}; plain rows ${pl.strayRows}, detached ${pl.detached}, largest: ${pl.largest.slice(0, 3).join('; ')}`,
+    note: `rows ${m.strayRows}, page records ${m.closedPages}, detached DOM nodes ${m.detached}, fibres ${m.fibres}; after a second open and close ${kb(again.objects).toFixed(1)} KB, rows ${again.strayRows}, page records ${again.closedPages}, detached ${again.detached}; largest: ${m.largest.join('; ')}; plain rows ${pl.strayRows}, detached ${pl.detached}, largest: ${pl.largest.slice(0, 3).join('; ')}`,
   });
   const growth = (s: typeof out.module) => s.leftAgain - s.left;
   const grewObjects = again.objects + again.remembered - m.objects - m.remembered;

@@ -152,19 +152,35 @@ describe('heapLeft', () => {
     });
   });
 
-  it("counts a row kept through a global's property store as the page's, not the compiler's", () => {
+  it("counts a row kept through a global's property store, and a closed page's record, as the page's", () => {
     const kept: Node[] = [
       { id: 30, type: 'native', name: 'system / PropertyArray', size: 16, edges: [['hidden', '0', 31]] },
       { id: 31, type: 'object', name: 'e', size: 124, edges: [['property', 'eventId', 32]] },
       { id: 32, type: 'string', name: 'KY-ONE-0001_20261228_0309', size: 40 },
       { id: 33, type: 'native', name: 'Detached <div>', size: 80, detached: true },
+      {
+        id: 34,
+        type: 'object',
+        name: 'lc',
+        size: 40,
+        edges: [
+          ['property', 'gone', 5],
+          ['property', 'backGuard', 5],
+        ],
+      },
     ];
     const left = heapLeft(
       before,
-      grown([...remembered, ...compiled, ...kept], { ...memoryLink, 2: [['internal', 'properties', 30]] }),
+      grown([...remembered, ...compiled, ...kept], {
+        ...memoryLink,
+        2: [
+          ['internal', 'properties', 30],
+          ['property', 'closed', 34],
+        ],
+      }),
       MEMORY,
     );
-    expect(left).toMatchObject({ objects: 164, strayRows: 1, detached: 1, rows: 1 });
+    expect(left).toMatchObject({ objects: 204, strayRows: 1, closedPages: 1, detached: 1, rows: 1 });
     // V8's own store counts itself only; Blink's node is not in V8's heap
     expect(left.compiledBy).toEqual([
       ['module', 2100],

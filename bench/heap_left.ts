@@ -51,8 +51,9 @@ export interface HeapLeft {
   objects: number;
   /** DOM nodes alive but in no document. */
   detached: number;
-  /** Rows (records or their row models) and React fibres among `objects`. */
+  /** Rows (records or their row models), closed pages' records and React fibres among `objects`. */
   strayRows: number;
+  closedPages: number;
   fibres: number;
   /** The largest groups of `objects`, to say what they are. */
   largest: string[];
@@ -214,6 +215,7 @@ export function heapLeft(
     objects: 0,
     detached: 0,
     strayRows: 0,
+    closedPages: 0,
     fibres: 0,
     largest: [],
   };
@@ -235,6 +237,7 @@ export function heapLeft(
       if (type(i) === 'object') {
         const props = propsOf(i);
         if (props.has('eventId') || (props.has('message') && props.has('selected'))) out.strayRows++;
+        if (props.has('gone') && props.has('backGuard')) out.closedPages++;
         if (props.has('stateNode') && props.has('memoizedProps')) out.fibres++;
       }
       const key = STRINGS.has(type(i)) ? '(strings)' : `${type(i)} ${name(i).slice(0, 40)}`;
