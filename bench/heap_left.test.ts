@@ -61,84 +61,66 @@ function snapshot(list: Node[]): Snapshot {
 
 const MEMORY = { props: ['limit', 'rowLimit'], entries: 'entries' };
 
+/** A node; `edges` as "type name id" triples, comma-separated. */
+const n = (id: number, type: string, name: string, size: number, edges = '', detached = false): Node => ({
+  id,
+  type,
+  name,
+  size,
+  detached,
+  edges: edges
+    .split(',')
+    .filter((e) => e.trim())
+    .map((e) => {
+      const [t, label, to] = e.trim().split(' ');
+      return [t, label, Number(to)];
+    }),
+});
+
 /** The document before a page opened: a window, the repeat-open memory with its map, a module script. */
 const baseline: Node[] = [
-  { id: 1, type: 'synthetic', name: '(GC roots)', size: 0, edges: [['element', '1', 2]] },
-  { id: 2, type: 'object', name: 'Window', size: 40, edges: [['property', 'memory', 3]] },
-  {
-    id: 3,
-    type: 'object',
-    name: 'Object',
-    size: 24,
-    edges: [
-      ['property', 'limit', 5],
-      ['property', 'rowLimit', 5],
-      ['property', 'entries', 4],
-    ],
-  },
-  { id: 4, type: 'object', name: 'Map', size: 32 },
-  { id: 5, type: 'number', name: 'smi number', size: 0 },
-  { id: 6, type: 'code', name: 'system / Script / http://x/module/assets/index.js', size: 100 },
+  n(1, 'synthetic', '(GC roots)', 0, 'element 1 2'),
+  n(2, 'object', 'Window', 40, 'property memory 3'),
+  n(3, 'object', 'Object', 24, 'property limit 5, property rowLimit 5, property entries 4'),
+  n(4, 'object', 'Map', 32),
+  n(5, 'number', 'smi number', 0),
+  n(6, 'code', 'system / Script / http://x/module/assets/index.js', 100),
 ];
 
-/** `baseline` with what `extra` adds and the edges `link` adds to its nodes. */
-function grown(extra: Node[], link: Record<number, [string, string, number][]>): Snapshot {
-  const old = baseline.map((n) => ({ ...n, edges: [...(n.edges ?? []), ...(link[n.id] ?? [])] }));
+/** `baseline` with the nodes `extra` and the edges `link` adds to its nodes. */
+function grown(extra: Node[], link: Record<number, string>): Snapshot {
+  const old = baseline.map((b) => ({
+    ...b,
+    edges: [...(b.edges ?? []), ...(n(0, '', '', 0, link[b.id]).edges ?? [])],
+  }));
   return snapshot([...old, ...extra]);
 }
 
 describe('heapLeft', () => {
   const before = snapshot(baseline);
   // one remembered list of one row, in the memory's map
-  const remembered: Node[] = [
-    { id: 10, type: 'array', name: '', size: 64, edges: [['internal', '0', 11]] },
-    {
-      id: 11,
-      type: 'object',
-      name: 'Object',
-      size: 20,
-      edges: [
-        ['property', 'token', 16],
-        ['property', 'list', 12],
-      ],
-    },
-    { id: 12, type: 'object', name: 'Object', size: 20, edges: [['property', 'rows', 13]] },
-    { id: 13, type: 'object', name: 'Array', size: 16, edges: [['element', '0', 14]] },
-    {
-      id: 14,
-      type: 'object',
-      name: 'c_',
-      size: 24,
-      edges: [
-        ['property', 'message', 15],
-        ['property', 'selected', 5],
-      ],
-    },
-    { id: 15, type: 'object', name: 'e', size: 124, edges: [['property', 'eventId', 16]] },
-    { id: 16, type: 'string', name: 'KY-ONE-0001_20261228_0308', size: 40 },
+  const remembered = [
+    n(10, 'array', '', 64, 'internal 0 11'),
+    n(11, 'object', 'Object', 20, 'property token 16, property list 12'),
+    n(12, 'object', 'Object', 20, 'property rows 13'),
+    n(13, 'object', 'Array', 16, 'element 0 14'),
+    n(14, 'object', 'c_', 24, 'property message 15, property selected 5'),
+    n(15, 'object', 'e', 124, 'property eventId 16'),
+    n(16, 'string', 'KY-ONE-0001_20261228_0308', 40),
   ];
   // a function of the module compiled: its shared info, bytecode and optimised code
-  const compiled: Node[] = [
-    {
-      id: 20,
-      type: 'code',
-      name: 'system / SharedFunctionInfo / f',
-      size: 40,
-      edges: [
-        ['internal', 'script', 6],
-        ['internal', 'trusted_function_data', 21],
-      ],
-    },
-    {
-      id: 21,
-      type: 'code',
-      name: 'system / Code',
-      size: 60,
-      edges: [['internal', 'instruction_stream', 22]],
-    },
-    { id: 22, type: 'code', name: 'system / InstructionStream', size: 2000 },
+  const compiled = [
+    n(
+      20,
+      'code',
+      'system / SharedFunctionInfo / f',
+      40,
+      'internal script 6, internal trusted_function_data 21',
+    ),
+    n(21, 'code', 'system / Code', 60, 'internal instruction_stream 22'),
+    n(22, 'code', 'system / InstructionStream', 2000),
   ];
-  const memoryLink = { 4: [['internal', 'table', 10]] as [string, string, number][] };
+  const memoryLink = { 4: 'internal table 10' };
 
   it('tells the remembered rows and the compiled code apart, and finds no page objects where there are none', () => {
     const left = heapLeft(before, grown([...remembered, ...compiled], memoryLink), MEMORY);
@@ -153,33 +135,15 @@ describe('heapLeft', () => {
   });
 
   it("counts a row kept through a global's property store, and a closed page's record, as the page's", () => {
-    const kept: Node[] = [
-      { id: 30, type: 'native', name: 'system / PropertyArray', size: 16, edges: [['hidden', '0', 31]] },
-      { id: 31, type: 'object', name: 'e', size: 124, edges: [['property', 'eventId', 32]] },
-      { id: 32, type: 'string', name: 'KY-ONE-0001_20261228_0309', size: 40 },
-      { id: 33, type: 'native', name: 'Detached <div>', size: 80, detached: true },
-      {
-        id: 34,
-        type: 'object',
-        name: 'lc',
-        size: 40,
-        edges: [
-          ['property', 'gone', 5],
-          ['property', 'backGuard', 5],
-        ],
-      },
+    const kept = [
+      n(30, 'native', 'system / PropertyArray', 16, 'hidden 0 31'),
+      n(31, 'object', 'e', 124, 'property eventId 32'),
+      n(32, 'string', 'KY-ONE-0001_20261228_0309', 40),
+      n(33, 'native', 'Detached <div>', 80, '', true),
+      n(34, 'object', 'lc', 40, 'property gone 5, property backGuard 5'),
     ];
-    const left = heapLeft(
-      before,
-      grown([...remembered, ...compiled, ...kept], {
-        ...memoryLink,
-        2: [
-          ['internal', 'properties', 30],
-          ['property', 'closed', 34],
-        ],
-      }),
-      MEMORY,
-    );
+    const link = { ...memoryLink, 2: 'internal properties 30, property closed 34' };
+    const left = heapLeft(before, grown([...remembered, ...compiled, ...kept], link), MEMORY);
     expect(left).toMatchObject({ objects: 204, strayRows: 1, closedPages: 1, detached: 1, rows: 1 });
     // V8's own store counts itself only; Blink's node is not in V8's heap
     expect(left.compiledBy).toEqual([
@@ -189,7 +153,7 @@ describe('heapLeft', () => {
   });
 
   it('refuses a snapshot where the memory is not found once', () => {
-    expect(() => heapLeft(before, snapshot(baseline.filter((n) => n.id !== 3)), MEMORY)).toThrow(
+    expect(() => heapLeft(before, snapshot(baseline.filter((b) => b.id !== 3)), MEMORY)).toThrow(
       /found 0 times/,
     );
   });
