@@ -41,8 +41,8 @@ interface Props {
 export const ContainerView = observer(function ContainerView({ container, boundary: Boundary }: Props) {
   const pages = container.pages;
   const title = pages.at(-1)?.title ?? '';
-  // the rows below close over `top`, not `pages`: a closure of this render shares one scope with
-  // the effect, which React keeps past the next render, and a closed page would stay reachable
+  // the slots below close over `top`, not `pages`: a render's closures share one scope, React keeps
+  // the previous render's effect until the next one, and through it a page just closed would stay
   const top = pages.length - 1;
   useEffect(() => {
     document.title = title || baseTitle;
