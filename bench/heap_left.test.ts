@@ -77,7 +77,7 @@ const n = (id: number, type: string, name: string, size: number, edges = '', det
     }),
 });
 
-/** The document before a page opened: a window, the repeat-open memory with its map, a module script. */
+/** The document before a page opened: a window, the repeat-open memory and its map, a module script, V8's roots. */
 const baseline: Node[] = [
   n(1, 'synthetic', '(GC roots)', 0, 'element 1 2'),
   n(2, 'object', 'Window', 40, 'property memory 3'),
@@ -85,6 +85,7 @@ const baseline: Node[] = [
   n(4, 'object', 'Map', 32),
   n(5, 'number', 'smi number', 0),
   n(6, 'code', 'system / Script / http://x/module/assets/index.js', 100),
+  n(7, 'synthetic', '(Strong root list)', 0),
 ];
 
 /** `baseline` with the nodes `extra` and the edges `link` adds to its nodes. */
@@ -122,16 +123,16 @@ describe('heapLeft', () => {
   ];
   const memoryLink = { 4: 'internal table 10' };
 
-  it('tells the remembered rows and the compiled code apart, and finds no page objects where there are none', () => {
-    const left = heapLeft(before, grown([...remembered, ...compiled], memoryLink), MEMORY);
+  it("tells the remembered rows, the compiled code and V8's caches apart, and finds no page objects where there are none", () => {
+    const cache = n(23, 'array', '', 512);
+    const link = { ...memoryLink, 7: 'internal smi_string_cache 23' };
+    const left = heapLeft(before, grown([...remembered, ...compiled, cache], link), MEMORY);
     expect(left).toMatchObject({ remembered: 64 + 20 + 20 + 16 + 24 + 124 + 40, lists: 1, rows: 1 });
-    expect(left).toMatchObject({
-      compiled: 2100,
-      compiledBy: [['module', 2100]],
-      objects: 0,
-      strayRows: 0,
-      detached: 0,
-    });
+    expect(left).toMatchObject({ compiled: 2612, objects: 0, strayRows: 0, detached: 0 });
+    expect(left.compiledBy).toEqual([
+      ['module', 2100],
+      ['V8', 512],
+    ]);
   });
 
   it("counts a row kept through a global's property store, and a closed page's record, as the page's", () => {

@@ -39,7 +39,7 @@ export async function heapSnapshot(cdp: CDPSession): Promise<Snapshot> {
 }
 
 export interface HeapLeft {
-  /** V8's compiled code, its type feedback and object layouts, what they hold, and V8's own lists. */
+  /** V8's compiled code, its type feedback and object layouts, what they hold, and V8's own lists and caches. */
   compiled: number;
   /** `compiled` by whose scripts it is (see `scriptOwner`), largest first. */
   compiledBy: [string, number][];
@@ -159,6 +159,12 @@ export function heapLeft(
   // global's property store is a page's, not the compiler's
   const compiledSeeds: number[] = [];
   for (let i = 0; i < count; i++) if (isNew(i) && COMPILED_TYPES.has(type(i))) compiledSeeds.push(i);
+  // and V8's own caches (its number-to-string cache grows with use), hung from its root list
+  for (let i = 0; i < count; i++) {
+    if (type(i) !== 'synthetic' || name(i) !== '(Strong root list)') continue;
+    for (let e = first[i]; e < first[i + 1]; e += ef)
+      if (isNew(edges[e + 2] / nf)) compiledSeeds.push(edges[e + 2] / nf);
+  }
   spread(compiledSeeds, COMPILED);
   // a function's bytecode hangs from its shared info, which names its script; its optimised code
   // and feedback from its closures and feedback vectors, which name their shared info
