@@ -4,7 +4,9 @@
 // a mid-range phone's terms (4× CPU, 100 ms on every cloud call) and a low-end phone's (6×,
 // 150 ms); each time is the median of RUNS runs and is printed beside the plain page's, with the
 // ratio the module may not pass. Run: npx tsx bench/floor.bench.ts  (BENCH_ONLY=first,ready,...)
-import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Frame, Locator, Page } from 'playwright-core';
+import { REMEMBERED_LISTS, REMEMBERED_ROWS } from '../src/core/modules/shared/repeat_open_memory';
+import { type HeapLeft, heapLeft, heapSnapshot } from './heap_left';
 import { buildPlainPages, startBenchServer } from './plain/server';
 import {
   clickToFirstFrame,
@@ -356,19 +358,70 @@ const heap = async (cdp: CDPSession) => {
 
 /** The stub's longest day: 5,000 rows, seven days back on the demo camera. */
 const LONG_DAY_BACK = 7;
+/** The repeat-open memory's object, found in a snapshot by its properties (names survive the build). */
+const REPEAT_OPEN_MEMORY = { props: ['limit', 'rowLimit'], entries: 'entries' } as const;
+
+/**
+ * Opens the long day on `s` with `tag` and pages it to its end, with no latency on the cloud calls
+ * (the profile's is set again after); the page's id and its list.
+ */
+async function openLongDay(s: Side, name: 'module' | 'plain', url: string, p: Profile, tag: string) {
+  await setLatency(url, 0);
+  const args = { ...demoArgs('KY-ONE-0001', 12, tag), daysBack: LONG_DAY_BACK };
+  const { id } = await s.open('ai_message', args, '.ky-message-row');
+  const root = s.doc().locator(`.ky-page[data-unique-id="${id}"]`);
+  if (name === 'module') await goBackDays(root, LONG_DAY_BACK);
+  const scroller = name === 'module' ? root.locator('.ky-virtual-list') : root.locator('.plain-list');
+  const started = Date.now();
+  for (;;) {
+    const end = await scroller.evaluate((el, isModule) => {
+      el.scrollTo(0, el.scrollHeight);
+      const page = el.closest('.ky-page');
+      return isModule
+        ? page?.querySelector('.ky-load-more')?.textContent === '没有更多数据'
+        : page?.hasAttribute('data-done') === true;
+    }, name === 'module');
+    if (end) break;
+    if (Date.now() - started > 180_000) throw new Error(`${name}: paging the long day stalled`);
+    await s.page.waitForTimeout(40);
+  }
+  await setLatency(url, p.latency);
+  return { id, scroller };
+}
+
+/** Flings `scroller` from its top at the profile's CPU; the frame times. */
+async function flingAtProfile(s: Side, scroller: Locator, p: Profile) {
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await s.page.waitForTimeout(600);
+  await s.cdp.send('Emulation.setCPUThrottlingRate', { rate: p.cpu });
+  const frames = await fling(scroller, 80);
+  await s.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return frames;
+}
 
 /**
  * The stub's longest day paged to its end unthrottled and without the profile's latency, then flung
  * at 80 px a frame at the profile's CPU; the heap each row holds, and what is left once the page is
  * closed. The module reaches the day by its own calendar button, the plain list by its argument.
+ * What is left is split, from heap snapshots, into what running the code leaves (compiled code,
+ * type feedback, the lists kept for a repeat open) and the objects a page would leave, which must be
+ * none; the day is then opened, paged and closed once more, and the second close compared with the
+ * first.
  */
 async function longDay(browser: Browser, url: string, p: Profile) {
   const mod = await moduleSide(browser, url, p);
   const list = await plainSide(browser, url, p, 'list');
-  const out = {
-    module: { p95: [] as number[], late: [] as number[], perRow: 0, left: 0, rows: 0 },
-    plain: { p95: [] as number[], late: [] as number[], perRow: 0, left: 0, rows: 0 },
-  };
+  const side = () => ({
+    p95: [] as number[],
+    late: [] as number[],
+    perRow: 0,
+    left: 0,
+    rows: 0,
+    split: null as HeapLeft | null,
+    again: null as HeapLeft | null,
+    leftAgain: 0,
+  });
+  const out = { module: side(), plain: side() };
   try {
     for (const [name, s] of [
       ['module', mod],
@@ -389,36 +442,14 @@ async function longDay(browser: Browser, url: string, p: Profile) {
         .locator('body')
         .evaluate(() => 0);
       const before = await heap(s.cdp);
-      const args = { ...demoArgs('KY-ONE-0001', 12, `fl-long-${name}`), daysBack: LONG_DAY_BACK };
-      await setLatency(url, 0);
-      const { id } = await s.open('ai_message', args, '.ky-message-row');
-      const m = s.doc();
-      const root = m.locator(`.ky-page[data-unique-id="${id}"]`);
-      if (name === 'module') await goBackDays(root, LONG_DAY_BACK);
-      const scroller = name === 'module' ? root.locator('.ky-virtual-list') : root.locator('.plain-list');
-      const started = Date.now();
-      for (;;) {
-        const end = await scroller.evaluate((el, isModule) => {
-          el.scrollTo(0, el.scrollHeight);
-          const page = el.closest('.ky-page');
-          return isModule
-            ? page?.querySelector('.ky-load-more')?.textContent === '没有更多数据'
-            : page?.hasAttribute('data-done') === true;
-        }, name === 'module');
-        if (end) break;
-        if (Date.now() - started > 180_000) throw new Error(`${name}: paging the long day stalled`);
-        await s.page.waitForTimeout(40);
-      }
-      await setLatency(url, p.latency);
+      const { ids } = await heapSnapshot(s.cdp);
+      const base = { ids };
+      const { id, scroller } = await openLongDay(s, name, url, p, `fl-long-${name}`);
       const rows = await scroller.evaluate((el) => Math.round(el.scrollHeight / 78));
       out[name].rows = rows;
       out[name].perRow = (await heap(s.cdp)) - before;
       for (let run = 0; run < RUNS; run++) {
-        await scroller.evaluate((el) => el.scrollTo(0, 0));
-        await s.page.waitForTimeout(600);
-        await s.cdp.send('Emulation.setCPUThrottlingRate', { rate: p.cpu });
-        const frames = await fling(scroller, 80);
-        await s.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        const frames = await flingAtProfile(s, scroller, p);
         out[name].p95.push(percentile(frames, 95));
         out[name].late.push(frames.filter((f) => f > 20).length);
       }
@@ -426,6 +457,16 @@ async function longDay(browser: Browser, url: string, p: Profile) {
       await s.page.waitForTimeout(1500);
       out[name].left = (await heap(s.cdp)) - before;
       out[name].perRow /= rows;
+      const memory = name === 'module' ? REPEAT_OPEN_MEMORY : undefined;
+      out[name].split = heapLeft(base, await heapSnapshot(s.cdp), memory);
+      // the same day once more, a first open again (a tag of its own): a page that leaves anything
+      // leaves it twice
+      const again = await openLongDay(s, name, url, p, `fl-long-${name}-again`);
+      await flingAtProfile(s, again.scroller, p);
+      await s.close(again.id);
+      await s.page.waitForTimeout(1500);
+      out[name].leftAgain = (await heap(s.cdp)) - before;
+      out[name].again = heapLeft(base, await heapSnapshot(s.cdp), memory);
     }
   } finally {
     await Promise.all([mod.context.close(), list.context.close()]);
@@ -453,15 +494,48 @@ async function longDay(browser: Browser, url: string, p: Profile) {
     ok: kb(out.module.perRow) <= 1,
     note: `the stub's longest day; plain list ${out.plain.rows} rows`,
   });
-  // what a closed page leaves is held to nothing by the cycles of quality.bench.ts (controllers,
-  // listeners, timers, players); this is the heap beside the plain page's, chunks compiled and
-  // pictures decoded while paging included on both sides
+  const m = out.module.split as HeapLeft;
+  const pl = out.plain.split as HeapLeft;
+  const kept = (h: HeapLeft) =>
+    `compiled code and type feedback ${kb(h.compiled).toFixed(0)} KB (${h.compiledBy.map(([by, b]) => `${by} ${kb(b).toFixed(0)}`).join(', ')})` +
+    (h.lists > 0
+      ? `, ${h.rows} rows in ${h.lists} lists kept for a repeat open ${kb(h.remembered).toFixed(0)} KB`
+      : '');
+  // the lists kept for a repeat open hold their rows and nothing more (not their page's whole list)
+  const bounded = (h: HeapLeft) =>
+    h.rows <= REMEMBERED_LISTS * REMEMBERED_ROWS && kb(h.remembered) <= Math.max(h.rows, 1);
   report({
     name: `heap left once the paged page is closed, ${p.name}`,
     value: kb(out.module.left),
     unit: 'KB',
     plain: kb(out.plain.left),
     ratio: out.module.left / out.plain.left,
+    budget: `lists kept for a repeat open ≤ ${REMEMBERED_LISTS} × ${REMEMBERED_ROWS} rows, ≤ 1 KB a row`,
+    ok: m.lists > 0 && bounded(m) && bounded(out.module.again as HeapLeft),
+    note: `of what is new since the baseline: module ${kept(m)}; plain ${kept(pl)}`,
+  });
+  // none of the page's own: no rows, no DOM; what is left is the state of the React trees that stay
+  // (the development host's, the page container's) and the driver's caches
+  const nothing = (h: HeapLeft) =>
+    h.strayRows === 0 && h.closedPages === 0 && h.detached === 0 && kb(h.objects) <= 16;
+  const again = out.module.again as HeapLeft;
+  report({
+    name: `objects a closed page leaves (rows, DOM, fibres, closures), ${p.name}`,
+    value: kb(m.objects),
+    unit: 'KB',
+    plain: kb(pl.objects),
+    budget: '≤ 16 KB, 0 rows, 0 page records, 0 detached DOM nodes',
+    ok: nothing(m) && nothing(again),
+    note: `rows ${m.strayRows}, page records ${m.closedPages}, detached DOM nodes ${m.detached}, fibres ${m.fibres}; after a second open and close ${kb(again.objects).toFixed(1)} KB, rows ${again.strayRows}, page records ${again.closedPages}, detached ${again.detached}; largest: ${m.largest.join('; ')}; plain rows ${pl.strayRows}, detached ${pl.detached}, largest: ${pl.largest.slice(0, 3).join('; ')}`,
+  });
+  const growth = (s: typeof out.module) => s.leftAgain - s.left;
+  const grewObjects = again.objects + again.remembered - m.objects - m.remembered;
+  report({
+    name: `heap growth from the first close of the paged page to the second, ${p.name}`,
+    value: kb(growth(out.module)),
+    unit: 'KB',
+    plain: kb(growth(out.plain)),
+    note: `module: compiled code ${kb(again.compiled - m.compiled).toFixed(0)} KB, everything else ${kb(grewObjects).toFixed(1)} KB; plain: compiled code ${kb((out.plain.again as HeapLeft).compiled - pl.compiled).toFixed(0)} KB`,
   });
 }
 

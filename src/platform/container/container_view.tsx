@@ -41,13 +41,16 @@ interface Props {
 export const ContainerView = observer(function ContainerView({ container, boundary: Boundary }: Props) {
   const pages = container.pages;
   const title = pages.at(-1)?.title ?? '';
+  // the slots below close over `top`, not `pages`: a render's closures share one scope, React keeps
+  // the previous render's effect until the next one, and through it a page just closed would stay
+  const top = pages.length - 1;
   useEffect(() => {
     document.title = title || baseTitle;
   }, [title]);
   return (
     <>
       {pages.map((page, i) => {
-        const isTop = i === pages.length - 1;
+        const isTop = i === top;
         const content = Boundary ? <Boundary>{page.element}</Boundary> : page.element;
         return (
           <div
