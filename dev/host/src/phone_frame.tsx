@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { HostScreenView } from './host_screens';
 import type { HostController } from './host_controller';
+import { HostScreenView } from './host_screens';
 import { useHostView } from './use_host';
 
 export function PhoneFrame({

@@ -21,7 +21,9 @@ export function useHost(): HostController {
  * costs the page's thread nothing: the phone frame, which shares that thread, must not redraw for
  * every bridge message it logs.
  */
-export function useHostView(view: (host: HostController) => string | number | boolean | null): HostController {
+export function useHostView(
+  view: (host: HostController) => string | number | boolean | null,
+): HostController {
   const host = useHostContext();
   useSyncExternalStore(host.subscribe, () => view(host));
   return host;
