@@ -127,6 +127,9 @@ export class FakeHls implements HlsInstance {
   attachMedia(m: HTMLMediaElement): void {
     this.media = m;
   }
+  detachMedia(): void {
+    this.media = null;
+  }
   recoverMediaError(): void {
     this.recovered++;
   }
