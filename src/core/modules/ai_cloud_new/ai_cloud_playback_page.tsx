@@ -124,14 +124,20 @@ function findPlayer(tag?: string): AiPlayerController | null {
  * the recording's metadata read), so the pull-to-refresh's parts do not compete with the player's start.
  */
 function useOnWayToFirstPicture(c: AiCloudController, tag?: string): boolean {
-  const player = findPlayer(tag);
+  // Only the page's first picture is waited for: once there, nothing is followed any more, so the
+  // next recordings' starts do not render the gesture again.
+  const [arrived, setArrived] = useState(false);
+  const player = arrived ? null : findPlayer(tag);
   const ball = player?.ballPlayer ?? null;
   const subscribe = useCallback((fn: () => void) => (ball ? ball.addListener(fn) : () => {}), [ball]);
   const firstFrame = useSyncExternalStore(subscribe, () => ball?.value.firstFrame ?? false);
+  if (arrived) return false;
   // a first load that found nothing to play
   const nothingToPlay =
     c.cloudList.list.tabs.length > 0 && !c.cloudList.list.firstLoading && c.recording.playingEventId === '';
-  return player !== null && !nothingToPlay && !firstFrame && player.loadStatus !== LOAD_FAILED;
+  const onWay = player !== null && !nothingToPlay && !firstFrame && player.loadStatus !== LOAD_FAILED;
+  if (!onWay) setArrived(true);
+  return onWay;
 }
 
 /** The pull-to-refresh's parts wait for the first picture. */
