@@ -21,6 +21,11 @@ export class HlsSlot {
 
   constructor(private readonly owner: SlotOwner) {}
 
+  /** Whether `lib` plays here; known without asking the engine again while one of its instances is kept. */
+  supports(lib: HlsModule): boolean {
+    return this.spare?.lib === lib || lib.isSupported();
+  }
+
   take(lib: HlsModule): HlsInstance {
     const kept = this.spare;
     this.spare = null;

@@ -161,7 +161,7 @@ export class MediaPlayer {
     let hlsLib = isHls && !this.deps.preferNativeHls(this.element) ? this.deps.loadHls() : null;
     if (hlsLib instanceof Promise) hlsLib = await hlsLib;
     if (gen !== this.generation) return;
-    if (hlsLib?.isSupported()) {
+    if (hlsLib && this.hls.supports(hlsLib)) {
       const hls = this.hls.take(hlsLib);
       hls.attachMedia(this.element);
       hls.loadSource(url);
