@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { playerTag } from '../../../container/player_tag';
 import { useBackGuard } from '../../../platform/container/container_view';
 import { Platform } from '../../../platform/platform';
@@ -17,7 +17,8 @@ import { AiCloudTabListView } from '../ai_cloud/ai_cloud_tab_list_view';
 import { AiMessageEditView } from '../ai_message/ai_message_edit_view';
 import { PullRefresh, type PullRefreshProps, RefreshHead } from '../ai_message/refreshable_rows';
 import { AiCloudPlayers } from './ai_cloud_players';
-import { AiPlayerController, LOAD_FAILED } from './ai_player_controller';
+import { AiPlayerController } from './ai_player_controller';
+import { useOnWayToFirstPicture } from './first_picture_hold';
 import { useViewport } from './viewport';
 
 /** Actions of the page that open sheets or leave it; the controller keeps the state. */
@@ -119,34 +120,13 @@ function findPlayer(tag?: string): AiPlayerController | null {
   }
 }
 
-/**
- * True while the page is still on its way to its first picture (the first frame painted, not only
- * the recording's metadata read), so the pull-to-refresh's parts do not compete with the player's start.
- */
-function useOnWayToFirstPicture(c: AiCloudController, tag?: string): boolean {
-  // Only the page's first picture is waited for: once there, nothing is followed any more, so the
-  // next recordings' starts do not render the gesture again.
-  const [arrived, setArrived] = useState(false);
-  const player = arrived ? null : findPlayer(tag);
-  const ball = player?.ballPlayer ?? null;
-  const subscribe = useCallback((fn: () => void) => (ball ? ball.addListener(fn) : () => {}), [ball]);
-  const firstFrame = useSyncExternalStore(subscribe, () => ball?.value.firstFrame ?? false);
-  if (arrived) return false;
-  // a first load that found nothing to play
-  const nothingToPlay =
-    c.cloudList.list.tabs.length > 0 && !c.cloudList.list.firstLoading && c.recording.playingEventId === '';
-  const onWay = player !== null && !nothingToPlay && !firstFrame && player.loadStatus !== LOAD_FAILED;
-  if (!onWay) setArrived(true);
-  return onWay;
-}
-
 /** The pull-to-refresh's parts wait for the first picture. */
 const CloudPullRefresh = observer(function CloudPullRefresh({
   c,
   tag,
   ...props
 }: Omit<PullRefreshProps, 'holdLoad'> & { c: AiCloudController; tag?: string }) {
-  return <PullRefresh {...props} holdLoad={useOnWayToFirstPicture(c, tag)} />;
+  return <PullRefresh {...props} holdLoad={useOnWayToFirstPicture(c, () => findPlayer(tag))} />;
 });
 
 /** Players that scroll away above the refreshable list with its pinned day bar and tab bar. */
