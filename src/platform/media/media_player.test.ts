@@ -234,6 +234,8 @@ describe('MediaPlayer state machine', () => {
     expect(FakeHls.instances).toEqual([first]);
     expect(first).toMatchObject({ source: 'https://cloud.example.test/rec/b/index.m3u8', media: video });
     expect(first.destroyed).toBe(false);
+    // one media source per recording, none made and dropped on the way
+    expect(first.mediaSources).toBe(2);
     video.metadata(4);
     await Promise.resolve();
     // each source may recover once

@@ -163,8 +163,10 @@ export class MediaPlayer {
     if (gen !== this.generation) return;
     if (hlsLib && this.hls.supports(hlsLib)) {
       const hls = this.hls.take(hlsLib);
-      hls.attachMedia(this.element);
+      // The source first: a kept instance given the element first would take it away again for
+      // the new source and give it back, a second media source made for nothing.
       hls.loadSource(url);
+      hls.attachMedia(this.element);
     } else {
       this.element.src = url;
       this.element.load();
