@@ -199,6 +199,21 @@ describe('MediaPlayer state machine', () => {
     expect(player.state).toBe(S.started);
   });
 
+  it('tells a length set while preparing with prepared, and a later change at once', async () => {
+    const { player, video } = await reach(S.preparing);
+    const told: [S, number][] = [];
+    player.addListener((v) => told.push([v.state, v.durationMs]));
+    video.duration = 12;
+    video.fire('durationchange');
+    expect(told).toEqual([]);
+    video.metadata(12);
+    await Promise.resolve();
+    expect(told[0]).toEqual([S.prepared, 12_000]);
+    video.duration = 13;
+    video.fire('durationchange');
+    expect(told.at(-1)).toEqual([player.state, 13_000]);
+  });
+
   it('reset returns to idle with length 0, drops the source and reports even from idle', async () => {
     const { player, video, states } = await reach(S.started);
     const hls = FakeHls.instances[0];

@@ -424,7 +424,9 @@ export class MediaPlayer {
     });
     on('durationchange', () => {
       if (active()) this.readDuration();
-      this.emitIfChanged();
+      // While preparing, the length goes out with `prepared`: hls.js sets it on its media source a
+      // moment before the header is read, and a report of its own would redraw the views once more.
+      if (this._state !== PlayerState.preparing) this.emitIfChanged();
     });
     on('loadeddata', () => {
       if (!active() || this._firstFrame) return;
