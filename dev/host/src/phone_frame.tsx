@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { HostController } from './host_controller';
 import { HostScreenView } from './host_screens';
-import { useHost } from './use_host';
+import { useHostView } from './use_host';
 
 export function PhoneFrame({
   src,
@@ -18,7 +19,7 @@ export function PhoneFrame({
    */
   onScale?: (scale: number) => void;
 }) {
-  const host = useHost();
+  const host = useHostView(frameView);
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
@@ -74,9 +75,13 @@ export function PhoneFrame({
   );
 }
 
+/** What the frame shows of the host: its turn, the screen on top, whether a page or the closed notice is up. */
+const frameView = (h: HostController): string =>
+  `${h.orientation} ${h.screens.at(-1)?.key ?? 0} ${h.pages.length > 0} ${h.containerClosed !== null}`;
+
 /** The phone's CSS size and orientation, its scale when shrunk, and the top page. */
 export function PhoneCaption({ scale }: { scale: number }) {
-  const host = useHost();
+  const host = useHostView((h) => `${h.orientation} ${h.pages.at(-1)?.route ?? ''}`);
   const landscape = host.orientation === 'landscape';
   return (
     <>

@@ -35,6 +35,11 @@ export interface OverlayOptions<T> {
   dismissValue: T;
   /** A system back closes it instead of the page. */
   backDismisses?: boolean;
+  /**
+   * It has no exit animation: it leaves the document in the turn of its close, and its root is
+   * torn down in a later task, off the path of whatever the close lets go on.
+   */
+  leavesAtClose?: boolean;
 }
 
 /** The page now shown on top, the one a tap-opened overlay is for. */
@@ -117,6 +122,11 @@ export function openOverlay<T>(
     release();
     value = v;
     resolveResult(v);
+    if (options?.leavesAtClose) {
+      el.remove();
+      unmount();
+      return true;
+    }
     if (requestHide) requestHide();
     else unmount();
     fallback = setTimeout(unmount, UNMOUNT_FALLBACK_MS);

@@ -4,6 +4,7 @@
 export interface HlsInstance {
   loadSource(url: string): void;
   attachMedia(media: HTMLMediaElement): void;
+  detachMedia(): void;
   recoverMediaError(): void;
   stopLoad(): void;
   destroy(): void;
@@ -81,19 +82,21 @@ export function prefersNativeHls(video: HTMLVideoElement): boolean {
 }
 
 /**
- * A fatal decoding hiccup once the first picture is there is worth one recovery (`mayRecover` says
- * whether that time has come); any other fatal error of `hls` ends the source through `fail`.
- * `live` is false once the source was replaced.
+ * A fatal decoding hiccup once the first picture is there is worth one recovery per source
+ * (`mayRecover` says whether that time has come); any other fatal error of `hls` ends the source
+ * through `fail`. `source` tells the source `hls` plays now, null while it plays none: one instance
+ * serves source after source.
  */
 export function recoverOnceThenFail(
   hls: HlsInstance,
-  on: { live: () => boolean; mayRecover: () => boolean; fail: (reason: string) => void },
+  on: { source: () => number | null; mayRecover: () => boolean; fail: (reason: string) => void },
 ): void {
-  let recovered = false;
+  let recoveredFor: number | null = null;
   hls.on('hlsError', (_e, data) => {
-    if (!on.live() || !data.fatal) return;
-    if (data.type === 'mediaError' && !recovered && on.mayRecover()) {
-      recovered = true;
+    const source = on.source();
+    if (source === null || !data.fatal) return;
+    if (data.type === 'mediaError' && recoveredFor !== source && on.mayRecover()) {
+      recoveredFor = source;
       hls.recoverMediaError();
       return;
     }

@@ -199,6 +199,21 @@ describe('MediaPlayer state machine', () => {
     expect(player.state).toBe(S.started);
   });
 
+  it('tells a length set while preparing with prepared, and a later change at once', async () => {
+    const { player, video } = await reach(S.preparing);
+    const told: [S, number][] = [];
+    player.addListener((v) => told.push([v.state, v.durationMs]));
+    video.duration = 12;
+    video.fire('durationchange');
+    expect(told).toEqual([]);
+    video.metadata(12);
+    await Promise.resolve();
+    expect(told[0]).toEqual([S.prepared, 12_000]);
+    video.duration = 13;
+    video.fire('durationchange');
+    expect(told.at(-1)).toEqual([player.state, 13_000]);
+  });
+
   it('reset returns to idle with length 0, drops the source and reports even from idle', async () => {
     const { player, video, states } = await reach(S.started);
     const hls = FakeHls.instances[0];
@@ -206,14 +221,53 @@ describe('MediaPlayer state machine', () => {
     expect(player.state).toBe(S.idle);
     expect(player.value.durationMs).toBe(0);
     expect(player.dataSource).toBe('');
-    expect(hls.destroyed).toBe(true);
-    // Late events of the old source change nothing.
+    // hls.js lets the element go and loads nothing more
+    expect(hls.media).toBeNull();
+    expect(hls.stopped).toBeGreaterThan(0);
+    // Late events of the old source change nothing, hls.js's errors neither.
     video.metadata(10);
     video.fire('play');
+    hls.error({ fatal: true, type: 'networkError' });
     expect(player.state).toBe(S.idle);
     const before = states.length;
     await player.reset();
     expect(states.length).toBe(before + 1);
+  });
+
+  it('keeps one hls.js instance from source to source, replaces one that failed, destroys it at release', async () => {
+    const { player, video } = await reach(S.started);
+    const next = async (url: string) => {
+      await player.reset();
+      await player.applyOptions(options());
+      await player.setDataSource(url);
+      await player.prepare();
+    };
+    const first = FakeHls.instances[0];
+    // a decoding hiccup recovered on the first source
+    first.error({ fatal: true, type: 'mediaError' });
+    await next('https://cloud.example.test/rec/b/index.m3u8');
+    expect(FakeHls.instances).toEqual([first]);
+    expect(first).toMatchObject({ source: 'https://cloud.example.test/rec/b/index.m3u8', media: video });
+    expect(first.destroyed).toBe(false);
+    // one media source per recording, none made and dropped on the way
+    expect(first.mediaSources).toBe(2);
+    video.metadata(4);
+    await Promise.resolve();
+    // each source may recover once
+    first.error({ fatal: true, type: 'mediaError' });
+    expect(first.recovered).toBe(2);
+    expect(player.state).toBe(S.started);
+
+    first.error({ fatal: true, type: 'networkError' });
+    expect(player.state).toBe(S.error);
+    await next(URL_A);
+    expect(first.destroyed).toBe(true);
+    const second = FakeHls.instances[1];
+    expect(second).toMatchObject({ source: URL_A, media: video, destroyed: false });
+
+    await player.reset();
+    await player.release();
+    expect(second.destroyed).toBe(true);
   });
 
   it('a finished recording seeks back paused, and start restarts it', async () => {

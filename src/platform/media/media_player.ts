@@ -1,6 +1,6 @@
 import { isLoadableSource } from '../url_policy';
 import { AutoplayRule } from './autoplay_rule';
-import { type HlsInstance, recoverOnceThenFail } from './hls_library';
+import { HlsSlot } from './hls_slot';
 import { type MediaPlayerDeps, withDefaults } from './media_player_deps';
 import {
   isPlayableState,
@@ -38,7 +38,12 @@ export class MediaPlayer {
   private _firstFrame = false;
   private _dataSource = '';
   private options = new PlayerOption();
-  private hls: HlsInstance | null = null;
+  private readonly hls = new HlsSlot({
+    generation: () => this.generation,
+    // a source that cannot be parsed before its first picture is simply broken
+    mayRecover: () => this._state !== PlayerState.preparing,
+    fail: (reason) => this.fail(reason),
+  });
   /** Bumped by every reset and release: late callbacks of an older source are dropped. */
   private generation = 0;
   private startWanted = false;
@@ -156,17 +161,12 @@ export class MediaPlayer {
     let hlsLib = isHls && !this.deps.preferNativeHls(this.element) ? this.deps.loadHls() : null;
     if (hlsLib instanceof Promise) hlsLib = await hlsLib;
     if (gen !== this.generation) return;
-    if (hlsLib?.isSupported()) {
-      const hls = new hlsLib({ startPosition: 0, enableWorker: true });
-      this.hls = hls;
-      recoverOnceThenFail(hls, {
-        live: () => gen === this.generation,
-        // a source that cannot be parsed before its first picture is simply broken
-        mayRecover: () => this._state !== PlayerState.preparing,
-        fail: (reason) => this.fail(reason),
-      });
-      hls.attachMedia(this.element);
+    if (hlsLib && this.hls.supports(hlsLib)) {
+      const hls = this.hls.take(hlsLib);
+      // The source first: a kept instance given the element first would take it away again for
+      // the new source and give it back, a second media source made for nothing.
       hls.loadSource(url);
+      hls.attachMedia(this.element);
     } else {
       this.element.src = url;
       this.element.load();
@@ -261,7 +261,7 @@ export class MediaPlayer {
   /** Ends the player for good; every later request but release fails. */
   async release(): Promise<void> {
     if (this._state === PlayerState.end) return;
-    this.detachSource();
+    this.detachSource(false);
     this.setState(PlayerState.end, true);
     this.listeners.clear();
     this.positionListeners.clear();
@@ -365,15 +365,14 @@ export class MediaPlayer {
     throw new MediaPlayerError('start', this._state, (e as Error)?.message);
   }
 
-  private detachSource(): void {
+  private detachSource(keepHls = true): void {
     this.generation++;
     this.stopMoveWatch();
     this.startWanted = false;
     this.cancelAutostart?.();
     this._firstFrame = false;
     this.clearPrepareTimer();
-    this.hls?.destroy();
-    this.hls = null;
+    this.hls.putAway(keepHls);
     const v = this.element;
     this.pauseElement();
     if (v.hasAttribute('src') || v.src) {
@@ -425,7 +424,9 @@ export class MediaPlayer {
     });
     on('durationchange', () => {
       if (active()) this.readDuration();
-      this.emitIfChanged();
+      // While preparing, the length goes out with `prepared`: hls.js sets it on its media source a
+      // moment before the header is read, and a report of its own would redraw the views once more.
+      if (this._state !== PlayerState.preparing) this.emitIfChanged();
     });
     on('loadeddata', () => {
       if (!active() || this._firstFrame) return;
@@ -479,7 +480,7 @@ export class MediaPlayer {
     on('volumechange', () => this.emitIfChanged());
     on('error', () => {
       // Without hls.js the element's own errors are the stream's; with it, hls.js reports.
-      if (!active() || this.hls) return;
+      if (!active() || this.hls.current) return;
       this.fail(v.error?.message || `media error ${v.error?.code ?? ''}`.trim());
     });
   }
@@ -500,7 +501,7 @@ export class MediaPlayer {
         // Autostart that the browser refuses leaves the player prepared.
       });
     };
-    if (!this.hls) {
+    if (!this.hls.current) {
       autostart();
       return;
     }

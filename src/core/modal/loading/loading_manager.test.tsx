@@ -80,6 +80,33 @@ describe('LoadingManager', () => {
     await expect(LoadingManager.instance.showGetOverlay(failing)).rejects.toThrow('no request');
     expect(roots()).toBe(count);
   });
+
+  it('leaves the document in the turn it is taken down, with nothing left behind later', async () => {
+    const m = LoadingManager.instance;
+    const roots = () => document.querySelectorAll('.ky-overlay-root').length;
+    const before = roots();
+    await act(async () => m.show('删除中...'));
+    await screen.findByText('删除中...');
+    m.hide();
+    // no render or timer between the answer and what it lets go on
+    expect([layers().length, roots()]).toEqual([0, before]);
+
+    let release!: () => void;
+    const pending = LoadingManager.instance.showGetOverlay(
+      () =>
+        new Promise<void>((r) => {
+          release = r;
+        }),
+    );
+    await screen.findByText(GET_OVERLAY_TEXT);
+    release();
+    await pending;
+    expect([layers().length, roots()]).toEqual([0, before]);
+    // and the next one shows as before
+    await act(async () => m.show('再次'));
+    expect(await screen.findByText('再次')).toBeTruthy();
+    await act(async () => m.hide());
+  });
 });
 
 describe('the loading layer belongs to its page', () => {

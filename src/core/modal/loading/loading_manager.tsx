@@ -56,7 +56,7 @@ function openLayer(text: string, backgroundColor: number, owner: ContainerPage |
     ({ visible, afterClose }) => (
       <LoadingLayer text={text} backgroundColor={backgroundColor} visible={visible} afterClose={afterClose} />
     ),
-    { owner, dismissValue: undefined },
+    { owner, dismissValue: undefined, leavesAtClose: true },
   );
 }
 

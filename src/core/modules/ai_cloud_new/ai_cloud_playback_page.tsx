@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { playerTag } from '../../../container/player_tag';
 import { useBackGuard } from '../../../platform/container/container_view';
 import { Platform } from '../../../platform/platform';
@@ -18,7 +18,8 @@ import { AiCloudTabListView } from '../ai_cloud/ai_cloud_tab_list_view';
 import { AiMessageEditView } from '../ai_message/edit_mode_part';
 import { PullRefresh, type PullRefreshProps, RefreshHead } from '../ai_message/refreshable_rows';
 import { AiCloudPlayers } from './ai_cloud_players';
-import { AiPlayerController, LOAD_FAILED } from './ai_player_controller';
+import { AiPlayerController } from './ai_player_controller';
+import { useOnWayToFirstPicture } from './first_picture_hold';
 import { useViewport } from './viewport';
 
 /** Actions of the page that open sheets or leave it; the controller keeps the state. */
@@ -120,29 +121,13 @@ function findPlayer(tag?: string): AiPlayerController | null {
   }
 }
 
-/**
- * True while the page is still on its way to its first picture (the first frame painted, not only
- * the recording's metadata read), so the parts it can show without (the pull-to-refresh's, the
- * list's library) do not compete with the player's start.
- */
-function useOnWayToFirstPicture(c: AiCloudController, tag?: string): boolean {
-  const player = findPlayer(tag);
-  const ball = player?.ballPlayer ?? null;
-  const subscribe = useCallback((fn: () => void) => (ball ? ball.addListener(fn) : () => {}), [ball]);
-  const firstFrame = useSyncExternalStore(subscribe, () => ball?.value.firstFrame ?? false);
-  // a first load that found nothing to play
-  const nothingToPlay =
-    c.cloudList.list.tabs.length > 0 && !c.cloudList.list.firstLoading && c.recording.playingEventId === '';
-  return player !== null && !nothingToPlay && !firstFrame && player.loadStatus !== LOAD_FAILED;
-}
-
 /** The pull-to-refresh's parts wait for the first picture. */
 const CloudPullRefresh = observer(function CloudPullRefresh({
   c,
   tag,
   ...props
 }: Omit<PullRefreshProps, 'holdLoad'> & { c: AiCloudController; tag?: string }) {
-  return <PullRefresh {...props} holdLoad={useOnWayToFirstPicture(c, tag)} />;
+  return <PullRefresh {...props} holdLoad={useOnWayToFirstPicture(c, () => findPlayer(tag))} />;
 });
 
 type CloudContentProps = Omit<AiCloudContentProps, 'holdList' | 'c'> & { c: AiCloudController; tag?: string };
@@ -159,11 +144,8 @@ function CloudContent(props: CloudContentProps) {
 }
 
 const HeldCloudContent = observer(function HeldCloudContent({ c, tag, ...props }: CloudContentProps) {
-  const onWay = useOnWayToFirstPicture(c, tag);
-  // the next recording's way to its picture changes nothing for the list
-  const [hold, setHold] = useState(onWay);
-  if (hold && !onWay) setHold(false);
-  return <AiCloudContent {...props} c={c} holdList={hold} />;
+  // the hook follows the page's first picture only: the next recordings change nothing for the list
+  return <AiCloudContent {...props} c={c} holdList={useOnWayToFirstPicture(c, () => findPlayer(tag))} />;
 });
 
 /** Players that scroll away above the refreshable list with its pinned day bar and tab bar. */

@@ -38,8 +38,11 @@ export class PlayerZoom {
   /** Writes each lens's transform for its box as it is now. */
   applyAll(): void {
     for (const l of ['ball', 'gun1'] as const) {
-      const box = this.box(l);
-      this[l].apply(box ? { width: box.clientWidth, height: box.clientHeight } : { width: 0, height: 0 });
+      const zoom = this[l];
+      // A whole picture needs no size, and reading one forces a layout: each new recording
+      // resets the zoom in the turn its playlist is asked for.
+      const box = zoom.zoomed ? this.box(l) : null;
+      zoom.apply(box ? { width: box.clientWidth, height: box.clientHeight } : { width: 0, height: 0 });
     }
   }
 

@@ -60,15 +60,23 @@ export class ScrollHandle {
       this.jumpTo(offset);
       return Promise.resolve();
     }
-    const from = this.read(el);
-    // already there: no frames spent scrolling nowhere
-    if (Math.abs(from - offset) < 0.5) {
-      this.jumpTo(offset);
-      return Promise.resolve();
-    }
-    const start = performance.now();
+    // Where it starts is read in the first frame, whose layout is due anyway: read in the turn that
+    // asked (a row tap's answer, which changes the page), it would force a layout of its own.
+    let from = 0;
+    let start = -1;
     return new Promise((resolve) => {
       const step = (now: number) => {
+        if (start < 0) {
+          from = this.read(el);
+          start = now;
+          // already there: no frames spent scrolling nowhere
+          if (Math.abs(from - offset) < 0.5) {
+            this.animation = null;
+            this.setOffset(offset);
+            resolve();
+            return;
+          }
+        }
         const t = Math.min(1, (now - start) / durationMs);
         this.write(from + (offset - from) * easeOut(t));
         if (t < 1 && !this.disposed) {

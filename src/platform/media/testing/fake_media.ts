@@ -121,11 +121,19 @@ export class FakeHls implements HlsInstance {
   constructor(readonly config?: Record<string, unknown>) {
     FakeHls.instances.push(this);
   }
+  /** Media sources made for the element, as hls.js makes one per attach. */
+  mediaSources = 0;
   loadSource(url: string): void {
+    // hls.js with the element attached and another source loaded makes the element's media source anew
+    if (this.media && this.source && this.source !== url) this.mediaSources++;
     this.source = url;
   }
   attachMedia(m: HTMLMediaElement): void {
     this.media = m;
+    this.mediaSources++;
+  }
+  detachMedia(): void {
+    this.media = null;
   }
   recoverMediaError(): void {
     this.recovered++;
