@@ -3,35 +3,13 @@ import type { CSSProperties, MouseEventHandler, PointerEventHandler, ReactNode }
 import { usePageTitle } from '../../platform/container/container_view';
 import { AppConfigTarget, cssColor } from '../config/app_config_target';
 import { useTexts } from '../i18n/page_locale';
-import { plainButton } from './plain_button';
-
-/** A 48×44 tap area around a nav picture. */
-export const NAV_BUTTON: CSSProperties = {
-  ...plainButton,
-  cursor: 'pointer',
-  width: 48,
-  height: 44,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  WebkitTapHighlightColor: 'transparent',
-  flex: 'none',
-};
+import './nav_bar.css';
 
 /** The page's top bar in the edition's nav colour; children are laid out in a row. */
 export const NavBar = observer(function NavBar({ children }: { children: ReactNode }) {
   const cfg = AppConfigTarget.instance;
   return (
-    <header
-      className="ky-top-bar"
-      style={{
-        height: 44,
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        background: cssColor(cfg.themeColorTopNav),
-      }}
-    >
+    <header className="ky-top-bar" style={{ background: cssColor(cfg.themeColorTopNav) }}>
       {children}
     </header>
   );
@@ -42,6 +20,7 @@ export interface NavIconButtonProps {
   label: string;
   icon: string;
   onClick: () => void;
+  /** In place of the bar's own 48×44 button box. */
   style?: CSSProperties;
   onPointerDown?: PointerEventHandler<HTMLButtonElement>;
   onMouseDown?: MouseEventHandler<HTMLButtonElement>;
@@ -51,7 +30,7 @@ export function NavIconButton({
   label,
   icon,
   onClick,
-  style = NAV_BUTTON,
+  style,
   onPointerDown,
   onMouseDown,
 }: NavIconButtonProps) {
@@ -62,6 +41,7 @@ export function NavIconButton({
       onPointerDown={onPointerDown}
       onMouseDown={onMouseDown}
       onClick={onClick}
+      className={style ? undefined : 'ky-nav-button'}
       style={style}
     >
       <img src={icon} alt="" width={24} height={24} />
@@ -97,7 +77,7 @@ export const EditableNavBar = observer(function EditableNavBar({
   const cfg = AppConfigTarget.instance;
   usePageTitle(typeof title === 'string' ? title : '');
   const { t } = useTexts();
-  let right = <span style={{ width: 48, flex: 'none' }} />;
+  let right = <span className="ky-nav-spacer" />;
   if (!list.firstLoading && !list.isShared) {
     right = !list.isEditing ? (
       <NavIconButton label={t('nav.edit')} icon={cfg.themeImageNavEdit} onClick={() => list.enterEdit()} />
@@ -126,19 +106,7 @@ export const EditableNavBar = observer(function EditableNavBar({
       ) : (
         <NavIconButton label={t('nav.back')} icon={cfg.themeImageNavBack} onClick={onBack} />
       )}
-      <h1
-        style={{
-          flex: 1,
-          margin: 0,
-          textAlign: 'center',
-          fontSize: 16,
-          fontWeight: 500,
-          color: cssColor(cfg.themeColorTopNavText),
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
+      <h1 className="ky-nav-title" style={{ color: cssColor(cfg.themeColorTopNavText) }}>
         {title}
       </h1>
       {right}
