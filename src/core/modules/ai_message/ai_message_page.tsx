@@ -2,9 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo } from 'react';
 import { useBackGuard } from '../../../platform/container/container_view';
 import { Platform } from '../../../platform/platform';
-import { AppConfigTarget } from '../../config/app_config_target';
+import { AppConfigTarget, cssColor } from '../../config/app_config_target';
 import { useAfterFirstCalls } from '../../views/after_first_calls';
-import { CardView } from '../../views/card_view';
 import { lazyPart, useLazyPart } from '../../views/lazy_part';
 import { EditableNavBar } from '../../views/nav_bar';
 import { confirmDeleteSelected, showDayCalendar } from '../../views/page_dialogs';
@@ -89,12 +88,9 @@ const Body = observer(function Body({
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       {c.showBanner && (
-        <CardView
+        <div
           className="ky-banner-card"
-          backgroundColor={cfg.themeColorThird}
-          borderColor={cfg.themeColorSeconed}
-          radius={8}
-          margin="8px 16px 0"
+          style={{ background: cssColor(cfg.themeColorThird), borderColor: cssColor(cfg.themeColorSeconed) }}
         >
           <AiMessageTop
             content={c.bannerContent}
@@ -102,7 +98,7 @@ const Body = observer(function Body({
             buttonText={c.bannerButton}
             onButton={actions._gotoBuyAlgPage}
           />
-        </CardView>
+        </div>
       )}
       {filter}
       <AiMessageTabList
