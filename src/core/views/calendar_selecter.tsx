@@ -1,5 +1,5 @@
-import type { CSSProperties } from 'react';
 import { useTexts } from '../i18n/page_locale';
+import './calendar_selecter.css';
 
 export const ARROW_LEFT = 'assets/images/icon_arrow_left@2x.png';
 export const CALENDAR_ICON = 'assets/images/icon_calendar@2x.png';
@@ -17,16 +17,7 @@ export interface CalendarSelecterProps {
   onNextDate: () => void;
 }
 
-const iconButton: CSSProperties = {
-  all: 'unset',
-  cursor: 'pointer',
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: 4,
-};
-
-const icon = (src: string) => <img src={src} alt="" width={16} height={16} style={{ display: 'block' }} />;
+const icon = (src: string) => <img className="ky-calendar-icon" src={src} alt="" width={16} height={16} />;
 
 /** Compact day switcher of the filter bars: previous day, calendar, the day, next day. */
 export function CalendarSelecter({
@@ -38,18 +29,19 @@ export function CalendarSelecter({
 }: CalendarSelecterProps) {
   const { t } = useTexts();
   return (
-    <div className="ky-calendar-selecter" style={{ display: 'inline-flex', alignItems: 'center' }}>
-      <button type="button" aria-label={t('day.previous')} onClick={onLastDate} style={iconButton}>
-        {icon(ARROW_LEFT)}
-      </button>
-      <button type="button" aria-label={t('day.pick')} onClick={onSelectDate} style={iconButton}>
-        {icon(CALENDAR_ICON)}
-      </button>
+    <div className="ky-calendar-selecter">
       <button
         type="button"
-        onClick={onSelectDate}
-        style={{ ...iconButton, padding: '4px 2px', fontSize: 13, lineHeight: '18px', color: '#1A1A1A' }}
+        aria-label={t('day.previous')}
+        onClick={onLastDate}
+        className="ky-calendar-button"
       >
+        {icon(ARROW_LEFT)}
+      </button>
+      <button type="button" aria-label={t('day.pick')} onClick={onSelectDate} className="ky-calendar-button">
+        {icon(CALENDAR_ICON)}
+      </button>
+      <button type="button" onClick={onSelectDate} className="ky-calendar-button ky-calendar-day">
         {dateText}
       </button>
       <button
@@ -57,7 +49,7 @@ export function CalendarSelecter({
         aria-label={t('day.next')}
         aria-disabled={!canSelectNextDate}
         onClick={onNextDate}
-        style={iconButton}
+        className="ky-calendar-button"
       >
         {icon(canSelectNextDate ? ARROW_RIGHT : ARROW_RIGHT_DISABLE)}
       </button>
