@@ -123,9 +123,9 @@ export const AiMessagePage = observer(function AiMessagePage({ tag }: { tag?: st
   const actions = useMemo(() => new AiMessagePageActions(controller), [controller]);
   useBackGuard(useCallback(() => !isPushDialogShowing(), []));
   return (
-    <div className="ky-message-page" data-testid="page-ai_message" style={PAGE_FRAME}>
+    <div className={`ky-message-page ${PAGE_FRAME}`} data-testid="page-ai_message">
       <TopBar c={controller} />
-      <main style={{ flex: 1, minHeight: 0, background: '#FFFFFF' }}>
+      <main>
         <Body c={controller} actions={actions} />
       </main>
     </div>
