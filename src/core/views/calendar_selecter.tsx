@@ -1,5 +1,5 @@
+import type { CSSProperties } from 'react';
 import { useTexts } from '../i18n/page_locale';
-import './calendar_selecter.css';
 
 export const ARROW_LEFT = 'assets/images/icon_arrow_left@2x.png';
 export const CALENDAR_ICON = 'assets/images/icon_calendar@2x.png';
@@ -17,7 +17,16 @@ export interface CalendarSelecterProps {
   onNextDate: () => void;
 }
 
-const icon = (src: string) => <img className="ky-calendar-icon" src={src} alt="" width={16} height={16} />;
+const iconButton: CSSProperties = {
+  all: 'unset',
+  cursor: 'pointer',
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: 4,
+};
+
+const icon = (src: string) => <img src={src} alt="" width={16} height={16} style={{ display: 'block' }} />;
 
 /** Compact day switcher of the filter bars: previous day, calendar, the day, next day. */
 export function CalendarSelecter({
@@ -29,19 +38,18 @@ export function CalendarSelecter({
 }: CalendarSelecterProps) {
   const { t } = useTexts();
   return (
-    <div className="ky-calendar-selecter">
-      <button
-        type="button"
-        aria-label={t('day.previous')}
-        onClick={onLastDate}
-        className="ky-calendar-button"
-      >
+    <div className="ky-calendar-selecter" style={{ display: 'inline-flex', alignItems: 'center' }}>
+      <button type="button" aria-label={t('day.previous')} onClick={onLastDate} style={iconButton}>
         {icon(ARROW_LEFT)}
       </button>
-      <button type="button" aria-label={t('day.pick')} onClick={onSelectDate} className="ky-calendar-button">
+      <button type="button" aria-label={t('day.pick')} onClick={onSelectDate} style={iconButton}>
         {icon(CALENDAR_ICON)}
       </button>
-      <button type="button" onClick={onSelectDate} className="ky-calendar-button ky-calendar-day">
+      <button
+        type="button"
+        onClick={onSelectDate}
+        style={{ ...iconButton, padding: '4px 2px', fontSize: 13, lineHeight: '18px', color: '#1A1A1A' }}
+      >
         {dateText}
       </button>
       <button
@@ -49,7 +57,7 @@ export function CalendarSelecter({
         aria-label={t('day.next')}
         aria-disabled={!canSelectNextDate}
         onClick={onNextDate}
-        className="ky-calendar-button"
+        style={iconButton}
       >
         {icon(canSelectNextDate ? ARROW_RIGHT : ARROW_RIGHT_DISABLE)}
       </button>

@@ -3,13 +3,35 @@ import type { CSSProperties, MouseEventHandler, PointerEventHandler, ReactNode }
 import { usePageTitle } from '../../platform/container/container_view';
 import { AppConfigTarget, cssColor } from '../config/app_config_target';
 import { useTexts } from '../i18n/page_locale';
-import './nav_bar.css';
+import { plainButton } from './plain_button';
+
+/** A 48×44 tap area around a nav picture. */
+export const NAV_BUTTON: CSSProperties = {
+  ...plainButton,
+  cursor: 'pointer',
+  width: 48,
+  height: 44,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  WebkitTapHighlightColor: 'transparent',
+  flex: 'none',
+};
 
 /** The page's top bar in the edition's nav colour; children are laid out in a row. */
 export const NavBar = observer(function NavBar({ children }: { children: ReactNode }) {
   const cfg = AppConfigTarget.instance;
   return (
-    <header className="ky-top-bar" style={{ background: cssColor(cfg.themeColorTopNav) }}>
+    <header
+      className="ky-top-bar"
+      style={{
+        height: 44,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        background: cssColor(cfg.themeColorTopNav),
+      }}
+    >
       {children}
     </header>
   );
@@ -20,7 +42,6 @@ export interface NavIconButtonProps {
   label: string;
   icon: string;
   onClick: () => void;
-  /** In place of the bar's own 48×44 button box. */
   style?: CSSProperties;
   onPointerDown?: PointerEventHandler<HTMLButtonElement>;
   onMouseDown?: MouseEventHandler<HTMLButtonElement>;
@@ -30,7 +51,7 @@ export function NavIconButton({
   label,
   icon,
   onClick,
-  style,
+  style = NAV_BUTTON,
   onPointerDown,
   onMouseDown,
 }: NavIconButtonProps) {
@@ -41,7 +62,6 @@ export function NavIconButton({
       onPointerDown={onPointerDown}
       onMouseDown={onMouseDown}
       onClick={onClick}
-      className={style ? undefined : 'ky-nav-button'}
       style={style}
     >
       <img src={icon} alt="" width={24} height={24} />
@@ -77,7 +97,7 @@ export const EditableNavBar = observer(function EditableNavBar({
   const cfg = AppConfigTarget.instance;
   usePageTitle(typeof title === 'string' ? title : '');
   const { t } = useTexts();
-  let right = <span className="ky-nav-spacer" />;
+  let right = <span style={{ width: 48, flex: 'none' }} />;
   if (!list.firstLoading && !list.isShared) {
     right = !list.isEditing ? (
       <NavIconButton label={t('nav.edit')} icon={cfg.themeImageNavEdit} onClick={() => list.enterEdit()} />
@@ -106,7 +126,19 @@ export const EditableNavBar = observer(function EditableNavBar({
       ) : (
         <NavIconButton label={t('nav.back')} icon={cfg.themeImageNavBack} onClick={onBack} />
       )}
-      <h1 className="ky-nav-title" style={{ color: cssColor(cfg.themeColorTopNavText) }}>
+      <h1
+        style={{
+          flex: 1,
+          margin: 0,
+          textAlign: 'center',
+          fontSize: 16,
+          fontWeight: 500,
+          color: cssColor(cfg.themeColorTopNavText),
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
         {title}
       </h1>
       {right}

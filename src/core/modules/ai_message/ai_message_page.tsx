@@ -2,8 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo } from 'react';
 import { useBackGuard } from '../../../platform/container/container_view';
 import { Platform } from '../../../platform/platform';
-import { AppConfigTarget, cssColor } from '../../config/app_config_target';
+import { AppConfigTarget } from '../../config/app_config_target';
 import { useAfterFirstCalls } from '../../views/after_first_calls';
+import { CardView } from '../../views/card_view';
 import { lazyPart, useLazyPart } from '../../views/lazy_part';
 import { EditableNavBar } from '../../views/nav_bar';
 import { confirmDeleteSelected, showDayCalendar } from '../../views/page_dialogs';
@@ -88,9 +89,12 @@ const Body = observer(function Body({
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       {c.showBanner && (
-        <div
+        <CardView
           className="ky-banner-card"
-          style={{ background: cssColor(cfg.themeColorThird), borderColor: cssColor(cfg.themeColorSeconed) }}
+          backgroundColor={cfg.themeColorThird}
+          borderColor={cfg.themeColorSeconed}
+          radius={8}
+          margin="8px 16px 0"
         >
           <AiMessageTop
             content={c.bannerContent}
@@ -98,7 +102,7 @@ const Body = observer(function Body({
             buttonText={c.bannerButton}
             onButton={actions._gotoBuyAlgPage}
           />
-        </div>
+        </CardView>
       )}
       {filter}
       <AiMessageTabList
@@ -123,9 +127,9 @@ export const AiMessagePage = observer(function AiMessagePage({ tag }: { tag?: st
   const actions = useMemo(() => new AiMessagePageActions(controller), [controller]);
   useBackGuard(useCallback(() => !isPushDialogShowing(), []));
   return (
-    <div className={`ky-message-page ${PAGE_FRAME}`} data-testid="page-ai_message">
+    <div className="ky-message-page" data-testid="page-ai_message" style={PAGE_FRAME}>
       <TopBar c={controller} />
-      <main>
+      <main style={{ flex: 1, minHeight: 0, background: '#FFFFFF' }}>
         <Body c={controller} actions={actions} />
       </main>
     </div>

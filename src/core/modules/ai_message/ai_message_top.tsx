@@ -1,4 +1,3 @@
-import './ai_message.css';
 import { AppConfigTarget, cssColor } from '../../config/app_config_target';
 import { HighlightedNumText } from '../../views/highlighted_num_text';
 
@@ -15,10 +14,13 @@ export interface AiMessageTopProps {
 export function AiMessageTop({ content, content2, buttonText, onButton }: AiMessageTopProps) {
   const first = cssColor(AppConfigTarget.instance.themeColorFirst);
   return (
-    <div className="ky-ai-banner">
-      <img className="ky-ai-banner-icon" src={AI_MODEL_ICON} alt="" width={28} height={28} />
-      <div className="ky-ai-banner-text">
-        <div className="ky-ai-banner-line">{content}</div>
+    <div
+      className="ky-ai-banner"
+      style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px' }}
+    >
+      <img src={AI_MODEL_ICON} alt="" width={28} height={28} style={{ flex: 'none', display: 'block' }} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ color: '#101010', fontSize: 11, lineHeight: '15px' }}>{content}</div>
         {content2 !== '' && (
           <HighlightedNumText
             text={content2}
@@ -27,7 +29,21 @@ export function AiMessageTop({ content, content2, buttonText, onButton }: AiMess
           />
         )}
       </div>
-      <button type="button" className="ky-ai-banner-button" onClick={onButton} style={{ background: first }}>
+      <button
+        type="button"
+        onClick={onButton}
+        style={{
+          flex: 'none',
+          height: 28,
+          padding: '0 12px',
+          border: 'none',
+          borderRadius: 14,
+          background: first,
+          color: '#FFFFFF',
+          fontSize: 11,
+          cursor: 'pointer',
+        }}
+      >
         {buttonText}
       </button>
     </div>

@@ -1,4 +1,11 @@
-import './page_frame.css';
+import type { CSSProperties } from 'react';
 
-/** The class of a list page's box (see page_frame.css); its body is its `main`. */
-export const PAGE_FRAME = 'ky-page-frame';
+/** The box of a list page: a white column down to the safe area, its body taking what is left. */
+export const PAGE_FRAME: CSSProperties = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  background: '#FFFFFF',
+  paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+  boxSizing: 'border-box',
+};

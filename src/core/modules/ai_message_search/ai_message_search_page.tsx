@@ -248,7 +248,7 @@ export const AiMessageSearchPage = observer(function AiMessageSearchPage({ tag }
   }, []);
   useBackGuard(backGuard);
   return (
-    <div className={`ky-search-page ${PAGE_FRAME}`} data-testid="page-ai_message_search">
+    <div className="ky-search-page" data-testid="page-ai_message_search" style={PAGE_FRAME}>
       <NavBar>
         <NavIconButton
           label={t('nav.back')}
@@ -262,7 +262,7 @@ export const AiMessageSearchPage = observer(function AiMessageSearchPage({ tag }
         />
         <SearchBar c={c} input={input} />
       </NavBar>
-      <main>
+      <main style={{ flex: 1, minHeight: 0 }}>
         <Body c={c} input={input} />
       </main>
     </div>
