@@ -44,12 +44,10 @@ async function main(): Promise<void> {
   ]).then(() => Log.startFile());
 
   // The theme follows the edition of the page handled last.
-  applyTheme(document);
   AppConfigTarget.instance.onChange(() => applyTheme(document));
   const tools = await wantedTools;
   // The observer is in before any page can open, so the very first page's creation is seen.
   platform.container.setObserver(tools ? tools.traced(observer) : observer);
-  new KyDefend().run(<MyApp />, document.getElementById('root')!);
   tools?.registerDevRoutes();
   platform.container.setRouteFactory(routeFactory);
   platform.container.setRoutePreparer(prepareRoute);
@@ -58,6 +56,10 @@ async function main(): Promise<void> {
   // for profiles and the benchmark: the moment pages can be opened, from navigation start
   performance.mark?.('ky:module.ready');
   platform.announceReady();
+  // The page stack's root and the theme come in this same task, after the announcement: a host's
+  // first page.open is a message of its own, so it finds both in place.
+  applyTheme(document);
+  new KyDefend().run(<MyApp />, document.getElementById('root')!);
   // Screenshots a previous run could not clean up (no file system here: nothing to do). Started in
   // the task that announces the module, before any page can open: a later clean-up could take a
   // screenshot being saved.
