@@ -135,8 +135,15 @@ async function moduleSide(
         (document.querySelector('[data-testid="module-frame"]') as HTMLIFrameElement | null)?.contentWindow
           ?.performance;
       const origin = await page.evaluate(`(${framePerf})()?.timeOrigin`);
+      // loaded as a product host loads it: without the developer tools, whose chunk the start awaits
+      // (the first run of the part, not counted, leaves the development host's address)
       await doc()
-        .evaluate(() => location.reload())
+        .evaluate(() => {
+          const u = new URL(location.href);
+          if (!u.searchParams.has('devTools')) return location.reload();
+          u.searchParams.delete('devTools');
+          location.replace(u.href);
+        })
         .catch(() => {});
       await page.waitForFunction(
         `(() => { const p = (${framePerf})(); return !!p && p.timeOrigin !== ${origin} && p.getEntriesByName('ky:module.ready').length > 0; })()`,
