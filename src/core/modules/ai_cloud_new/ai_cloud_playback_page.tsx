@@ -148,16 +148,15 @@ const HeldCloudContent = observer(function HeldCloudContent({ c, tag, ...props }
   return <AiCloudContent {...props} c={c} holdList={useOnWayToFirstPicture(c, () => findPlayer(tag))} />;
 });
 
-/** Players that scroll away above the refreshable list with its pinned day bar and tab bar. */
-function NormalBody({
-  actions,
-  tag,
-  afterFirstCalls,
-}: {
+/** What the page gives the body of either orientation. */
+interface BodyProps {
   actions: CloudPageActions;
   tag?: string;
   afterFirstCalls: boolean;
-}) {
+}
+
+/** Players that scroll away above the refreshable list with its pinned day bar and tab bar. */
+function NormalBody({ actions, tag, afterFirstCalls }: BodyProps) {
   const c = actions.c;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const attach = useCallback(
@@ -227,15 +226,7 @@ function NormalBody({
   );
 }
 
-const PortraitBody = observer(function PortraitBody({
-  actions,
-  tag,
-  afterFirstCalls,
-}: {
-  actions: CloudPageActions;
-  tag?: string;
-  afterFirstCalls: boolean;
-}) {
+const PortraitBody = observer(function PortraitBody({ actions, tag, afterFirstCalls }: BodyProps) {
   const c = actions.c;
   if (c.cloudList.list.isEditing) {
     return (

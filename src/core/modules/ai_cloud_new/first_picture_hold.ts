@@ -15,14 +15,20 @@ export function useOnWayToFirstPicture(
   // next recordings' starts do not render the gesture again.
   const [arrived, setArrived] = useState(false);
   const player = arrived ? null : findPlayer();
-  const ball = player?.ballPlayer ?? null;
-  const subscribe = useCallback((fn: () => void) => (ball ? ball.addListener(fn) : () => {}), [ball]);
-  const firstFrame = useSyncExternalStore(subscribe, () => ball?.value.firstFrame ?? false);
+  const awaiting = useAwaitingFirstPicture(player);
   if (arrived) return false;
   // a first load that found nothing to play
   const nothingToPlay =
     c.cloudList.list.tabs.length > 0 && !c.cloudList.list.firstLoading && c.recording.playingEventId === '';
-  const onWay = player !== null && !nothingToPlay && !firstFrame && player.loadStatus !== LOAD_FAILED;
+  const onWay = awaiting && !nothingToPlay;
   if (!onWay) setArrived(true);
   return onWay;
+}
+
+/** True while `player` has neither painted its first picture nor failed; false without a player. */
+export function useAwaitingFirstPicture(player: AiPlayerController | null): boolean {
+  const ball = player?.ballPlayer ?? null;
+  const subscribe = useCallback((fn: () => void) => (ball ? ball.addListener(fn) : () => {}), [ball]);
+  const firstFrame = useSyncExternalStore(subscribe, () => ball?.value.firstFrame ?? false);
+  return player !== null && !firstFrame && player.loadStatus !== LOAD_FAILED;
 }

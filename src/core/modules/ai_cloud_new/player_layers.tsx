@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useHeldRelease } from '../../views/held_release';
 import { lazyPart, useLazyPart } from '../../views/lazy_part';
-import { LOAD_FAILED, type PlayerPageContext } from './ai_player_controller';
+import type { PlayerPageContext } from './ai_player_controller';
+import { useAwaitingFirstPicture } from './first_picture_hold';
 import type { GestureLayerProps } from './gesture_layer';
 import {
   BackButton,
@@ -30,10 +31,7 @@ function LazyGestures(props: GestureLayerProps) {
 }
 
 const HeldGestures = observer(function HeldGestures(props: GestureLayerProps) {
-  const ball = props.c.ballPlayer;
-  const subscribe = useMemo(() => (fn: () => void) => ball.addListener(fn), [ball]);
-  const firstFrame = useSyncExternalStore(subscribe, () => ball.value.firstFrame);
-  const hold = !firstFrame && props.c.loadStatus !== LOAD_FAILED;
+  const hold = useAwaitingFirstPicture(props.c);
   const released = useHeldRelease(hold, GESTURES_LIMIT_MS, () => props.area.current, 'touchstart');
   const m = useLazyPart(gestures, !released);
   return m ? <m.GestureLayer {...props} /> : null;
