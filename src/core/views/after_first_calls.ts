@@ -33,3 +33,31 @@ export function useAfterFirstCalls(owner: object): boolean {
   }, [owner, ready]);
   return ready;
 }
+
+// Later than any two frames, for a document that runs none.
+const PAINTED_FALLBACK_MS = 500;
+
+/**
+ * False until the frame holding the first commit and the one after it have been painted: what a
+ * part builds only then never stands before its first content on screen.
+ */
+export function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (painted) return;
+    const done = () => setPainted(true);
+    let after: ReturnType<typeof setTimeout> | undefined;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        after = setTimeout(done, 0);
+      });
+    });
+    const fallback = setTimeout(done, PAINTED_FALLBACK_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(after);
+      clearTimeout(fallback);
+    };
+  }, [painted]);
+  return painted;
+}
