@@ -37,7 +37,11 @@ function Row({
             className="ky-message-thumb"
             role="img"
             aria-label="图片"
-            style={{ backgroundImage: `url("${row.event_file_url}"), var(--ky-thumb-symbol)` }}
+            // the picture covers the box, as the module's does; the symbol stays at its own size
+            style={{
+              backgroundImage: `url("${row.event_file_url}"), var(--ky-thumb-symbol)`,
+              backgroundSize: 'cover, 24px 24px',
+            }}
           />
         ) : (
           <div className="ky-message-thumb" />

@@ -5,6 +5,30 @@ const past = new WeakSet<object>();
 
 // A hidden document runs no frames; a timer stands in, as for the controllers' ready step.
 const HIDDEN_FALLBACK_MS = 100;
+// Later than any two frames, for a document that runs none.
+const PAINTED_FALLBACK_MS = 500;
+
+/**
+ * Calls `done` in the task after `frames` frames have run, or after `fallbackMs` in a document that
+ * runs none; answers the cancel.
+ */
+function afterFrames(frames: number, fallbackMs: number, done: () => void): () => void {
+  let frame = 0;
+  let after: ReturnType<typeof setTimeout> | undefined;
+  const next = (left: number) => {
+    frame = requestAnimationFrame(() => {
+      if (left > 1) next(left - 1);
+      else after = setTimeout(done, 0);
+    });
+  };
+  next(frames);
+  const fallback = setTimeout(done, fallbackMs);
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(after);
+    clearTimeout(fallback);
+  };
+}
 
 /**
  * False in the frame that opens a page, true from the task after it. The page's controllers send
@@ -16,20 +40,23 @@ export function useAfterFirstCalls(owner: object): boolean {
   const [ready, setReady] = useState(() => past.has(owner));
   useEffect(() => {
     if (ready) return;
-    let after: ReturnType<typeof setTimeout> | undefined;
-    const done = () => {
+    return afterFrames(1, HIDDEN_FALLBACK_MS, () => {
       past.add(owner);
       setReady(true);
-    };
-    const frame = requestAnimationFrame(() => {
-      after = setTimeout(done, 0);
     });
-    const fallback = setTimeout(done, HIDDEN_FALLBACK_MS);
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(after);
-      clearTimeout(fallback);
-    };
   }, [owner, ready]);
   return ready;
+}
+
+/**
+ * False until the frame holding the first commit and the one after it have been painted: what a
+ * part builds only then never stands before its first content on screen.
+ */
+export function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (painted) return;
+    return afterFrames(2, PAINTED_FALLBACK_MS, () => setPainted(true));
+  }, [painted]);
+  return painted;
 }

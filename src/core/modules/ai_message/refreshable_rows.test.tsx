@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadAnimatedParts } from '../../modal/animated_parts';
 import { PullRefresh } from './refreshable_rows';
 
@@ -18,12 +18,26 @@ const pull = (holdLoad: boolean) => (
   </PullRefresh>
 );
 const head = () => document.querySelector('.adm-pull-to-refresh-head');
+// two painted frames and the task after them
+const paint = () =>
+  act(async () => {
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1);
+  });
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
+});
+afterEach(() => vi.useRealTimers());
 
 describe('PullRefresh', () => {
   it('held, it leaves the gesture out even when its parts are in; released, it mounts it around the same elements', async () => {
     const view = render(pull(true));
     const content = screen.getByTestId('content');
-    await act(async () => {});
+    await paint();
     expect(head()).toBeNull();
     view.rerender(pull(false));
     await act(async () => {});
@@ -34,8 +48,20 @@ describe('PullRefresh', () => {
     expect(head()).not.toBeNull();
   });
 
-  it('not held, it mounts the gesture at once', () => {
+  it('not held, it mounts the gesture once the content has been painted, around the same elements', async () => {
     render(pull(false));
+    const content = screen.getByTestId('content');
+    expect(head()).toBeNull();
+    act(() => vi.advanceTimersToNextFrame());
+    expect(head()).toBeNull();
+    await paint();
+    expect(head()).not.toBeNull();
+    expect(screen.getByTestId('content')).toBe(content);
+  });
+
+  it('in a document that paints no frames, a timer mounts it', async () => {
+    render(pull(false));
+    await act(() => vi.advanceTimersByTimeAsync(600));
     expect(head()).not.toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { createPortal } from 'react-dom';
 import { loadAnimatedPartsAfterPaint, useAnimatedParts } from '../../modal/animated_parts';
 import type { LoadState } from '../../models/tab_model';
+import { usePainted } from '../../views/after_first_calls';
 import { Virtuoso } from '../../views/lazy_virtuoso';
 import type { ScrollHandle } from '../shared/scroll_handle';
 import { MESSAGE_ROW_HEIGHT, rowsFillingScreen } from './ai_message_item';
@@ -58,8 +59,9 @@ const PULL_HEAD_HEIGHT = 40;
 const PULL_THRESHOLD = 60;
 
 /**
- * antd-mobile's pull-to-refresh, which arrives with the animated parts just after the first paint.
- * Until then the content stands in the same boxes without the gesture. The content itself lives in
+ * antd-mobile's pull-to-refresh, which arrives with the animated parts just after the first paint and
+ * is mounted once the content has been painted. Until then the content stands in the same boxes
+ * without the gesture. The content itself lives in
  * a portal, so the switch moves its elements into the gesture's box instead of building them again
  * (no empty frame, no pictures loaded twice); it waits until the content is at the top, where a
  * pull could start, and no field in it has the focus.
@@ -84,8 +86,10 @@ export function PullRefresh({
   useEffect(() => {
     if (!parts && released) loadAnimatedPartsAfterPaint();
   }, [parts, released]);
-  // parts already in (an earlier page loaded them) still wait for the release to be mounted
-  const [armed, setArmed] = useState(parts !== null && released);
+  // Mounted once the content has been painted, even with the parts already in (an earlier page
+  // loaded them): the spring and its gesture are not needed for the first rows on screen.
+  const painted = usePainted();
+  const [armed, setArmed] = useState(false);
   const [content] = useState(() => {
     const el = document.createElement('div');
     el.className = 'ky-pull-content';
@@ -98,7 +102,7 @@ export function PullRefresh({
     [content],
   );
   useEffect(() => {
-    if (armed || !parts || !released) return;
+    if (armed || !parts || !released || !painted) return;
     const el = scroller();
     // Moving the elements would blur a focused field (and close the keyboard): wait until it is left.
     const ready = () =>
@@ -118,7 +122,7 @@ export function PullRefresh({
       el?.removeEventListener('scroll', check);
       content.removeEventListener('focusout', later);
     };
-  }, [armed, parts, released, scroller, content]);
+  }, [armed, parts, released, painted, scroller, content]);
   const box =
     armed && parts ? (
       <parts.PullToRefresh
