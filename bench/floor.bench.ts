@@ -328,33 +328,63 @@ async function documentReady(browser: Browser, url: string, p: Profile) {
   reportPair(p, f);
 }
 
-/** Reopens the message page on the camera, day and tab it last showed, timed to its rows. */
+/** The remembered rows of a page opened again (the rows a first load brings have no bar over them). */
+const REOPENED_ROW = '.ky-reopened .ky-message-row';
+
+/**
+ * Reopens each page on the camera, day and tab it last showed, timed from its open to the rows it
+ * showed then. The cloud page is left once its first picture is in, as after a look at a recording.
+ */
 async function repeatOpen(browser: Browser, url: string, p: Profile) {
   const mod = await moduleSide(browser, url, p);
-  const samples: number[] = [];
+  const pages = [
+    {
+      name: 'message page',
+      route: 'ai_message',
+      args: demoArgs('KY-ONE-0001', 12, 'fl-repeat'),
+      done: '.ky-message-row',
+    },
+    {
+      name: 'cloud page',
+      route: 'ai_cloud',
+      args: demoArgs('KY-TWO-0002', 12, 'fl-repeat-c'),
+      done: FIRST_FRAME,
+    },
+  ];
+  const samples = pages.map(() => [] as number[]);
+  // the first load runs to its end before the page goes, so no late answer meets the next open
+  const loaded = async (id: string, css: string) => {
+    const page = `.ky-page[data-unique-id="${id}"]`;
+    await mod.doc().waitForSelector(`${page} .ky-reopened`, { state: 'detached', timeout: 30_000 });
+    await mod.doc().waitForSelector(`${page} ${css}`, { timeout: 30_000 });
+  };
   try {
     for (let i = 0; i < RUNS + 1; i++) {
-      const args = demoArgs('KY-ONE-0001', 12, 'fl-repeat');
-      const first = await mod.open('ai_message', args, '.ky-message-row');
-      await mod.close(first.id);
-      await mod.page.waitForTimeout(300);
-      const again = await mod.open('ai_message', args, '.ky-message-row');
-      if (i > 0) samples.push(again.ms);
-      await mod.close(again.id);
-      await mod.page.waitForTimeout(300);
+      for (const [k, pg] of pages.entries()) {
+        const first = await mod.open(pg.route, pg.args, pg.done);
+        await mod.close(first.id);
+        await mod.page.waitForTimeout(300);
+        const again = await mod.open(pg.route, pg.args, REOPENED_ROW);
+        if (i > 0) samples[k].push(again.ms);
+        await loaded(again.id, pg.done);
+        await mod.close(again.id);
+        await mod.page.waitForTimeout(300);
+      }
     }
   } finally {
     await mod.context.close();
   }
-  const m = median(samples);
-  report({
-    name: `repeat open → rows shown, message page, ${p.name}`,
-    value: m,
-    unit: 'ms',
-    budget: '≤ 100',
-    ok: m <= 100,
-    note: fmtList(samples),
-  });
+  for (const [k, pg] of pages.entries()) {
+    const m = median(samples[k]);
+    report({
+      name: `repeat open → rows shown, ${pg.name}, ${p.name}`,
+      value: m,
+      unit: 'ms',
+      budget: '≤ 100',
+      ok: m <= 100,
+      note: fmtList(samples[k]),
+    });
+  }
 }
 
 const heap = async (cdp: CDPSession) => {
@@ -557,7 +587,7 @@ async function main() {
   const parts: [string, (b: Browser, u: string, p: Profile) => Promise<void>, boolean][] = [
     ['first', firstContent, true],
     ['ready', documentReady, true],
-    ['repeat', repeatOpen, false],
+    ['repeat', repeatOpen, true],
     ['long', longDay, false],
   ];
   try {
@@ -565,7 +595,7 @@ async function main() {
       await setLatency(server.url, p.latency);
       for (const [name, fn, everyProfile] of parts) {
         if (only && !only.includes(name)) continue;
-        // the repeat open and the long day are the low-end phone's figures
+        // the long day is the low-end phone's figure
         if (!everyProfile && p.cpu !== 6) continue;
         try {
           await fn(browser, server.url, p);
