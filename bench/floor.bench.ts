@@ -36,7 +36,7 @@ interface Side {
   cdp: CDPSession;
   /** The document the page lives in (the module's frame, or the plain page itself). */
   doc(): Frame;
-  open(route: string, args: unknown, selector: string): Promise<{ ms: number; id: string; request: number }>;
+  open(route: string, args: unknown, selector: string): Promise<Opened>;
   close(id: string): Promise<void>;
   reloadReady(): Promise<number>;
 }
@@ -50,14 +50,24 @@ async function setLatency(url: string, ms: number) {
   if (!res.ok) throw new Error(`latency not set: ${res.status}`);
 }
 
+interface Opened {
+  /** From the open until `selector` is in the page and the next two frames have begun. */
+  ms: number;
+  /** From the open until the frame that draws `selector` has been painted. */
+  painted: number;
+  id: string;
+  /** From the open until its first cloud call left. */
+  request: number;
+}
+
 /**
- * Resolves with the ms from the open until `selector` is in the opened page and a frame with it has
- * been painted. Watched by a MutationObserver in the page, not polled, so the probe makes no frames.
+ * Times an open until `selector` is in the opened page and a frame with it has been painted.
+ * Watched by a MutationObserver in the page, not polled, so the probe makes no frames.
  */
 function timedOpen(page: Page, plain: boolean, route: string, args: unknown, selector: string) {
   return page.evaluate(
     ({ plain, route, args, selector }) =>
-      new Promise<{ ms: number; id: string; request: number }>((resolve, reject) => {
+      new Promise<Opened>((resolve, reject) => {
         type Api = { open(...a: unknown[]): string; frame?(): HTMLIFrameElement | null };
         const w = window as unknown as { devHost: Api; plain: Api };
         const doc = plain ? document : w.devHost.frame?.()?.contentDocument;
@@ -83,10 +93,25 @@ function timedOpen(page: Page, plain: boolean, route: string, args: unknown, sel
         }, 30_000);
         const shown = () => {
           watch.disconnect();
+          // Sizes are observed in the rendering of the frame that draws the element, and a task
+          // posted there runs once that frame is painted. Two frames later is a frame more for an
+          // element put in by a frame callback than for one put in by a task.
+          let painted = Number.NaN;
+          const View = (doc.defaultView ?? window) as typeof globalThis;
+          const drawn = new View.ResizeObserver(() => {
+            drawn.disconnect();
+            const after = new MessageChannel();
+            after.port1.onmessage = () => {
+              painted = performance.now() - t0;
+            };
+            after.port2.postMessage(null);
+          });
+          drawn.observe(doc.querySelector(sel) as Element);
           requestAnimationFrame(() =>
             requestAnimationFrame(() => {
               clearTimeout(stop);
-              resolve({ ms: performance.now() - t0, id, request: firstRequest() });
+              const ms = performance.now() - t0;
+              resolve({ ms, painted: Number.isNaN(painted) ? ms : painted, id, request: firstRequest() });
             }),
           );
         };
@@ -328,33 +353,68 @@ async function documentReady(browser: Browser, url: string, p: Profile) {
   reportPair(p, f);
 }
 
-/** Reopens the message page on the camera, day and tab it last showed, timed to its rows. */
+/** The remembered rows of a page opened again (the rows a first load brings have no bar over them). */
+const REOPENED_ROW = '.ky-reopened .ky-message-row';
+
+/**
+ * Reopens each page on the camera, day and tab it last showed, timed from its open to the painted
+ * frame with the rows it showed then (they are put in by a frame callback). The cloud page is left
+ * once its first picture is in, as after a look at a recording.
+ */
 async function repeatOpen(browser: Browser, url: string, p: Profile) {
   const mod = await moduleSide(browser, url, p);
-  const samples: number[] = [];
+  const pages = [
+    {
+      name: 'message page',
+      route: 'ai_message',
+      args: demoArgs('KY-ONE-0001', 12, 'fl-repeat'),
+      done: '.ky-message-row',
+    },
+    {
+      name: 'cloud page',
+      route: 'ai_cloud',
+      args: demoArgs('KY-TWO-0002', 12, 'fl-repeat-c'),
+      done: FIRST_FRAME,
+    },
+  ];
+  const samples = pages.map(() => [] as number[]);
+  const twoFrames = pages.map(() => [] as number[]);
+  // the first load runs to its end before the page goes, so no late answer meets the next open
+  const loaded = async (id: string, css: string) => {
+    const page = `.ky-page[data-unique-id="${id}"]`;
+    await mod.doc().waitForSelector(`${page} .ky-reopened`, { state: 'detached', timeout: 30_000 });
+    await mod.doc().waitForSelector(`${page} ${css}`, { timeout: 30_000 });
+  };
   try {
     for (let i = 0; i < RUNS + 1; i++) {
-      const args = demoArgs('KY-ONE-0001', 12, 'fl-repeat');
-      const first = await mod.open('ai_message', args, '.ky-message-row');
-      await mod.close(first.id);
-      await mod.page.waitForTimeout(300);
-      const again = await mod.open('ai_message', args, '.ky-message-row');
-      if (i > 0) samples.push(again.ms);
-      await mod.close(again.id);
-      await mod.page.waitForTimeout(300);
+      for (const [k, pg] of pages.entries()) {
+        const first = await mod.open(pg.route, pg.args, pg.done);
+        await mod.close(first.id);
+        await mod.page.waitForTimeout(300);
+        const again = await mod.open(pg.route, pg.args, REOPENED_ROW);
+        if (i > 0) {
+          samples[k].push(again.painted);
+          twoFrames[k].push(again.ms);
+        }
+        await loaded(again.id, pg.done);
+        await mod.close(again.id);
+        await mod.page.waitForTimeout(300);
+      }
     }
   } finally {
     await mod.context.close();
   }
-  const m = median(samples);
-  report({
-    name: `repeat open → rows shown, message page, ${p.name}`,
-    value: m,
-    unit: 'ms',
-    budget: '≤ 100',
-    ok: m <= 100,
-    note: fmtList(samples),
-  });
+  for (const [k, pg] of pages.entries()) {
+    const m = median(samples[k]);
+    report({
+      name: `repeat open → rows shown, ${pg.name}, ${p.name}`,
+      value: m,
+      unit: 'ms',
+      budget: '≤ 100',
+      ok: m <= 100,
+      note: `${fmtList(samples[k])}; two frames after ${median(twoFrames[k]).toFixed(0)} ms`,
+    });
+  }
 }
 
 const heap = async (cdp: CDPSession) => {
@@ -557,7 +617,7 @@ async function main() {
   const parts: [string, (b: Browser, u: string, p: Profile) => Promise<void>, boolean][] = [
     ['first', firstContent, true],
     ['ready', documentReady, true],
-    ['repeat', repeatOpen, false],
+    ['repeat', repeatOpen, true],
     ['long', longDay, false],
   ];
   try {
@@ -565,7 +625,7 @@ async function main() {
       await setLatency(server.url, p.latency);
       for (const [name, fn, everyProfile] of parts) {
         if (only && !only.includes(name)) continue;
-        // the repeat open and the long day are the low-end phone's figures
+        // the long day is the low-end phone's figure
         if (!everyProfile && p.cpu !== 6) continue;
         try {
           await fn(browser, server.url, p);

@@ -7,6 +7,7 @@ import { useTexts } from '../../i18n/page_locale';
 import { useAfterFirstCalls } from '../../views/after_first_calls';
 import { virtuosoLoaded } from '../../views/lazy_virtuoso';
 import { type EditableList, EditableNavBar } from '../../views/nav_bar';
+import { useInOpeningFrame } from '../../views/opening_frame';
 import { confirmDeleteSelected, showDayCalendar } from '../../views/page_dialogs';
 import { isPushDialogShowing } from '../../views/push_dialog_flag';
 import { SliverAppBarDelegate } from '../../views/sliver_app_bar_delegate';
@@ -17,6 +18,7 @@ import { AiCloudServiceArea } from '../ai_cloud/ai_cloud_service_area';
 import { AiCloudTabListView } from '../ai_cloud/ai_cloud_tab_list_view';
 import { AiMessageEditView } from '../ai_message/edit_mode_part';
 import { PullRefresh, type PullRefreshProps, RefreshHead } from '../ai_message/refreshable_rows';
+import { ReopenedRows } from '../ai_message/reopened_rows';
 import { AiCloudPlayers } from './ai_cloud_players';
 import { AiPlayerController } from './ai_player_controller';
 import { useOnWayToFirstPicture } from './first_picture_hold';
@@ -148,6 +150,14 @@ const HeldCloudContent = observer(function HeldCloudContent({ c, tag, ...props }
   return <AiCloudContent {...props} c={c} holdList={useOnWayToFirstPicture(c, () => findPlayer(tag))} />;
 });
 
+/** Under the bars in the push frame: a page opened again paints its last rows there, once its first calls have left. */
+const OpeningRows = observer(function OpeningRows({ c }: { c: AiCloudController }) {
+  const reopened = c.repeatOpen.reopened;
+  const now = useInOpeningFrame(reopened !== null);
+  if (reopened && now) return <ReopenedRows list={{ ...reopened, tabs: [] }} />;
+  return <div className="ky-no-tabs" style={{ height: 200 }} />;
+});
+
 /** What the page gives the body of either orientation. */
 interface BodyProps {
   actions: CloudPageActions;
@@ -219,7 +229,7 @@ function NormalBody({ actions, tag, afterFirstCalls }: BodyProps) {
         // the frame that opens the page: its first calls leave at its end, the rest is built after them
         <>
           {headers}
-          <div className="ky-no-tabs" style={{ height: 200 }} />
+          <OpeningRows c={c} />
         </>
       )}
     </div>

@@ -6,6 +6,7 @@ import { AppConfigTarget } from '../../config/app_config_target';
 import { useAfterFirstCalls } from '../../views/after_first_calls';
 import { CardView } from '../../views/card_view';
 import { EditableNavBar } from '../../views/nav_bar';
+import { useInOpeningFrame } from '../../views/opening_frame';
 import { confirmDeleteSelected, showDayCalendar } from '../../views/page_dialogs';
 import { isPushDialogShowing } from '../../views/push_dialog_flag';
 import { AiMessageController } from './ai_message_controller';
@@ -59,8 +60,10 @@ const Body = observer(function Body({
     />
   );
   const reopened = c.repeatOpen.reopened;
-  // a page opened again shows its last rows in place of the skeleton: the push frame builds neither
-  if (!afterFirstCalls) return reopened ? null : <AiMessageShimmer />;
+  // a page opened again shows its last rows in place of the skeleton, painted in the push frame
+  // once its first calls have left
+  const reopenedNow = useInOpeningFrame(reopened !== null);
+  if (!afterFirstCalls && !(reopened && reopenedNow)) return reopened ? null : <AiMessageShimmer />;
   if (reopened) return <ReopenedRows list={reopened} header={filter} />;
   if (c.firstLoading) return <AiMessageShimmer />;
   if (c.isEditing) {
