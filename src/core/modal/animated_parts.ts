@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { afterFrames } from '../views/after_frames';
 
 export type AnimatedParts = typeof import('./animated_parts_impl');
 
@@ -51,8 +52,7 @@ export function loadAnimatedPartsAfterPaint(): void {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: IDLE_TIMEOUT_MS });
     else setTimeout(load, 200);
   };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(whenIdle, 0));
-  else whenIdle();
+  afterFrames(1, null, whenIdle);
 }
 
 /**

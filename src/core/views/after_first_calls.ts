@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { afterFrames } from './after_frames';
 
 // Owners (page controllers) whose page is past the frame that opened it.
 const past = new WeakSet<object>();
@@ -7,28 +8,6 @@ const past = new WeakSet<object>();
 const HIDDEN_FALLBACK_MS = 100;
 // Later than any two frames, for a document that runs none.
 const PAINTED_FALLBACK_MS = 500;
-
-/**
- * Calls `done` in the task after `frames` frames have run, or after `fallbackMs` in a document that
- * runs none; answers the cancel.
- */
-function afterFrames(frames: number, fallbackMs: number, done: () => void): () => void {
-  let frame = 0;
-  let after: ReturnType<typeof setTimeout> | undefined;
-  const next = (left: number) => {
-    frame = requestAnimationFrame(() => {
-      if (left > 1) next(left - 1);
-      else after = setTimeout(done, 0);
-    });
-  };
-  next(frames);
-  const fallback = setTimeout(done, fallbackMs);
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(after);
-    clearTimeout(fallback);
-  };
-}
 
 /**
  * False in the frame that opens a page, true from the task after it. The page's controllers send

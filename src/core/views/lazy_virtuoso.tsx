@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import type { VirtuosoProps } from 'react-virtuoso';
+import { afterFrames } from './after_frames';
 import { useHeldRelease } from './held_release';
 import { lazyPart } from './lazy_part';
 
@@ -37,18 +38,12 @@ function loadAfterPaint(arrived: () => void): void {
     arrived();
     return;
   }
-  let started = false;
-  const load = () => {
-    if (started) return;
-    started = true;
+  afterFrames(2, HIDDEN_FALLBACK_MS, () => {
     loadVirtuoso().then(
       () => arrived(),
       () => {},
     );
-  };
-  if (typeof requestAnimationFrame === 'function')
-    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(load, 0)));
-  setTimeout(load, HIDDEN_FALLBACK_MS);
+  });
 }
 
 /** A row's own box, put into whichever item box shows the row: the row's elements stay as they are. */
